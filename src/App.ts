@@ -1,0 +1,86 @@
+// Start-up: the chat client, the state store, the signed-in user from storage, and on a first
+// start the agreement gate in place of the home tab.
+
+import { ApiClient, createApi } from './api/client';
+import { uploadImage, uploadVideo } from './api/upload';
+import type { Config } from './config';
+import { EventBus } from './navigation/events';
+import { Navigator, type ModelLoader } from './navigation/navigator';
+import { ENTRY_SCREEN, screenEntry } from './navigation/registry';
+import type { AppContext } from './navigation/screen';
+import { parseAddress } from './navigation/address';
+import type { Platform } from './platform/types';
+import { Store } from './store';
+
+export const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
+
+export interface App {
+  ctx: AppContext;
+  nav: Navigator;
+  store: Store;
+}
+
+export function createApp(platform: Platform, config: Config, loadModel: ModelLoader): App {
+  // 1. The chat client; creating it opens no connection.
+  const im = platform.createImClient(config.imAppKey);
+  // 2. The state store.
+  const store = new Store(platform.storage);
+  const nav = new Navigator(loadModel);
+  const client = new ApiClient({
+    platform,
+    baseUrl: config.baseUrl,
+    timeout: config.timeout,
+    logout: () => store.logout(),
+    open: (url) => void nav.open(url),
+  });
+  const uploads = { platform, baseUrl: config.baseUrl, uploadImage: config.uploadImage, timeout: config.timeout };
+  const ctx: AppContext = {
+    api: createApi(client),
+    store,
+    nav,
+    platform,
+    config,
+    events: new EventBus(),
+    im,
+    msg(title, duration = 1500, mask = false, icon = 'none') {
+      if (!title) return;
+      platform.toast({ title, duration, mask, icon });
+    },
+    prePage: () => nav.below()?.model,
+    uploadImage: (file, onProgress) => uploadImage(uploads, file, onProgress),
+    uploadVideo: (file, onProgress) => uploadVideo(uploads, file, onProgress),
+  };
+  nav.attach(ctx);
+  return { ctx, nav, store };
+}
+
+/**
+ * Restores the signed-in user, then shows the entry screen (or, after a reload, the addressed
+ * screen over it), or the agreement gate when the terms were never accepted.
+ */
+export async function startApp(app: App, address = ''): Promise<void> {
+  const { platform } = app.ctx;
+  // 3. The stored user, when it is a record with a userId; anything else stays where it is.
+  const stored = platform.storage.get<Record<string, unknown>>('userInfo');
+  if (hasUserId(stored)) {
+    void Promise.resolve().then(() => {
+      const again = platform.storage.get<Record<string, unknown>>('userInfo');
+      if (hasUserId(again)) app.store.login(again);
+    });
+  }
+  // 4. The gate, without waiting for step 3.
+  const temp = platform.storage.get('temp');
+  if (temp === undefined || temp === null || temp === '') {
+    await app.nav.restart(AGREEMENT_SCREEN);
+    return;
+  }
+  const { path } = parseAddress(address);
+  const entry = screenEntry(path);
+  if (entry?.tab) return app.nav.switchTab(path);
+  await app.nav.switchTab(ENTRY_SCREEN);
+  if (entry && path !== AGREEMENT_SCREEN) await app.nav.open(address.replace(/^\/+/, ''));
+}
+
+function hasUserId(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { userId?: unknown }).userId !== 'undefined' && (v as { userId?: unknown }).userId !== '' && (v as { userId?: unknown }).userId !== null;
+}

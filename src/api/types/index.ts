@@ -1,0 +1,8 @@
+// Typed answers of the endpoints, by operation name. Each area adds its own with
+//   declare module '../types' { interface Responses { getX: XRecord } }
+// in a file of this folder; operations without an entry answer loosely typed data.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Responses {}
+
+export * from './user';

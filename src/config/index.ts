@@ -1,0 +1,33 @@
+// Build-time settings. Defaults point at the sandbox server on the same origin.
+
+export interface Config {
+  /** API base URL; ends in "api/" */
+  baseUrl: string;
+  /** image-upload URL: the base URL followed by "upload/image" */
+  uploadImage: string;
+  /** the chat service's application key */
+  imAppKey: string;
+  /** geocoding service base URL and key */
+  geocoderUrl: string;
+  geocoderKey: string;
+  /** web font of the rich-text editor */
+  editorFontUrl: string;
+  /** network time-out for requests, uploads, downloads and sockets */
+  timeout: number;
+}
+
+export function makeConfig(env: Record<string, string | undefined>): Config {
+  const withSlash = (u: string) => (u.endsWith('/') ? u : u + '/');
+  const baseUrl = withSlash(env.VITE_API_BASE_URL || '/api/');
+  return {
+    baseUrl,
+    uploadImage: env.VITE_UPLOAD_IMAGE_URL || baseUrl + 'upload/image',
+    imAppKey: env.VITE_IM_APP_KEY || 'sandboximkey1',
+    geocoderUrl: withSlash(env.VITE_GEOCODER_URL || '/sandbox/geocode/'),
+    geocoderKey: env.VITE_GEOCODER_KEY || '',
+    editorFontUrl: env.VITE_EDITOR_FONT_URL || '/static/fonts/editor.ttf',
+    timeout: 60000,
+  };
+}
+
+export const config: Config = makeConfig((import.meta as { env?: Record<string, string> }).env ?? {});

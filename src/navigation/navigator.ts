@@ -1,0 +1,195 @@
+// The stack of live screens under the tab bar. Screens below the top stay alive with their
+// state; a screen that comes back to the top is shown again (onShow).
+
+import { markRaw, reactive } from 'vue';
+import { parseAddress } from './address';
+import { ENTRY_SCREEN, screenEntry, type ScreenEntry } from './registry';
+import type { AppContext, Nav, Query, ScreenClass, ScreenModel } from './screen';
+
+export interface ScreenInstance {
+  id: number;
+  path: string;
+  query: Query;
+  /** the address as opened, for the browser location */
+  url: string;
+  entry: ScreenEntry;
+  model: ScreenModel;
+}
+
+/** The browser's history, mirrored from the stack; absent in tests. */
+export interface HistoryPort {
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** go back n entries without the navigator hearing about it again */
+  back(n: number): void;
+}
+
+export type ModelLoader = (path: string) => Promise<ScreenClass>;
+
+export class Navigator implements Nav {
+  readonly state = reactive({
+    /** bottom to top; the bottom is the current tab screen unless it was replaced */
+    stack: [] as ScreenInstance[],
+    /** tab screens that have been loaded, kept alive across switches */
+    tabs: [] as ScreenInstance[],
+  });
+  private nextId = 1;
+  private ctx!: AppContext;
+  history?: HistoryPort;
+  /** operations run one after another, in the order they were asked */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private loadModel: ModelLoader) {}
+
+  attach(ctx: AppContext): void {
+    this.ctx = ctx;
+  }
+
+  get top(): ScreenInstance | undefined {
+    return this.state.stack[this.state.stack.length - 1];
+  }
+
+  /** the screen directly below the top one */
+  below(): ScreenInstance | undefined {
+    return this.state.stack[this.state.stack.length - 2];
+  }
+
+  open(url: string): Promise<void> {
+    return this.run(async () => {
+      const { path, query } = parseAddress(url);
+      if (screenEntry(path)?.tab) return this.doSwitchTab(path);
+      const inst = await this.create(path, query, url);
+      this.top?.model.onHide();
+      this.state.stack.push(inst);
+      this.history?.push(url, this.state.stack.length);
+      this.start(inst);
+    });
+  }
+
+  replace(url: string): Promise<void> {
+    return this.run(async () => {
+      const { path, query } = parseAddress(url);
+      const inst = await this.create(path, query, url);
+      const old = this.state.stack.pop();
+      if (old) this.close(old);
+      this.state.stack.push(inst);
+      this.history?.replace(url, this.state.stack.length);
+      this.start(inst);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.run(() => this.doSwitchTab(parseAddress(url).path));
+  }
+
+  restart(url: string): Promise<void> {
+    return this.run(async () => {
+      const { path, query } = parseAddress(url);
+      for (const s of this.state.stack.splice(0)) if (!s.entry.tab) this.close(s);
+      for (const t of this.state.tabs.splice(0)) this.close(t);
+      if (screenEntry(path)?.tab) return this.doSwitchTab(path);
+      const inst = await this.create(path, query, url);
+      this.state.stack.push(inst);
+      this.history?.replace(url, 1);
+      this.start(inst);
+    });
+  }
+
+  back(delta = 1): Promise<void> {
+    return this.run(() => this.doBack(delta, true));
+  }
+
+  /** The browser went back to the entry of this stack depth. */
+  browserBack(depth: number): Promise<void> {
+    return this.run(async () => {
+      const n = this.state.stack.length - depth;
+      if (n > 0) await this.doBack(n, false);
+      else if (this.top) this.history?.replace(this.top.url, this.state.stack.length);
+    });
+  }
+
+  private async doBack(delta: number, moveHistory: boolean): Promise<void> {
+    const stack = this.state.stack;
+    if (stack.length <= 1) {
+      // Nothing below: a tab screen stays (the app would quit); any other screen gives way to home.
+      if (stack.length === 1 && !stack[0].entry.tab) await this.doSwitchTab(ENTRY_SCREEN);
+      return;
+    }
+    const n = Math.min(Math.max(1, delta), stack.length - 1);
+    for (let i = 0; i < n; i++) this.close(stack.pop()!);
+    if (moveHistory) this.history?.back(n);
+    const top = this.top!;
+    fire(() => top.model.onShow());
+  }
+
+  private async doSwitchTab(path: string): Promise<void> {
+    const entry = screenEntry(path);
+    if (!entry?.tab) throw new Error('not a tab screen: ' + path);
+    const stack = this.state.stack;
+    const current = this.top;
+    for (const s of stack.splice(0)) {
+      if (s.entry.tab) continue;
+      this.close(s);
+    }
+    if (current?.entry.tab && current.path !== path) current.model.onHide();
+    let tab = this.state.tabs.find((t) => t.path === path);
+    const fresh = !tab;
+    if (!tab) {
+      tab = await this.create(path, {}, path);
+      this.state.tabs.push(tab);
+    }
+    stack.push(tab);
+    this.history?.replace(path, 1);
+    const shown = tab;
+    if (fresh) fire(() => shown.model.onLoad({}));
+    if (!fresh && current === tab) return;
+    fire(() => shown.model.onShow());
+  }
+
+  private async create(path: string, query: Query, url: string): Promise<ScreenInstance> {
+    const entry = screenEntry(path);
+    if (!entry) throw new Error('no such screen: ' + path);
+    const Model = await this.loadModel(path);
+    const model = markRaw(new Model(this.ctx, entry));
+    model.query = query;
+    return { id: this.nextId++, path, query, url, entry, model };
+  }
+
+  // Lifecycle handlers are started, not awaited: a slow request must not hold up navigation.
+  private start(inst: ScreenInstance): void {
+    fire(() => inst.model.onLoad(inst.query));
+    fire(() => inst.model.onShow());
+  }
+
+  private close(inst: ScreenInstance): void {
+    inst.model.onUnload();
+    inst.model.dispose();
+    if (inst.entry.tab) this.state.tabs = this.state.tabs.filter((t) => t !== inst);
+  }
+
+  /** Models of the screens on the stack, bottom to top (for tests and prePage). */
+  models(): ScreenModel[] {
+    return this.state.stack.map((s) => s.model);
+  }
+
+  private run(op: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function fire(handler: () => void | Promise<void>): void {
+  try {
+    const r = handler();
+    if (r && typeof r.then === 'function') r.catch(report);
+  } catch (e) {
+    report(e);
+  }
+}
+
+function report(e: unknown): void {
+  // A failed call was already toasted by the API client; anything else is a fault to see.
+  if (e && typeof e === 'object' && (e as { name?: string }).name === 'ApiFailure') return;
+  console.error(e);
+}

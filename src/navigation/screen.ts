@@ -1,0 +1,143 @@
+// Base of every screen model: the app context, the window (title bar, refresh), lifecycle
+// handlers and timers that end with the screen.
+
+import { reactive } from 'vue';
+import type { Api } from '../api/client';
+import type { ImClient, LocalFile, Platform } from '../platform/types';
+import type { Config } from '../config';
+import type { Store } from '../store';
+import type { EventBus } from './events';
+import type { ScreenEntry } from './registry';
+
+export type Query = Record<string, string>;
+
+export interface Nav {
+  open(url: string): Promise<void>;
+  replace(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  restart(url: string): Promise<void>;
+  back(delta?: number): Promise<void>;
+}
+
+export interface AppContext {
+  api: Api;
+  store: Store;
+  nav: Nav;
+  platform: Platform;
+  config: Config;
+  events: EventBus;
+  /** the chat client, created once at start */
+  im: ImClient;
+  /** the app-wide short toast; an empty text shows nothing */
+  msg(title: string | undefined | null, duration?: number, mask?: boolean, icon?: 'none' | 'success' | 'fail' | 'loading'): void;
+  /** the model of the screen directly below the current one */
+  prePage(): ScreenModel | undefined;
+  uploadImage(file: LocalFile, onProgress?: (percent: number) => void): Promise<string>;
+  uploadVideo(file: LocalFile, onProgress?: (percent: number) => void): Promise<string>;
+}
+
+/** What the shell draws around a screen; the model may change it. */
+export interface ScreenWindow {
+  title: string;
+  button: string;
+  icon: string;
+  /** pull-down refresh in progress */
+  refreshing: boolean;
+  /** the search entry of a search title bar */
+  searchText: string;
+}
+
+type Timer = { kind: 'once' | 'every'; id: ReturnType<typeof setTimeout> };
+
+export class ScreenModel {
+  readonly win: ScreenWindow;
+  query: Query = {};
+  private timers = new Set<Timer>();
+
+  constructor(
+    readonly ctx: AppContext,
+    readonly entry: ScreenEntry,
+  ) {
+    this.win = reactive({
+      title: entry.title,
+      button: entry.button ?? '',
+      icon: entry.icon ?? '',
+      refreshing: false,
+      searchText: '',
+    });
+  }
+
+  get api(): Api {
+    return this.ctx.api;
+  }
+  get store(): Store {
+    return this.ctx.store;
+  }
+  get nav(): Nav {
+    return this.ctx.nav;
+  }
+  get platform(): Platform {
+    return this.ctx.platform;
+  }
+  msg(title: string | undefined | null, duration?: number): void {
+    this.ctx.msg(title, duration);
+  }
+
+  onLoad(_query: Query): void | Promise<void> {}
+  onShow(): void | Promise<void> {}
+  onHide(): void {}
+  onUnload(): void {}
+  /** defined by screens with pull-down refresh */
+  onPullDownRefresh?(): void | Promise<void>;
+  /** defined by list screens */
+  onReachBottom?(): void | Promise<void>;
+  onPageScroll?(scrollTop: number): void;
+  /** the title bar's text or icon button */
+  onTitleButton?(): void | Promise<void>;
+  /** the search title bar: every change of its text, and its confirm */
+  onSearchInput?(text: string): void;
+  onSearchConfirm?(text: string): void | Promise<void>;
+
+  setTitle(title: string): void {
+    this.win.title = title;
+  }
+
+  stopPullDownRefresh(): void {
+    this.win.refreshing = false;
+  }
+
+  later(ms: number, fn: () => void): Timer {
+    const t: Timer = {
+      kind: 'once',
+      id: setTimeout(() => {
+        this.timers.delete(t);
+        fn();
+      }, ms),
+    };
+    this.timers.add(t);
+    return t;
+  }
+
+  every(ms: number, fn: () => void): Timer {
+    const t: Timer = { kind: 'every', id: setInterval(fn, ms) };
+    this.timers.add(t);
+    return t;
+  }
+
+  clear(t: Timer | undefined): void {
+    if (!t) return;
+    if (t.kind === 'once') clearTimeout(t.id);
+    else clearInterval(t.id);
+    this.timers.delete(t);
+  }
+
+  /** Called by the navigator when the screen closes. */
+  dispose(): void {
+    for (const t of [...this.timers]) this.clear(t);
+  }
+}
+
+/** A registered screen whose content is not built: its title bar and an empty body. */
+export class BlankScreen extends ScreenModel {}
+
+export type ScreenClass = new (ctx: AppContext, entry: ScreenEntry) => ScreenModel;

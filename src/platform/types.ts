@@ -1,0 +1,180 @@
+// What the screens need from the phone and from outside services. The browser build implements
+// these in web/ and sandbox/; tests use the recording fake in fake/.
+
+export interface ToastOptions {
+  title: string;
+  /** ms, default 1500 */
+  duration?: number;
+  mask?: boolean;
+  icon?: 'none' | 'success' | 'fail' | 'loading';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Small key-value storage that outlives the app. Writes are started, not awaited. */
+export interface Storage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** JSON text */
+  body?: string;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** the body as text */
+  body: string;
+}
+
+/** A file picked on the phone: `path` is what screens show (a local URL), `blob` what is sent. */
+export interface LocalFile {
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+  blob?: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  /** form field name */
+  name: string;
+  fileType: 'image' | 'video';
+  timeout: number;
+  onProgress?: (percent: number) => void;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+  /** the platform's address of the position, when it knows one */
+  address?: {
+    province?: string;
+    city?: string;
+    district?: string;
+    street?: string;
+  };
+}
+
+export interface MapPlace {
+  longitude: number;
+  latitude: number;
+  name?: string;
+  address?: string;
+}
+
+export type PayProvider = 'alipay' | 'wxpay';
+
+export interface ShareRequest {
+  provider: 'weixin';
+  scene: 'WXSceneSession' | 'WXSenceTimeline';
+  title: string;
+  summary?: string;
+  href: string;
+  imageUrl?: string;
+}
+
+export interface SystemInfo {
+  platform: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface OAuthResult {
+  /** the provider's user record (openid, nickname, headimgurl ...) */
+  userInfo: Record<string, unknown>;
+}
+
+/** One message of a one-to-one conversation. */
+export interface ImMessage {
+  messageId: string;
+  senderUserId: string;
+  targetId: string;
+  sentTime: number;
+  messageType: 'RC:TxtMsg' | 'RC:ImgMsg';
+  content: { content?: string; imageUri?: string };
+}
+
+export interface ImConversation {
+  targetId: string;
+  latestMessage?: ImMessage;
+  unreadMessageCount: number;
+}
+
+/** The chat service's client, created once at start; creating it opens no connection. */
+export interface ImClient {
+  readonly appkey: string;
+  connect(token: string): Promise<{ userId: string }>;
+  disconnect(): Promise<void>;
+  watch(listener: (message: ImMessage) => void): () => void;
+  getConversationList(): Promise<ImConversation[]>;
+  getHistoryMessages(targetId: string, before: number, count: number): Promise<{ list: ImMessage[]; hasMore: boolean }>;
+  sendText(targetId: string, text: string): Promise<ImMessage>;
+  sendImage(targetId: string, imageUri: string): Promise<ImMessage>;
+}
+
+export interface Geocoder {
+  /** a region's names to a position, or undefined when the service knows none */
+  geocode(address: string, city?: string): Promise<{ longitude: number; latitude: number } | undefined>;
+}
+
+export interface Platform {
+  toast(options: ToastOptions): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(title?: string): void;
+  /** change the text of the loading indicator while it is shown (upload progress) */
+  updateLoading?(title: string): void;
+  hideLoading(): void;
+
+  storage: Storage;
+  request(request: HttpRequest): Promise<HttpResponse>;
+  uploadFile(request: UploadRequest): Promise<HttpResponse>;
+
+  getLocation(): Promise<Position>;
+  openLocation(place: MapPlace): void;
+  chooseImage(count: number): Promise<LocalFile[]>;
+  chooseVideo(): Promise<LocalFile | undefined>;
+
+  requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>;
+  oauthLogin(provider: 'weixin'): Promise<OAuthResult>;
+  share(request: ShareRequest): Promise<void>;
+  makePhoneCall(phoneNumber: string): void;
+  setClipboard(text: string): Promise<void>;
+  systemInfo(): SystemInfo;
+  quit(): void;
+  pageScrollTo(scrollTop: number, duration?: number): void;
+
+  createImClient(appkey: string): ImClient;
+  geocoder: Geocoder;
+}
+
+/** Thrown by request and uploadFile when no answer came: offline, refused or timed out. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
