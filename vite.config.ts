@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantIconFont } from './build/vant-icon-font';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFont()],
   server: {
     host: '127.0.0.1',
     // the sandbox server answers the API and its stand-ins during development

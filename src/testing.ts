@@ -5,7 +5,7 @@ import { makeConfig } from './config';
 import { BlankScreen, type ScreenClass, type ScreenModel } from './navigation/screen';
 import { FakePlatform } from './platform/fake';
 
-const models = import.meta.glob<Record<string, unknown>>('./pages/*/*.ts');
+const models = import.meta.glob<Record<string, unknown>>(['./pages/*/*.ts', '!./pages/**/*.test.ts']);
 
 export async function loadModel(path: string): Promise<ScreenClass> {
   const load = models['./' + path + '.ts'];

@@ -20,8 +20,8 @@ export interface ScreenInstance {
 export interface HistoryPort {
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
-  /** go back n entries without the navigator hearing about it again */
-  back(n: number): void;
+  /** go back n entries without the navigator hearing about it, landing on `url` */
+  back(n: number, url: string, depth: number): void;
 }
 
 export type ModelLoader = (path: string) => Promise<ScreenClass>;
@@ -117,8 +117,8 @@ export class Navigator implements Nav {
     }
     const n = Math.min(Math.max(1, delta), stack.length - 1);
     for (let i = 0; i < n; i++) this.close(stack.pop()!);
-    if (moveHistory) this.history?.back(n);
     const top = this.top!;
+    if (moveHistory) this.history?.back(n, top.url, stack.length);
     fire(() => top.model.onShow());
   }
 

@@ -1,0 +1,17 @@
+// Server HTML is sanitised before it is drawn; pictures in it can be made full width.
+
+import DOMPurify, { type WindowLike } from 'dompurify';
+
+/** Adds style="width: 100%;" to every picture tag ("<img" in any letter case). */
+export function fullWidthImages(html: string): string {
+  return html.replace(/<img/gi, (tag) => tag + ' style="width: 100%;"');
+}
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Removes scripts, event handlers and dangerous URLs; keeps formatting, pictures and links. */
+export function sanitizeHtml(html: string | undefined | null, window?: WindowLike): string {
+  if (!html) return '';
+  const p = window ? DOMPurify(window) : (purifier ??= DOMPurify(globalThis as unknown as WindowLike));
+  return p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'], FORBID_ATTR: ['srcset'] });
+}

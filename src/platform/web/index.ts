@@ -1,0 +1,173 @@
+// The platform in a phone's browser: Vant for toasts and dialogs, localStorage, fetch and XHR,
+// geolocation, file inputs, tel: links, the Clipboard and Web Share APIs.
+
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { Config } from '../../config';
+import type { HttpRequest, HttpResponse, LocalFile, Platform, Position, UploadRequest } from '../types';
+import { TransportError } from '../types';
+import { SandboxGeocoder } from '../sandbox/geocoder';
+import { SandboxImClient } from '../sandbox/im';
+import { sandboxOAuth, sandboxPayment } from '../sandbox/services';
+
+const storage = {
+  get<T>(key: string): T | undefined {
+    const raw = localStorage.getItem(key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      return raw as unknown as T;
+    }
+  },
+  async set(key: string, value: unknown): Promise<void> {
+    localStorage.setItem(key, JSON.stringify(value));
+  },
+  remove(key: string): void {
+    localStorage.removeItem(key);
+  },
+};
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), req.timeout);
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal });
+    return { status: res.status, body: await res.text() };
+  } catch (e) {
+    throw new TransportError(String(e), abort.signal.aborted);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', req.url);
+    xhr.timeout = req.timeout;
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
+    };
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => reject(new TransportError('upload failed'));
+    xhr.ontimeout = () => reject(new TransportError('upload timed out', true));
+    const form = new FormData();
+    if (!req.file.blob) return reject(new TransportError('no file'));
+    form.append(req.name, req.file.blob, req.file.name);
+    xhr.send(form);
+  });
+}
+
+/** Opens the browser's file chooser; resolves with nothing when the user closes it. */
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    input.onchange = () => {
+      resolve([...(input.files ?? [])]);
+      input.remove();
+    };
+    input.addEventListener('cancel', () => {
+      resolve([]);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function localFile(f: File): LocalFile {
+  return { path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f };
+}
+
+/** The scroller of the screen on top; the shell sets it. */
+export const scrollHost: { scrollTo?: (top: number, duration: number) => void } = {};
+
+/** What the shell draws when the app has been quit. */
+export const quitHost: { quit?: () => void } = {};
+
+export function createWebPlatform(config: Config): Platform {
+  return {
+    toast({ title, duration = 1500, mask = false, icon = 'none' }) {
+      showToast({ message: title, duration, forbidClick: mask, type: icon === 'none' ? 'text' : icon });
+    },
+    async modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const open = showCancel ? showConfirmDialog : showDialog;
+      try {
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    showLoading(title = '加载中') {
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    },
+    updateLoading(title) {
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    },
+    hideLoading() {
+      closeToast();
+    },
+    storage,
+    request,
+    uploadFile,
+    getLocation() {
+      return new Promise<Position>((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('no geolocation'));
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+          (e) => reject(new Error(e.message)),
+          { timeout: config.timeout },
+        );
+      });
+    },
+    openLocation({ longitude, latitude, name = '', address = '' }) {
+      const q = new URLSearchParams({ longitude: String(longitude), latitude: String(latitude), name, address });
+      window.open('/sandbox/map?' + q.toString(), '_blank');
+    },
+    async chooseImage(count) {
+      return (await pickFiles('image/*', count > 1)).slice(0, count).map(localFile);
+    },
+    async chooseVideo() {
+      const [f] = await pickFiles('video/*', false);
+      return f ? localFile(f) : undefined;
+    },
+    requestPayment: sandboxPayment,
+    oauthLogin: sandboxOAuth,
+    async share({ title, summary, href }) {
+      if (navigator.share) await navigator.share({ title, text: summary, url: href });
+      else await navigator.clipboard?.writeText(href);
+    },
+    makePhoneCall(phoneNumber) {
+      const a = document.createElement('a');
+      a.href = 'tel:' + phoneNumber;
+      a.click();
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text);
+    },
+    systemInfo() {
+      const ua = navigator.userAgent;
+      return {
+        platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+      };
+    },
+    quit() {
+      quitHost.quit?.();
+    },
+    pageScrollTo(top, duration = 300) {
+      scrollHost.scrollTo?.(top, duration);
+    },
+    createImClient: (appkey) => new SandboxImClient(appkey),
+    geocoder: new SandboxGeocoder(config),
+  };
+}
