@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type HistoryPort } from './navigator';
+import { ScreenModel, type AppContext } from './screen';
+import { screens, tabs } from './registry';
+import { flush, testApp } from '../testing';
+
+/** A model that writes down what happened to it. */
+const log: string[] = [];
+class Recorder extends ScreenModel {
+  onLoad(q: Record<string, string>) {
+    log.push(`load ${this.entry.path} ${JSON.stringify(q)}`);
+  }
+  onShow() {
+    log.push(`show ${this.entry.path}`);
+  }
+  onHide() {
+    log.push(`hide ${this.entry.path}`);
+  }
+  onUnload() {
+    log.push(`unload ${this.entry.path}`);
+  }
+}
+
+function setup() {
+  log.length = 0;
+  const nav = new Navigator(async () => Recorder);
+  const entries: string[] = [];
+  const history: HistoryPort = {
+    push: (u, d) => entries.push(`push ${u} ${d}`),
+    replace: (u, d) => entries.push(`replace ${u} ${d}`),
+    back: (n, u, d) => entries.push(`back ${n} ${u} ${d}`),
+  };
+  nav.history = history;
+  nav.attach({} as AppContext);
+  const paths = () => nav.state.stack.map((s) => s.path);
+  return { nav, paths, entries };
+}
+
+describe('the screen registry', () => {
+  it('has 76 screens with unique addresses and the five tabs in order', () => {
+    expect(screens).toHaveLength(76);
+    expect(new Set(screens.map((s) => s.path)).size).toBe(76);
+    expect(tabs.map((t) => [t.path, t.tab])).toEqual([
+      ['pages/index/index', '首页'],
+      ['pages/category/category', '分类'],
+      ['pages/release/release', '发布'],
+      ['pages/cart/cart', '购物车'],
+      ['pages/user/user', '我的'],
+    ]);
+    expect(screens.find((s) => s.path === 'pages/business/business')!.button).toBe(' 距离最近 ');
+    expect(screens.find((s) => s.path === 'pages/remand/remand')).toMatchObject({ refresh: true, bottom: 20 });
+  });
+});
+
+describe('navigation', () => {
+  it('open pushes and hides the one below; back unloads and shows it again', async () => {
+    const { nav, paths, entries } = setup();
+    await nav.switchTab('pages/index/index');
+    await nav.open('pages/product/product?productId=7&x=%E7%94%B5');
+    expect(paths()).toEqual(['pages/index/index', 'pages/product/product']);
+    await nav.back();
+    await flush();
+    expect(paths()).toEqual(['pages/index/index']);
+    expect(log).toEqual([
+      'load pages/index/index {}',
+      'show pages/index/index',
+      'hide pages/index/index',
+      'load pages/product/product {"productId":"7","x":"电"}',
+      'show pages/product/product',
+      'unload pages/product/product',
+      'show pages/index/index',
+    ]);
+    expect(entries).toEqual(['replace pages/index/index 1', 'push pages/product/product?productId=7&x=%E7%94%B5 2', 'back 1 pages/index/index 1']);
+  });
+
+  it('replace swaps the top; restart leaves only the given screen; back by several', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('pages/user/user');
+    await nav.open('pages/userinfo/userinfo');
+    await nav.open('pages/password/password');
+    await nav.replace('pages/phone/phone');
+    expect(paths()).toEqual(['pages/user/user', 'pages/userinfo/userinfo', 'pages/phone/phone']);
+    await nav.back(2);
+    expect(paths()).toEqual(['pages/user/user']);
+    await nav.open('pages/password/password');
+    await nav.restart('pages/public/login');
+    expect(paths()).toEqual(['pages/public/login']);
+    expect(nav.state.tabs).toEqual([]);
+    // nothing below a screen that is not a tab: back leads home
+    await nav.back();
+    expect(paths()).toEqual(['pages/index/index']);
+  });
+
+  it('switch tab closes the screens above, keeps tab screens alive and loads each once', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('pages/index/index');
+    await nav.open('pages/search/search');
+    await nav.switchTab('pages/cart/cart');
+    await nav.switchTab('pages/index/index');
+    await flush();
+    expect(paths()).toEqual(['pages/index/index']);
+    expect(nav.state.tabs.map((t) => t.path)).toEqual(['pages/index/index', 'pages/cart/cart']);
+    expect(log.filter((l) => l.startsWith('load'))).toEqual(['load pages/index/index {}', 'load pages/search/search {}', 'load pages/cart/cart {}']);
+    expect(log.slice(-2)).toEqual(['hide pages/cart/cart', 'show pages/index/index']);
+    // opening a tab address switches to it
+    await nav.open('pages/user/user');
+    expect(paths()).toEqual(['pages/user/user']);
+  });
+
+  it('a tab screen replaced by another screen is closed (the gate replaces home)', async () => {
+    const { nav, paths } = setup();
+    await nav.switchTab('pages/index/index');
+    await nav.replace('pages/Agreement/Agreement');
+    expect(paths()).toEqual(['pages/Agreement/Agreement']);
+    expect(nav.state.tabs).toEqual([]);
+    await nav.switchTab('pages/index/index');
+    expect(log.filter((l) => l.startsWith('load pages/index'))).toHaveLength(2);
+  });
+
+  it('the browser going back to a depth closes the screens above it', async () => {
+    const { nav, paths, entries } = setup();
+    await nav.switchTab('pages/index/index');
+    await nav.open('pages/search/search');
+    await nav.open('pages/collect/collect');
+    await nav.browserBack(1);
+    expect(paths()).toEqual(['pages/index/index']);
+    expect(entries.at(-1)).toBe('push pages/collect/collect 3');
+  });
+
+  it('prePage is the model directly below the top', async () => {
+    const app = testApp();
+    await app.nav.switchTab('pages/index/index');
+    await app.nav.open('pages/order/createOrder');
+    await app.nav.open('pages/address/address');
+    expect(app.ctx.prePage()).toBe(app.nav.state.stack[1].model);
+  });
+
+  it('a screen without a model opens with its title and an empty body', async () => {
+    const app = testApp();
+    await app.nav.open('pages/detail/detail');
+    expect(app.top().win.title).toBe('');
+    await app.nav.open('pages/order/order');
+    expect(app.top().win.title).toBe('我的订单');
+  });
+});
