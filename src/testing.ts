@@ -5,13 +5,11 @@ import { makeConfig } from './config';
 import { BlankScreen, type ScreenClass, type ScreenModel } from './navigation/screen';
 import { FakePlatform } from './platform/fake';
 
-const models = import.meta.glob<Record<string, unknown>>(['./pages/*/*.ts', '!./pages/**/*.test.ts']);
+// loaded up front so that opening a screen in a test takes no extra turns
+const models = import.meta.glob<Record<string, unknown>>(['./pages/*/*.ts', '!./pages/**/*.test.ts'], { eager: true });
 
 export async function loadModel(path: string): Promise<ScreenClass> {
-  const load = models['./' + path + '.ts'];
-  if (!load) return BlankScreen;
-  const mod = await load();
-  return (mod.default as ScreenClass) ?? BlankScreen;
+  return (models['./' + path + '.ts']?.default as ScreenClass | undefined) ?? BlankScreen;
 }
 
 export interface TestApp extends App {

@@ -6,3 +6,4 @@
 export interface Responses {}
 
 export * from './user';
+export * from './texts';

@@ -1,0 +1,5 @@
+import { LegalText } from './legalText';
+
+export default class Yhxy extends LegalText {
+  readonly code = '03';
+}
