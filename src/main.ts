@@ -8,5 +8,10 @@ import { loadModel } from './shell/models';
 
 const app = createApp(createWebPlatform(config), config, loadModel);
 app.nav.history = browserHistory(app.nav);
-createVueApp(Shell, { app }).mount('#app');
+const vue = createVueApp(Shell, { app });
+vue.config.errorHandler = (e) => {
+  // a refused or failed call was toasted by the API client already
+  if ((e as { name?: string } | null)?.name !== 'ApiFailure') console.error(e);
+};
+vue.mount('#app');
 void startApp(app, location.pathname.replace(/^\/+/, '') + location.search);
