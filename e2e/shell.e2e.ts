@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { expectTop, openAccepted, tabBar, topScreen, watchOrigin } from './helpers';
+
+test('the tab bar switches between the five tabs; a screen opens and the browser back returns', async ({ page }) => {
+  const off = watchOrigin(page);
+  await openAccepted(page);
+  await expectTop(page, 'pages/index/index');
+  const labels = await tabBar(page).locator('.van-tabbar-item__text').allTextContents();
+  expect(labels.map((l) => l.trim())).toEqual(['首页', '分类', '发布', '购物车', '我的']);
+
+  for (const [label, path] of [
+    ['分类', 'pages/category/category'],
+    ['发布', 'pages/release/release'],
+    ['购物车', 'pages/cart/cart'],
+    ['我的', 'pages/user/user'],
+    ['首页', 'pages/index/index'],
+  ]) {
+    await tabBar(page).getByText(label, { exact: true }).click();
+    await expectTop(page, path);
+    await expect(page).toHaveURL(new RegExp(path + '$'));
+    await expect(tabBar(page).locator('.van-tabbar-item--active')).toHaveText(label);
+  }
+
+  // a reload restores the addressed screen over home; the browser's back returns home
+  await page.goto('/pages/order/order');
+  await expectTop(page, 'pages/order/order');
+  await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('我的订单');
+  await page.goBack();
+  await expectTop(page, 'pages/index/index');
+  expect(off).toEqual([]);
+});

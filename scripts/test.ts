@@ -1,0 +1,85 @@
+// Runs every check: types, lint, unit and server tests, then the browser journeys against the
+// sandbox server. Ends with one line "N passed, N failed".
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from '../e2e/chromium';
+
+let passed = 0;
+let failed = 0;
+const problems: string[] = [];
+
+function run(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  if (!ok) problems.push(name);
+  return ok;
+}
+
+function countVitest(file: string) {
+  if (!existsSync(file)) return;
+  const r = JSON.parse(readFileSync(file, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+}
+
+interface PwSuite {
+  specs?: { tests: { results: { status: string }[] }[] }[];
+  suites?: PwSuite[];
+}
+function countPlaywright(file: string) {
+  if (!existsSync(file)) return;
+  const walk = (s: PwSuite) => {
+    for (const spec of s.specs ?? [])
+      for (const t of spec.tests) {
+        const last = t.results.at(-1)?.status;
+        if (last === 'passed') passed++;
+        else if (last !== 'skipped') failed++;
+      }
+    for (const c of s.suites ?? []) walk(c);
+  };
+  walk(JSON.parse(readFileSync(file, 'utf8')) as PwSuite);
+}
+
+/** The journeys need Chromium and a CJK font; on a fresh Debian machine, as root, they are installed. */
+function ensureChromium(): string | undefined {
+  let found = findChromium();
+  if (found) return found;
+  const root = process.getuid?.() === 0;
+  if (root && existsSync('/usr/bin/apt-get')) {
+    console.log('\n=== installing chromium and fonts-wqy-microhei with apt');
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    found = findChromium();
+  }
+  if (!found) {
+    console.error('No Chromium found. Install the packages "chromium" and "fonts-wqy-microhei" (Debian), or set CHROMIUM_PATH.');
+  }
+  return found;
+}
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results/screens', { recursive: true });
+
+run('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('lint', 'npx', ['eslint', '.']);
+run('format', 'npx', ['prettier', '--check', '.']);
+run('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+countVitest('test-results/unit.json');
+
+const chromium = ensureChromium();
+if (!chromium) {
+  problems.push('browser journeys (no Chromium)');
+  failed++;
+} else if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  run('browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium });
+  countPlaywright('test-results/e2e.json');
+}
+
+if (problems.length) console.log(`\nFailed steps: ${problems.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(problems.length || failed ? 1 : 0);
