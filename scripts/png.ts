@@ -50,9 +50,7 @@ export function radial(cx: number, cy: number, r: number, ...colors: (Color | St
 
 function toStops(colors: (Color | Stop)[]): Stop[] {
   if (colors.length === 0) throw new Error('a gradient needs at least one colour');
-  return colors.map((c, i) =>
-    typeof c === 'object' && !Array.isArray(c) ? c : { at: colors.length === 1 ? 0 : i / (colors.length - 1), color: c },
-  );
+  return colors.map((c, i) => (typeof c === 'object' && !Array.isArray(c) ? c : { at: colors.length === 1 ? 0 : i / (colors.length - 1), color: c }));
 }
 
 export function parseColor(color: Color): RGBA {
