@@ -59,15 +59,15 @@ describe('catalogue', () => {
 
 describe('the API client', () => {
   let platform: FakePlatform;
-  let logout: ReturnType<typeof vi.fn>;
-  let open: ReturnType<typeof vi.fn>;
+  let logout: ReturnType<typeof vi.fn<() => void>>;
+  let open: ReturnType<typeof vi.fn<(url: string) => void>>;
   let api: ReturnType<typeof createApi>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     platform = new FakePlatform();
-    logout = vi.fn();
-    open = vi.fn();
+    logout = vi.fn<() => void>();
+    open = vi.fn<(url: string) => void>();
     api = createApi(new ApiClient({ platform, baseUrl: '/api/', timeout: 60000, logout, open }));
   });
   afterEach(() => vi.useRealTimers());

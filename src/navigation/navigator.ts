@@ -27,12 +27,12 @@ export interface HistoryPort {
 export type ModelLoader = (path: string) => Promise<ScreenClass>;
 
 export class Navigator implements Nav {
-  readonly state = reactive({
+  readonly state: {
     /** bottom to top; the bottom is the current tab screen unless it was replaced */
-    stack: [] as ScreenInstance[],
+    stack: ScreenInstance[];
     /** tab screens that have been loaded, kept alive across switches */
-    tabs: [] as ScreenInstance[],
-  });
+    tabs: ScreenInstance[];
+  } = reactive({ stack: [], tabs: [] }) as never;
   private nextId = 1;
   private ctx!: AppContext;
   history?: HistoryPort;
