@@ -1,0 +1,98 @@
+// Run-time settings of the sandbox server, read from the environment once at start.
+// Every setting has a safe default: loopback only, sandbox stand-ins on, data under ./data.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'sandbox' | 'production';
+
+export interface Settings {
+  mode: Mode;
+  /** address to listen on; anything but loopback must be asked for */
+  host: string;
+  port: number;
+  /** database file and uploaded files live here */
+  dataDir: string;
+  /** the built client (index.html and its assets) */
+  staticDir: string;
+  /** stand-ins for outside services under /sandbox/ (SMS outbox, cashier, ...) */
+  sandbox: boolean;
+  /** create the demo accounts and demo marketplace on first start */
+  seedDemo: boolean;
+  /** password of every demo account */
+  seedPassword: string;
+  tokenTtlDays: number;
+  smsCodeTtlSeconds: number;
+  smsResendSeconds: number;
+  /** free calls a user has before calls cost points */
+  freeCalls: number;
+  uploadImageMaxMb: number;
+  uploadVideoMaxMb: number;
+  /** uploads accepted per client address per minute */
+  uploadsPerMinute: number;
+  logLevel: string;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+type Env = Record<string, string | undefined>;
+
+class SettingError extends Error {}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no'].includes(v)) return false;
+  throw new SettingError(`${name} must be on or off, got "${raw}"`);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const modeText = text(env, 'ORVANE_MODE', 'sandbox');
+  if (modeText !== 'sandbox' && modeText !== 'production') {
+    throw new SettingError(`ORVANE_MODE must be sandbox or production, got "${modeText}"`);
+  }
+  const mode: Mode = modeText;
+  const sandbox = flag(env, 'ORVANE_SANDBOX', mode !== 'production');
+  const seedPassword = text(env, 'ORVANE_SEED_PASSWORD', 'orvane123');
+  if (!/^[A-Za-z0-9]{6,20}$/.test(seedPassword)) {
+    throw new SettingError('ORVANE_SEED_PASSWORD must be 6 to 20 letters and digits');
+  }
+  return {
+    mode,
+    host: text(env, 'ORVANE_HOST', '127.0.0.1'),
+    port: whole(env, 'ORVANE_PORT', 8080, 0, 65535),
+    dataDir: path.resolve(repoRoot, text(env, 'ORVANE_DATA_DIR', 'data')),
+    staticDir: path.resolve(repoRoot, text(env, 'ORVANE_STATIC_DIR', 'dist')),
+    sandbox,
+    // demo accounts with a known password have no place in production unless asked for
+    seedDemo: flag(env, 'ORVANE_SEED_DEMO', mode !== 'production'),
+    seedPassword,
+    tokenTtlDays: whole(env, 'ORVANE_TOKEN_TTL_DAYS', 30, 1, 3650),
+    smsCodeTtlSeconds: whole(env, 'ORVANE_SMS_CODE_TTL_SECONDS', 300, 30, 3600),
+    smsResendSeconds: whole(env, 'ORVANE_SMS_RESEND_SECONDS', 60, 0, 3600),
+    freeCalls: whole(env, 'ORVANE_FREE_CALLS', 3, 0, 1000),
+    uploadImageMaxMb: whole(env, 'ORVANE_UPLOAD_IMAGE_MAX_MB', 10, 1, 100),
+    uploadVideoMaxMb: whole(env, 'ORVANE_UPLOAD_VIDEO_MAX_MB', 100, 1, 2000),
+    uploadsPerMinute: whole(env, 'ORVANE_UPLOADS_PER_MINUTE', 120, 1, 100000),
+    logLevel: text(env, 'ORVANE_LOG_LEVEL', 'info'),
+  };
+}
+
+export { SettingError };
