@@ -1,0 +1,184 @@
+// The sandbox marketplace server: the JSON API under /api/, uploads, the stand-ins under
+// /sandbox/, and the built client at / with history fallback.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { DestinationStream } from 'pino';
+import type { ServerState } from './context.ts';
+import { openDatabase } from './db/index.ts';
+import { ApiError, Code, envelope, Text } from './errors.ts';
+import { createLogger } from './log.ts';
+import { areas } from './routes/index.ts';
+import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
+import { registerSandbox } from './sandbox/index.ts';
+import { runSeeds } from './seed/index.ts';
+import { loadSettings, type Settings } from './settings.ts';
+import { registerUploads, uploadsDir } from './uploads.ts';
+
+const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
+
+/** Paths that are never the client's screens. */
+const RESERVED = ['/api/', '/sandbox/', '/uploads/', '/static/'];
+
+export interface StartOptions {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  sandbox?: boolean;
+  staticDir?: string;
+  logLevel?: string;
+  /** settings beyond the ones above; the rest come from the environment */
+  settings?: Partial<Settings>;
+  /** the clock (ms since the epoch); tests move it */
+  now?: () => number;
+  /** where log lines go (default: standard output) */
+  logDestination?: DestinationStream;
+  /** fill the database with the seed modules (default true) */
+  seed?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'orvane.sqlite');
+}
+
+function settingsFrom(options: StartOptions): Settings {
+  const s: Settings = { ...loadSettings(), ...options.settings };
+  if (options.host !== undefined) s.host = options.host;
+  if (options.port !== undefined) s.port = options.port;
+  if (options.dataDir !== undefined) s.dataDir = path.resolve(options.dataDir);
+  if (options.staticDir !== undefined) s.staticDir = path.resolve(options.staticDir);
+  if (options.sandbox !== undefined) s.sandbox = options.sandbox;
+  if (options.logLevel !== undefined) s.logLevel = options.logLevel;
+  return s;
+}
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith(API_PREFIX);
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
+<body style="font-family:system-ui,sans-serif;margin:24px">
+<h1>客户端尚未构建</h1>
+<p>The client is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it), then reload.</p>
+<p>The API answers under <code>/api/</code>.</p>
+</body></html>`;
+
+function sendClient(reply: FastifyReply, staticDir: string) {
+  const index = path.join(staticDir, 'index.html');
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+  if (fs.existsSync(index)) return reply.send(fs.createReadStream(index));
+  return reply.send(NOT_BUILT_PAGE);
+}
+
+export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed'> = {}) {
+  const logger = createLogger(settings.logLevel, options.logDestination);
+  const db = openDatabase(databaseFile(settings.dataDir));
+  const state: ServerState = { db, settings, now: options.now ?? Date.now };
+
+  if (options.seed !== false) await runSeeds({ db, settings, now: state.now(), log: logger });
+
+  const app = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    bodyLimit: 1024 * 1024,
+  });
+
+  // The client never sends an empty JSON body, but a POST that carries none is no fault.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return defaultJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const api = isApi(request.url);
+    if (err instanceof ApiError) {
+      if (err.code !== Code.OK) request.log.info({ code: err.code, reason: err.message }, 'refused');
+      return reply.code(200).send(envelope(err.code, err.message, err.data));
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: { code: err.code, message: err.message } }, 'bad request');
+      if (!api) return reply.code(status).type('text/plain; charset=utf-8').send(Text.badBody);
+      return reply.code(200).send(envelope(Code.BAD_INPUT, status === 413 ? Text.tooLarge : Text.badBody));
+    }
+    request.log.error({ err }, 'fault');
+    if (!api) return reply.code(500).type('text/plain; charset=utf-8').send(Text.fault);
+    return reply.code(200).send(envelope(Code.FAULT, Text.fault));
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));
+    const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
+    if (request.method === 'GET' && wantsHtml && !RESERVED.some((p) => request.url.startsWith(p))) {
+      return sendClient(reply, settings.staticDir);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  await app.register(fastifyMultipart);
+
+  const mounted = mountCatalogue(app, state, collectHandlers(areas));
+  app.addHook('onClose', async () => {
+    await mounted.drain();
+    db.close();
+  });
+  registerUploads(app, state);
+  if (settings.sandbox) registerSandbox(app, state);
+
+  const nosniff = (reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  };
+  await app.register(fastifyStatic, {
+    root: uploadsDir(settings.dataDir),
+    prefix: '/uploads/',
+    index: false,
+    // stored names are random and never reused
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: nosniff,
+  });
+  await app.register(fastifyStatic, {
+    // the client's own pictures first, then the server's (pictures in its texts)
+    root: [path.join(settings.staticDir, 'static'), assetsDir].filter((dir) => fs.existsSync(dir)),
+    prefix: '/static/',
+    index: false,
+    decorateReply: false,
+    setHeaders: nosniff,
+  });
+  // the built client's files; without a build, the fallback below shows a placeholder page
+  if (fs.existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, index: false });
+  }
+  app.get('/', (_request, reply) => sendClient(reply, settings.staticDir));
+
+  return { app, state };
+}
+
+/** Start the server; port 0 picks a free port. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = settingsFrom(options);
+  const { app, state } = await buildApp(settings, options);
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    app,
+    state,
+    close: () => app.close(),
+  };
+}

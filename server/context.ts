@@ -1,0 +1,179 @@
+// What a handler is given: the request's parsed parts, the database, the settings, the clock,
+// and the identity helpers. Identity comes from the `token` header alone.
+
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
+import type { DB } from './db/index.ts';
+import { forbidden, loginExpired } from './errors.ts';
+import { partnerOfUser, type PartnerRow } from './model/partners.ts';
+import { userForToken } from './model/sessions.ts';
+import type { UserRow } from './model/users.ts';
+import type { Settings } from './settings.ts';
+import { parse, type z } from './validate.ts';
+
+/**
+ * Shared by every request of one server. Areas that need more (a chat hub, a payment stand-in)
+ * add fields by declaration merging: `declare module '../context.ts' { interface ServerState { ... } }`.
+ */
+export interface ServerState {
+  db: DB;
+  settings: Settings;
+  /** the clock, in ms since the epoch; tests replace it */
+  now(): number;
+}
+
+/** Fields of a request that name whom it is about. */
+export interface Claims {
+  userId?: unknown;
+  partnerId?: unknown;
+  mobile?: unknown;
+}
+
+export interface HandlerContext {
+  readonly endpoint: Endpoint;
+  /** the query string, one text per name (the first when a name repeats) */
+  readonly query: Readonly<Record<string, string>>;
+  /** the endpoint's value-in-path parameters by name, '' when absent */
+  readonly params: Readonly<Record<string, string>>;
+  /** the JSON body; {} when none was sent */
+  readonly body: unknown;
+  /**
+   * The endpoint's argument as one record, by its form: the query (query, none), query and path
+   * values (path), the body (body), the body with `page` and `size` (paging).
+   */
+  readonly input: unknown;
+  /** one field of `input` as sent (undefined when absent or when `input` is not a record) */
+  field(name: string): unknown;
+  /** the `token` header, '' when none */
+  readonly token: string;
+  readonly state: ServerState;
+  readonly db: DB;
+  readonly settings: Settings;
+  readonly log: FastifyBaseLogger;
+  readonly request: FastifyRequest;
+  now(): number;
+  /** the token's user, or null when the token is missing, unknown or expired */
+  optionalUser(): UserRow | null;
+  /** the token's user; code 701 without one */
+  requireUser(): UserRow;
+  /**
+   * The token's user, after checking that each non-empty claim names that user (`userId`,
+   * `mobile`) or that user's shop (`partnerId`); code 403 "无权操作" otherwise, 701 without a user.
+   */
+  requireSelf(claims: Claims): UserRow;
+  /** For endpoints open to guests: with no claims, optionalUser(); with claims, requireSelf(). */
+  optionalSelf(claims: Claims): UserRow | null;
+  /** the user's shop, if any */
+  partnerOf(user: UserRow): PartnerRow | null;
+  /** The signed-in user's own shop, checked against a `partnerId` claim; 403 when the user has none. */
+  requirePartner(claims?: Claims): { user: UserRow; partner: PartnerRow };
+  /** Validate `value` (default: `input`) or refuse with code 400 and the first problem's message. */
+  parse<T extends z.ZodType>(schema: T, value?: unknown): z.output<T>;
+}
+
+/** A handler answers the payload (`data`) or throws an ApiError (see errors.ts). */
+export type Handler = (ctx: HandlerContext) => unknown;
+
+/** One area's handlers, by endpoint name. */
+export type Area = Partial<Record<EndpointName, Handler>>;
+
+function claimText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return String(v).trim();
+}
+
+export interface RequestParts {
+  endpoint: Endpoint;
+  query: Record<string, string>;
+  params: Record<string, string>;
+  body: unknown;
+  input: unknown;
+  token: string;
+  request: FastifyRequest;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// A class, so that a request costs one object and no fresh closures.
+class RequestContext implements HandlerContext {
+  readonly endpoint: Endpoint;
+  readonly query: Record<string, string>;
+  readonly params: Record<string, string>;
+  readonly body: unknown;
+  readonly input: unknown;
+  readonly token: string;
+  readonly request: FastifyRequest;
+  readonly state: ServerState;
+  private resolved = false;
+  private user: UserRow | null = null;
+
+  constructor(state: ServerState, parts: RequestParts) {
+    this.state = state;
+    this.endpoint = parts.endpoint;
+    this.query = parts.query;
+    this.params = parts.params;
+    this.body = parts.body;
+    this.input = parts.input;
+    this.token = parts.token;
+    this.request = parts.request;
+  }
+
+  get db() {
+    return this.state.db;
+  }
+  get settings() {
+    return this.state.settings;
+  }
+  get log() {
+    return this.request.log;
+  }
+  now() {
+    return this.state.now();
+  }
+  field(name: string) {
+    return isRecord(this.input) ? this.input[name] : undefined;
+  }
+  optionalUser() {
+    if (!this.resolved) {
+      this.user = userForToken(this.state.db, this.token, this.state.now()) ?? null;
+      this.resolved = true;
+    }
+    return this.user;
+  }
+  requireUser() {
+    return this.optionalUser() ?? loginExpired();
+  }
+  requireSelf(claims: Claims) {
+    const u = this.requireUser();
+    const userId = claimText(claims.userId);
+    const mobile = claimText(claims.mobile);
+    const partnerId = claimText(claims.partnerId);
+    if (userId && userId !== String(u.id)) forbidden();
+    if (mobile && mobile !== u.mobile) forbidden();
+    if (partnerId) {
+      const p = partnerOfUser(this.state.db, u.id);
+      if (!p || partnerId !== String(p.id)) forbidden();
+    }
+    return u;
+  }
+  optionalSelf(claims: Claims) {
+    const any = claimText(claims.userId) !== '' || claimText(claims.partnerId) !== '' || claimText(claims.mobile) !== '';
+    return any ? this.requireSelf(claims) : this.optionalUser();
+  }
+  partnerOf(u: UserRow) {
+    return partnerOfUser(this.state.db, u.id) ?? null;
+  }
+  requirePartner(claims: Claims = {}) {
+    const user = this.requireSelf(claims);
+    const partner = partnerOfUser(this.state.db, user.id);
+    if (!partner) forbidden();
+    return { user, partner };
+  }
+  parse<T extends z.ZodType>(schema: T, value: unknown = this.input): z.output<T> {
+    return parse(schema, value);
+  }
+}
+
+export function createContext(state: ServerState, parts: RequestParts): HandlerContext {
+  return new RequestContext(state, parts);
+}

@@ -1,0 +1,198 @@
+// Accounts: SMS codes, sign-in, registration, password recovery and the user's own settings.
+
+import type { Area, HandlerContext } from '../context.ts';
+import { fail } from '../errors.ts';
+import { addNotice } from '../model/notices.ts';
+import { partnerOfUser, storeStatus } from '../model/partners.ts';
+import { createSession, endOtherSessions } from '../model/sessions.ts';
+import { BUSINESS_TYPES, issueCode, useCode, type BusinessType } from '../model/sms.ts';
+import { createUser, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
+import { DAY, MINUTE, serverTime } from '../time.ts';
+import { mobile, optionalId, optionalText, password, record, requiredText, smsCode, z } from '../validate.ts';
+
+const WELCOME = '欢迎加入Orvane电机商城！在这里可以找到附近的电机商家，发布采购需求，也可以申请开店。';
+
+function smsRules(ctx: HandlerContext) {
+  return { ttlMs: ctx.settings.smsCodeTtlSeconds * 1000, resendMs: ctx.settings.smsResendSeconds * 1000 };
+}
+
+// Repeated failed sign-ins per number, kept in memory: enough to slow down guessing a password.
+const LOGIN_FAILURES_ALLOWED = 10;
+const LOGIN_LOCK_MS = 15 * MINUTE;
+const loginFailures = new WeakMap<object, Map<string, { count: number; since: number }>>();
+
+function failuresOf(ctx: HandlerContext) {
+  let m = loginFailures.get(ctx.state);
+  if (!m) loginFailures.set(ctx.state, (m = new Map()));
+  return m;
+}
+
+const getCodeInput = record({
+  mobile: mobile(),
+  businessType: z.preprocess((v) => (typeof v === 'string' ? v.trim().toUpperCase() : v), z.enum(BUSINESS_TYPES, { error: '验证码类型不正确' })),
+});
+
+const loginInput = record({ mobile: mobile(), password: requiredText('密码', '请输入密码', 100) });
+
+const registerInput = record({
+  mobile: mobile(),
+  verifyCode: smsCode(),
+  password: password(),
+  rePassword: optionalText('确认密码', 100),
+  inviteCode: optionalText('邀请码', 20),
+});
+
+const forgetInput = record({
+  mobile: mobile(),
+  verifyCode: smsCode(),
+  password: password('请输入新密码'),
+  rePassword: optionalText('确认密码', 100),
+});
+
+const setPwdInput = record({
+  userId: optionalId('用户编号'),
+  oldPassword: requiredText('原密码', '请输入原密码', 100),
+  newPassword: password('请输入新密码'),
+  reNewPassword: optionalText('确认密码', 100),
+});
+
+const NICK_MAX = 15;
+const profileInput = record({
+  userId: optionalId('用户编号'),
+  nickName: z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: '昵称格式不正确' }).optional()),
+  logoUrl: z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: '头像地址不正确' }).optional()),
+});
+
+// Avatars are pictures this server holds: an uploaded file or one of its own pictures.
+const OWN_PICTURE = /^\/(uploads|static)\/[A-Za-z0-9._/-]{1,200}$/;
+
+const setPhoneInput = record({ userId: optionalId('用户编号'), mobile: mobile(), verifyCode: smsCode() });
+
+export const accounts: Area = {
+  getCode(ctx) {
+    const { mobile: number, businessType } = ctx.parse(getCodeInput);
+    // Codes for a new mobile number or a bank card are for signed-in users only; this also
+    // keeps strangers from sending codes to numbers through those types.
+    if (businessType !== 'FORGET') ctx.requireUser();
+    if (businessType === 'UPDATE' && userByMobile(ctx.db, number)) fail('该手机号已被注册');
+    issueCode(ctx.db, number, businessType as BusinessType, ctx.now(), smsRules(ctx));
+    return null;
+  },
+
+  async login(ctx) {
+    const { mobile: number, password: pwd } = ctx.parse(loginInput);
+    const failures = failuresOf(ctx);
+    const f = failures.get(number);
+    if (f && f.count >= LOGIN_FAILURES_ALLOWED && ctx.now() - f.since < LOGIN_LOCK_MS) {
+      fail('密码错误次数过多,请15分钟后再试');
+    }
+    const user = userByMobile(ctx.db, number);
+    const ok = await verifyPassword(pwd, user ? user.password_hash : await dummyPasswordHash());
+    if (!user || !ok) {
+      const now = ctx.now();
+      const prev = f && now - f.since < LOGIN_LOCK_MS ? f : { count: 0, since: now };
+      failures.set(number, { count: prev.count + 1, since: prev.since });
+      fail('手机号或密码错误');
+    }
+    if (user.status !== 0) fail('账号已被停用');
+    failures.delete(number);
+    const token = createSession(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlDays * DAY);
+    return userRecord(ctx.db, user, token);
+  },
+
+  async register(ctx) {
+    const input = ctx.parse(registerInput);
+    if (input.rePassword !== input.password) fail('两次密码不一致');
+    if (userByMobile(ctx.db, input.mobile)) fail('该手机号已注册');
+    let inviter: UserRow | undefined;
+    if (input.inviteCode) {
+      inviter = userByInviteCode(ctx.db, input.inviteCode);
+      if (!inviter) fail('邀请码不存在');
+    }
+    const passwordHash = await hashPassword(input.password);
+    // From here on nothing awaits, so no other request runs between the checks and the insert;
+    // the number is checked again because another registration may have finished meanwhile.
+    if (userByMobile(ctx.db, input.mobile)) fail('该手机号已注册');
+    useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
+    ctx.db.transaction(() => {
+      const user = createUser(ctx.db, { mobile: input.mobile, passwordHash, inviterId: inviter?.id ?? null, now: ctx.now() });
+      addNotice(ctx.db, user.id, WELCOME, ctx.now());
+    })();
+    return null;
+  },
+
+  async setForgetPWD(ctx) {
+    const input = ctx.parse(forgetInput);
+    if (input.rePassword !== input.password) fail('两次密码不一致');
+    const user = userByMobile(ctx.db, input.mobile);
+    if (!user) fail('该手机号未注册');
+    const passwordHash = await hashPassword(input.password);
+    useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), user.id);
+      // whoever knew the old password is signed out everywhere
+      endOtherSessions(ctx.db, user.id);
+    })();
+    return null;
+  },
+
+  async setPWD(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const input = ctx.parse(setPwdInput);
+    if (input.reNewPassword && input.reNewPassword !== input.newPassword) fail('两次密码不一致');
+    if (!(await verifyPassword(input.oldPassword, user.password_hash))) fail('原密码错误');
+    const passwordHash = await hashPassword(input.newPassword);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), user.id);
+      endOtherSessions(ctx.db, user.id, ctx.token);
+    })();
+    return null;
+  },
+
+  setUserNickNameOrHead(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const input = ctx.parse(profileInput);
+    if (input.nickName === undefined && input.logoUrl === undefined) fail('请输入用户昵称');
+    if (input.nickName !== undefined) {
+      if (!input.nickName) fail('请输入用户昵称');
+      if ([...input.nickName].length > NICK_MAX) fail(`昵称不能超过${NICK_MAX}个字`);
+      if ([...input.nickName].some((c) => c < ' ' || c === '<' || c === '>')) fail('昵称不能包含特殊字符');
+    }
+    if (input.logoUrl !== undefined && !OWN_PICTURE.test(input.logoUrl)) fail('头像地址不正确');
+    ctx.db
+      .prepare(`UPDATE users SET nick_name = COALESCE(?, nick_name), logo_url = COALESCE(?, logo_url), updated_at = ? WHERE id = ?`)
+      .run(input.nickName ?? null, input.logoUrl ?? null, ctx.now(), user.id);
+    return null;
+  },
+
+  setUserPhone(ctx) {
+    // `mobile` here is the new number, so only the user id is a claim
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const input = ctx.parse(setPhoneInput);
+    if (input.mobile === user.mobile) fail('新手机号不能与原手机号相同');
+    if (userByMobile(ctx.db, input.mobile)) fail('该手机号已被注册');
+    useCode(ctx.db, input.mobile, 'UPDATE', input.verifyCode, ctx.now());
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(input.mobile, ctx.now(), user.id);
+      endOtherSessions(ctx.db, user.id, ctx.token);
+    })();
+    return null;
+  },
+
+  getUserIntro(ctx) {
+    const user = ctx.requireSelf({ mobile: ctx.params.mobile });
+    const partner = partnerOfUser(ctx.db, user.id);
+    if (!partner) return { roleType: 0, partnerId: '', expireTime: '', storeStatus: '' };
+    return {
+      roleType: 1,
+      partnerId: String(partner.id),
+      expireTime: serverTime(partner.expire_at),
+      storeStatus: storeStatus(partner, ctx.now()),
+    };
+  },
+
+  getisshowwallet() {
+    return { isShow: true };
+  },
+};

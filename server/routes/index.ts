@@ -1,0 +1,13 @@
+// The areas whose handlers serve the catalogue. A new area is one file exporting a record
+// { [endpointName]: handler } and one line here.
+
+import type { Area } from '../context.ts';
+import { accounts } from './accounts.ts';
+import { messages } from './messages.ts';
+import { texts } from './texts.ts';
+
+export const areas: Record<string, Area> = {
+  accounts,
+  texts,
+  messages,
+};

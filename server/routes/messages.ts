@@ -1,0 +1,11 @@
+// Notices to the user.
+
+import type { Area } from '../context.ts';
+import { hasUnreadNotices } from '../model/notices.ts';
+
+export const messages: Area = {
+  getnewmessage(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    return hasUnreadNotices(ctx.db, user.id);
+  },
+};

@@ -1,0 +1,10 @@
+// Stand-ins for the outside services, under /sandbox/. They exist only while the sandbox
+// setting is on; each stand-in is one register function here.
+
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from '../context.ts';
+import { registerSmsOutbox } from './sms.ts';
+
+export function registerSandbox(app: FastifyInstance, state: ServerState): void {
+  registerSmsOutbox(app, state);
+}
