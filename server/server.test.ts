@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { startServer } from './app.ts';
+import { loadSettings } from './settings.ts';
+import { register, tempDir, testServer } from './test/helpers.ts';
+
+describe('data', () => {
+  it('survives a restart: accounts stay, migrations and seeds do not run twice', async () => {
+    const dir = tempDir();
+    const first = await testServer({}, dir);
+    expect(await register(first, '13700000001', 'keep1234')).toMatchObject({ code: 200 });
+    await first.server.close();
+
+    const second = await testServer({}, dir);
+    try {
+      // through real HTTP this time
+      const res = await fetch(`${second.server.url}/api/tovik/user/login?mobile=13700000001&password=keep1234`, { headers: { token: '' } });
+      expect(await res.json()).toMatchObject({ code: 200, data: { mobile: '13700000001' } });
+      const db = second.server.state.db;
+      expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile LIKE '1380000000_'").get()).toEqual({ n: 3 });
+      const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[];
+      expect(versions.map((v) => v.version)).toEqual([1, 2, 3, 4, 5]);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('answers', () => {
+  it('turns a malformed body into 400 and a fault into 500, without details', async () => {
+    const t = await testServer();
+    try {
+      const bad = await t.server.app.inject({
+        method: 'POST',
+        url: '/api/tovik/user/userRegister',
+        headers: { 'content-type': 'application/json', token: '' },
+        payload: '{"mobile":',
+      });
+      expect(bad.statusCode).toBe(200);
+      expect(bad.json()).toEqual({ code: 400, message: '请求数据格式不正确', data: null });
+
+      const notRecord = await t.call('register', [[1, 2]]);
+      expect(notRecord).toMatchObject({ code: 400, message: '请求数据格式不正确' });
+
+      t.server.state.db.close();
+      const fault = await t.server.app.inject({ url: '/api/sys/admin/desc/getByCode?code=01' });
+      expect(fault.statusCode).toBe(200);
+      expect(fault.json()).toEqual({ code: 500, message: '服务器内部错误', data: null });
+    } finally {
+      await t.server.app.close().catch(() => {});
+      fs.rmSync(t.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps tokens, passwords and codes out of the log', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const t = await testServer({ logLevel: 'info', logDestination: sink });
+    try {
+      const { token } = await t.signIn('13800000001');
+      await t.call('getCode', [{ mobile: '13700000002', businessType: 'FORGET' }]);
+      const code = await t.smsCode('13700000002');
+      await t.call('register', [{ mobile: '13700000002', password: 'secret99', rePassword: 'secret99', verifyCode: code, inviteCode: '' }]);
+      await t.call('setPWD', [{ oldPassword: 'orvane123', newPassword: 'secret88', reNewPassword: 'secret88' }], token);
+      const log = lines.join('');
+      expect(log).toContain('/api/tovik/user/login');
+      for (const secret of [token, 'orvane123', 'secret99', 'secret88', `verifyCode":"${code}`, 'password=']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('texts', () => {
+  it('answers the four texts by code, refuses an unknown code, and serves the about picture', async () => {
+    const t = await testServer();
+    try {
+      const titles: Record<string, string> = { '01': '积分', '02': '入驻', '03': '服务协议', '04': '隐私' };
+      for (const [code, word] of Object.entries(titles)) {
+        const r = await t.call('getByCode', [code]);
+        expect(r.code).toBe(200);
+        expect((r.data as { descText: string }).descText).toContain(word);
+      }
+      expect((await t.call('getByCode', [3])).data).toMatchObject({ code: '03' });
+      expect(await t.call('getByCode', ['05'])).toMatchObject({ code: 400, message: '文本编号不存在' });
+      expect(await t.call('getByCode', [''])).toMatchObject({ code: 400 });
+
+      const about = (await t.call('getPlatformMsg')).data as { platformIntroduction: string; serviceMobile: string };
+      expect(about.serviceMobile).toMatch(/\d/);
+      const src = /<img src="([^"]+)"/.exec(about.platformIntroduction)?.[1];
+      expect(src).toMatch(/^\/static\//);
+      const pic = await t.server.app.inject({ url: src! });
+      expect(pic.statusCode).toBe(200);
+      expect(pic.headers['content-type']).toMatch(/^image\//);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('serving the client', () => {
+  it('gives index.html to any screen address, but not to the API, uploads or sandbox paths', async () => {
+    const dir = tempDir();
+    const client = path.join(dir, 'client');
+    fs.mkdirSync(path.join(client, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(client, 'assets', 'app.js'), 'console.log(1)');
+    const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent', sandbox: false });
+    try {
+      const get = (url: string, accept = 'text/html') => server.app.inject({ url, headers: { accept } });
+      for (const url of ['/', '/pages/user/user', '/pages/goods/goods?id=3']) {
+        const r = await get(url);
+        expect(r.statusCode, url).toBe(200);
+        expect(r.body, url).toContain('<title>app</title>');
+      }
+      expect((await get('/assets/app.js', '*/*')).body).toBe('console.log(1)');
+      expect((await get('/api/nothing')).json()).toMatchObject({ code: 404 });
+      expect((await get('/uploads/missing.png')).statusCode).toBe(404);
+      expect((await get('/assets/missing.js', '*/*')).statusCode).toBe(404);
+      // sandbox off: no outbox
+      expect((await get('/sandbox/sms')).statusCode).toBe(404);
+      expect((await get('/sandbox/sms.json', 'application/json')).statusCode).toBe(404);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings', () => {
+  it('default to loopback and the sandbox; production turns the stand-ins and demo accounts off', () => {
+    expect(loadSettings({})).toMatchObject({ host: '127.0.0.1', port: 8080, sandbox: true, seedDemo: true, tokenTtlDays: 30 });
+    expect(loadSettings({ ORVANE_MODE: 'production' })).toMatchObject({ sandbox: false, seedDemo: false });
+    expect(loadSettings({ ORVANE_MODE: 'production', ORVANE_SANDBOX: 'on' })).toMatchObject({ sandbox: true });
+  });
+
+  it.each([
+    ['ORVANE_PORT', 'eighty'],
+    ['ORVANE_PORT', '70000'],
+    ['ORVANE_MODE', 'staging'],
+    ['ORVANE_SANDBOX', 'maybe'],
+    ['ORVANE_SEED_PASSWORD', '123'],
+  ])('refuse a bad %s (%s)', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
