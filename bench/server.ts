@@ -1,0 +1,43 @@
+// Server throughput: getByCode (a plain read) and login (a scrypt verification each) on loopback,
+// 100 connections, about 5 seconds each, on a throw-away data folder.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { startServer } from '../server/app.ts';
+
+const SECONDS = 5;
+const CONNECTIONS = 100;
+
+async function run(title: string, url: string) {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    // the load comes from worker threads, so it does not compete with the server for this thread
+    workers: 2,
+    headers: { token: '' },
+  });
+  const errors = result.errors + result.timeouts + result.non2xx;
+  console.log(
+    `${title.padEnd(10)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(5)} ms` +
+      `   (${result.requests.total} requests${errors ? `, ${errors} errors` : ''})`,
+  );
+  return result;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+const server = await startServer({ port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), logLevel: 'warn' });
+try {
+  const probe = await fetch(`${server.url}/api/tovik/user/login?mobile=13800000001&password=orvane123`, { headers: { token: '' } });
+  const body = (await probe.json()) as { code: number };
+  if (body.code !== 200) throw new Error('the seed buyer cannot sign in: ' + JSON.stringify(body));
+
+  console.log(`Orvane server, ${CONNECTIONS} connections, ${SECONDS} s each, Node ${process.version}, ${os.cpus().length} CPUs`);
+  await run('getByCode', `${server.url}/api/sys/admin/desc/getByCode?code=01`);
+  await run('login', `${server.url}/api/tovik/user/login?mobile=13800000001&password=orvane123`);
+} finally {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
