@@ -125,6 +125,14 @@ describe('SMS codes', () => {
     expect(await reg(latest)).toMatchObject({ code: 400, message: '验证码错误次数过多,请重新获取' });
   });
 
+  it('are listed on the outbox page, newest first', async () => {
+    const page = await t.server.app.inject({ url: '/sandbox/sms?mobile=' + mobile });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain(await t.smsCode(mobile));
+    const all = (await t.server.app.inject({ url: '/sandbox/sms.json' })).json() as { sentAt: string }[];
+    expect(all.map((e) => e.sentAt)).toEqual([...all.map((e) => e.sentAt)].sort().reverse());
+  });
+
   it('are not mixed up between purposes', async () => {
     const owner = await t.signIn(OWNER);
     const m = '13900000103';
