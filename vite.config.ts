@@ -11,6 +11,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/sandbox': { target: 'http://127.0.0.1:8080', ws: true },
       '/uploads': 'http://127.0.0.1:8080',
+      '/static/platform': 'http://127.0.0.1:8080',
     },
   },
   build: {
