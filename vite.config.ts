@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { vantIconFont } from './build/vant-icon-font';
+import { vantIconFont } from './build/vant-icon-font.ts';
 
 export default defineConfig({
   plugins: [vue(), vantIconFont()],

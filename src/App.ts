@@ -82,5 +82,11 @@ export async function startApp(app: App, address = ''): Promise<void> {
 }
 
 function hasUserId(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && typeof (v as { userId?: unknown }).userId !== 'undefined' && (v as { userId?: unknown }).userId !== '' && (v as { userId?: unknown }).userId !== null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as { userId?: unknown }).userId !== 'undefined' &&
+    (v as { userId?: unknown }).userId !== '' &&
+    (v as { userId?: unknown }).userId !== null
+  );
 }

@@ -61,7 +61,10 @@ describe('the text screens', () => {
 
   it('the about screen widens pictures and calls the service number', async () => {
     const app = testApp();
-    app.platform.answer('sys/admin/showAdminIntro', { code: 200, data: { platformIntroduction: '<IMG src="a.png"><p>Orvane</p>', serviceMobile: '4001234567' } });
+    app.platform.answer('sys/admin/showAdminIntro', {
+      code: 200,
+      data: { platformIntroduction: '<IMG src="a.png"><p>Orvane</p>', serviceMobile: '4001234567' },
+    });
     await app.nav.open('pages/platform/platform');
     await flush();
     const about = app.top<Platform>();

@@ -17,11 +17,7 @@ import { TransportError } from '../types';
 
 /** A canned answer: an envelope, a whole HTTP response, a transport failure, or a function of the request. */
 export type Canned =
-  | { code: number; message?: string; data?: unknown }
-  | { status: number; body: string }
-  | 'timeout'
-  | 'offline'
-  | ((req: SentRequest) => Canned);
+  { code: number; message?: string; data?: unknown } | { status: number; body: string } | 'timeout' | 'offline' | ((req: SentRequest) => Canned);
 
 export interface SentRequest extends HttpRequest {
   /** the URL without the base, e.g. "tovik/user/login?mobile=1" */
@@ -185,8 +181,22 @@ export class FakePlatform implements Platform {
       watch: () => () => undefined,
       getConversationList: async () => [],
       getHistoryMessages: async () => ({ list: [], hasMore: false }),
-      sendText: async (targetId, text) => ({ messageId: '1', senderUserId: '', targetId, sentTime: 0, messageType: 'RC:TxtMsg', content: { content: text } }),
-      sendImage: async (targetId, imageUri) => ({ messageId: '1', senderUserId: '', targetId, sentTime: 0, messageType: 'RC:ImgMsg', content: { imageUri } }),
+      sendText: async (targetId, text) => ({
+        messageId: '1',
+        senderUserId: '',
+        targetId,
+        sentTime: 0,
+        messageType: 'RC:TxtMsg',
+        content: { content: text },
+      }),
+      sendImage: async (targetId, imageUri) => ({
+        messageId: '1',
+        senderUserId: '',
+        targetId,
+        sentTime: 0,
+        messageType: 'RC:ImgMsg',
+        content: { imageUri },
+      }),
     };
   }
   geocoder = { geocode: async () => ({ longitude: 117.2, latitude: 31.8 }) };
