@@ -7,3 +7,4 @@ export interface Responses {}
 
 export * from './user';
 export * from './texts';
+export * from './account';

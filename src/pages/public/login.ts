@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import { ScreenModel } from '../../navigation/screen';
+
+const NETWORK_ERROR = '网络错误，请稍后再试';
+
+/** Sign-in with mobile number and password. */
+export default class Login extends ScreenModel {
+  state = reactive({ mobile: '', password: '', isSelect: false, logining: false });
+
+  inputMobile(value: string | number): void {
+    this.state.mobile = String(value);
+  }
+
+  inputPassword(value: string | number): void {
+    this.state.password = String(value);
+  }
+
+  toggleAgreement(): void {
+    this.state.isSelect = !this.state.isSelect;
+  }
+
+  // The links sit inside the agreement line; the view stops their tap there so the tick stays.
+  readUserAgreement(): void {
+    void this.nav.open('pages/public/yhxy');
+  }
+
+  readPrivacy(): void {
+    void this.nav.open('pages/public/ysxy');
+  }
+
+  register(): void {
+    void this.nav.open('pages/public/register');
+  }
+
+  forget(): void {
+    void this.nav.open('pages/public/forget');
+  }
+
+  async login(): Promise<void> {
+    const s = this.state;
+    if (!s.mobile) return this.msg('请输入手机号');
+    if (!s.password) return this.msg('请输入密码');
+    if (!s.isSelect) return this.msg('请勾选协议');
+    if (s.logining) return;
+    s.logining = true;
+    let user;
+    try {
+      // The server takes the password in the query string; it is sent, never kept or logged here.
+      user = await this.api.login({ mobile: s.mobile, password: s.password });
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+      // A refusal is told twice (the client's toast and this one); a lost request stores nothing.
+      this.msg(e.reason === 'server' && e.message ? e.message : NETWORK_ERROR);
+      return;
+    } finally {
+      s.logining = false;
+    }
+    void this.platform.storage.set('token', user.token);
+    this.msg('登录成功');
+    this.store.login(user);
+    await this.nav.switchTab('pages/index/index');
+  }
+}

@@ -1,0 +1,44 @@
+import { reactive } from 'vue';
+import { ScreenModel } from '../../navigation/screen';
+
+type Field = 'phone' | 'code' | 'pwd' | 'againPWD' | 'invit';
+
+/** A new account: mobile number, SMS code, password twice and an optional invitation code. */
+export default class Register extends ScreenModel {
+  state = reactive({
+    isSelect: false,
+    formData: { phone: '', code: '', pwd: '', againPWD: '', invit: '' } as Record<Field, string>,
+  });
+
+  input(field: Field, value: string | number): void {
+    this.state.formData[field] = String(value);
+  }
+
+  toggleAgreement(): void {
+    this.state.isSelect = !this.state.isSelect;
+  }
+
+  readUserAgreement(): void {
+    void this.nav.open('pages/public/yhxy');
+  }
+
+  readPrivacy(): void {
+    void this.nav.open('pages/public/ysxy');
+  }
+
+  toLogin(): void {
+    void this.nav.open('pages/public/login');
+  }
+
+  async register(): Promise<void> {
+    const f = this.state.formData;
+    if (!f.phone) return this.msg('请输入手机号');
+    if (!f.code) return this.msg('请输入验证码');
+    if (!f.pwd) return this.msg('请输入密码');
+    if (f.pwd !== f.againPWD) return this.msg('两次密码不一致');
+    if (!this.state.isSelect) return this.msg('请勾选协议');
+    await this.api.register({ mobile: f.phone, password: f.pwd, rePassword: f.againPWD, verifyCode: f.code, inviteCode: f.invit });
+    this.msg('注册成功,请登录!');
+    this.later(1500, () => void this.nav.back());
+  }
+}
