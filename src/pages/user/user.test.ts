@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserIntro } from '../../api/types';
+import { flush, testApp } from '../../testing';
+import User, { daysLeft } from './user';
+
+const UNREAD = 'tovik/user/msg/isShow';
+const INTRO = 'tovik/user/usermangedetails/';
+const OWNER = { userId: '7', partnerId: 'p1', mobile: '13812345678', nickName: '老王', logoUrl: '' };
+const NOW = new Date('2026/06/01 12:00:00');
+
+async function openMine(opts: { user?: Record<string, string>; intro?: UserIntro; unread?: boolean } = {}) {
+  const app = testApp();
+  if (opts.user) app.store.login({ ...opts.user });
+  app.platform.answer(UNREAD, { code: 200, data: opts.unread ?? false });
+  app.platform.answer(INTRO, { code: 200, data: opts.intro ?? { roleType: 0 } });
+  await app.nav.switchTab('pages/user/user');
+  await flush(10);
+  return { app, mine: app.top<User>() };
+}
+
+const expired: UserIntro = { roleType: 1, expireTime: '2026-05-20 12:00:00', storeStatus: 1 };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the shop state', () => {
+  it.each([
+    [
+      '9 days and some hours left',
+      { roleType: 1, expireTime: '2026-06-10 20:00:00', storeStatus: 0 },
+      { isRenewStill10: true, isRenew: false },
+      'shop',
+    ],
+    [
+      'less than one whole day left',
+      { roleType: '1', expireTime: '2026-06-02 08:00:00', storeStatus: '0' },
+      { isRenewStill10: false, isRenew: false },
+      'shop',
+    ],
+    ['10 days left', { roleType: 1, expireTime: '2026-06-11 12:00:00', storeStatus: 0 }, { isRenewStill10: false, isRenew: false }, 'shop'],
+    [
+      'store status 1, 5 days left',
+      { roleType: 1, expireTime: '2026-06-06 12:00:00', storeStatus: '1' },
+      { isRenewStill10: false, isRenew: true },
+      'expired',
+    ],
+    ['an ordinary user', { roleType: '0' }, { isRenewStill10: false, isRenew: false }, 'user'],
+  ] as [string, UserIntro, object, string][])('%s', async (_, intro, flags, badge) => {
+    const { app, mine } = await openMine({ user: OWNER, intro });
+    expect(app.platform.lastRequest(INTRO)!.path).toBe(INTRO + '13812345678');
+    expect(mine.state).toMatchObject(flags);
+    expect(mine.badge).toBe(badge);
+    expect(app.platform.storage.get('expireTime')).toBe(intro.expireTime?.replace(/-/g, '/'));
+  });
+
+  it('counts the days in local time and floors them', () => {
+    const now = NOW.getTime();
+    expect(daysLeft('2026-06-10 20:00:00', now)).toBe(9);
+    expect(daysLeft('2026-06-02 11:59:59', now)).toBe(0);
+    expect(daysLeft('2026-06-01 11:00:00', now)).toBe(-1);
+  });
+
+  it('a shop answer without expiry time sets the role and stops', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: { roleType: 2 } });
+    expect([mine.state.roleType, mine.hasShop, app.platform.storage.get('expireTime')]).toEqual([2, true, undefined]);
+  });
+
+  it('reads the unread mark, and a failed one skips the shop state', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: expired, unread: true });
+    expect(app.platform.lastRequest(UNREAD)!.path).toBe(UNREAD + '?userId=7');
+    expect(mine.state.newmessage).toBe(true);
+    app.platform.answer(UNREAD, { code: 500, message: '出错了' });
+    app.platform.answer(INTRO, { code: 200, data: { roleType: 0 } });
+    const asked = app.platform.requestsTo(INTRO).length;
+    await expect(mine.onShow()).rejects.toMatchObject({ code: 500 });
+    expect(app.platform.requestsTo(INTRO)).toHaveLength(asked);
+    expect(mine.state).toMatchObject({ newmessage: true, roleType: 1, isRenew: true });
+  });
+
+  it('asks nothing for a guest but the wallet switch, once', async () => {
+    const { app, mine } = await openMine();
+    await app.nav.open('pages/platform/platform');
+    await app.nav.back();
+    await flush();
+    expect(app.platform.requests.map((r) => r.path).filter((p) => !p.startsWith('sys/admin'))).toEqual(['showMoney']);
+    expect(mine.name).toBe('游客');
+  });
+});
+
+describe('after a sign-out', () => {
+  it('the tab forgets the role, the flags and the unread mark', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: expired, unread: true });
+    expect(mine.state).toMatchObject({ roleType: 1, isRenew: true, newmessage: true });
+    app.store.logout();
+    expect(mine.state).toMatchObject({ roleType: 0, isRenew: false, isRenewStill10: false, newmessage: false });
+    expect([mine.badge, mine.name]).toEqual(['user', '游客']);
+    // and an expired shop no longer blocks: a guest is sent to sign in
+    mine.openWallet();
+    await flush();
+    expect([mine.state.renewModalVisible, app.paths().at(-1)]).toEqual([false, 'pages/public/login']);
+  });
+
+  it('an answer asked for the previous user is dropped', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: { roleType: 0 } });
+    app.platform.answer(INTRO, { code: 200, data: expired });
+    app.platform.answer(UNREAD, { code: 200, data: true });
+    const shown = mine.onShow();
+    app.store.logout();
+    await shown;
+    expect(mine.state).toMatchObject({ roleType: 0, isRenew: false, newmessage: false });
+  });
+
+  it('an expired login (701) clears the tab too and opens the login screen', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: expired, unread: true });
+    app.platform.answer(UNREAD, { code: 701, message: 'token失效' });
+    await expect(mine.onShow()).rejects.toMatchObject({ code: 701 });
+    expect(mine.state).toMatchObject({ roleType: 0, isRenew: false, newmessage: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.paths()).toEqual(['pages/user/user', 'pages/public/login']);
+  });
+});
+
+describe('the entries', () => {
+  const GUARDED = [
+    ['openSettings', 'pages/userinfo/userinfo'],
+    ['topUpPoints', 'pages/score/score'],
+    ['payFee', 'pages/annualFee/annualFee'],
+    ['openBought', 'pages/order/order?state=0'],
+    ['openSold', 'pages/sellshop/sellshop'],
+    ['openDemands', 'pages/remand/remand'],
+    ['openWallet', 'pages/wallet/wallet'],
+    ['openCoupons', 'pages/ticket/ticket'],
+    ['openFavourites', 'pages/collect/collect'],
+    ['openDemandOrders', 'pages/demandOrder/demandOrder'],
+    ['openAddresses', 'pages/address/address'],
+    ['openConsultations', 'pages/consuList/consuList'],
+    ['readUserAgreement', 'pages/public/yhxy'],
+    ['readPrivacy', 'pages/public/ysxy'],
+    ['openNotices', 'pages/notice/notice'],
+    ['openMyShop', 'pages/myshop/myshop'],
+  ] as const;
+
+  it('send a guest to the login screen, except "平台简介"', async () => {
+    const { app, mine } = await openMine();
+    for (const [control] of GUARDED) {
+      await mine[control]();
+      await flush();
+      expect([control, app.paths()]).toEqual([control, ['pages/user/user', 'pages/public/login']]);
+      await app.nav.back();
+    }
+    mine.openAbout();
+    await flush();
+    expect(app.paths().at(-1)).toBe('pages/platform/platform');
+  });
+
+  it('open their screens for a signed-in owner', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: { roleType: 1, expireTime: '2027-01-01 00:00:00', storeStatus: 0 } });
+    for (const [control, path] of GUARDED) {
+      await mine[control]();
+      await flush();
+      expect(app.nav.state.stack.at(-1)!.url).toBe(path);
+      await app.nav.back();
+    }
+  });
+
+  it('an expired shop gets the notice for wallet, sold goods, demand orders and "我的商铺", and opens the rest', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: expired });
+    for (const control of ['openWallet', 'openSold', 'openDemandOrders', 'openMyShop'] as const) {
+      mine.closeRenewNotice();
+      await mine[control]();
+      await flush();
+      expect([control, mine.state.renewModalVisible, app.paths()]).toEqual([control, true, ['pages/user/user']]);
+    }
+    mine.closeRenewNotice();
+    expect(mine.state.renewModalVisible).toBe(false);
+    mine.openCoupons();
+    mine.payFee();
+    await flush();
+    expect(app.paths().slice(1)).toEqual(['pages/ticket/ticket', 'pages/annualFee/annualFee']);
+  });
+});
+
+describe('"我的商铺" without a shop', () => {
+  it('opens the "入驻提示" panel at once, fills in the rules, and "确定" opens the shop screen', async () => {
+    const { app, mine } = await openMine({ user: { ...OWNER, partnerId: '' } });
+    app.platform.answer('sys/admin/desc/getByCode', { code: 200, data: { descText: '<p>入驻规则</p>' } });
+    const asked = mine.openMyShop();
+    expect([mine.state.tipsVisible, mine.state.strings]).toEqual([true, '']);
+    await asked;
+    expect(app.platform.lastRequest('sys/admin/desc/getByCode')!.path).toBe('sys/admin/desc/getByCode?code=02');
+    expect(mine.state.strings).toBe('<p>入驻规则</p>');
+    mine.acceptTips();
+    await flush();
+    expect(app.paths().at(-1)).toBe('pages/myshop/myshop');
+    expect(mine.state.tipsVisible).toBe(false);
+  });
+
+  it('the close icon closes the panel', async () => {
+    const { mine } = await openMine({ user: { ...OWNER, partnerId: '' } });
+    await mine.openMyShop();
+    mine.closeTips();
+    expect(mine.state.tipsVisible).toBe(false);
+  });
+});
