@@ -28,3 +28,39 @@ export const topScreen = (page: Page) => page.locator('section.screen:not(.scree
 export async function expectTop(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-screen', path);
 }
+
+/** The latest SMS code the sandbox outbox holds for a number. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const list = (await (await page.request.get('/sandbox/sms.json?mobile=' + mobile)).json()) as { code: string }[];
+      code = list[0]?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** A fresh mobile number for this run, so journeys never collide with seeded or earlier users. */
+export function newMobile(): string {
+  return '139' + String(Date.now() % 100000000).padStart(8, '0');
+}
+
+export const toast = (page: Page) => page.locator('.van-toast:visible');
+
+/** Types into the entry with this hint on the screen on top. */
+export async function fill(page: Page, placeholder: string, text: string, nth = 0): Promise<void> {
+  await topScreen(page).getByPlaceholder(placeholder, { exact: true }).nth(nth).fill(text);
+}
+
+export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await expectTop(page, 'pages/public/login');
+  await fill(page, '请输入手机号码', mobile);
+  await fill(page, '请输入6-20位数字字母组合密码', password);
+  const line = topScreen(page).getByText('我已阅读并同意');
+  await line.click();
+  await topScreen(page).getByRole('button', { name: '登录' }).click();
+  await expect(toast(page)).toContainText('登录成功');
+  await expectTop(page, 'pages/index/index');
+}
