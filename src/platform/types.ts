@@ -72,6 +72,7 @@ export interface Position {
     city?: string;
     district?: string;
     street?: string;
+    streetNum?: string;
   };
 }
 
@@ -133,9 +134,20 @@ export interface ImClient {
   sendImage(targetId: string, imageUri: string): Promise<ImMessage>;
 }
 
+export interface GeocodeRequest {
+  /** the geocoding service's base URL (a build-time setting), ending in "/" */
+  url: string;
+  /** the service key (a build-time setting) */
+  key: string;
+  /** the names to locate, e.g. province + city + district */
+  address: string;
+  /** narrows the search to this city */
+  city?: string;
+}
+
 export interface Geocoder {
-  /** a region's names to a position, or undefined when the service knows none */
-  geocode(address: string, city?: string): Promise<{ longitude: number; latitude: number } | undefined>;
+  /** a region's names to a position, or undefined when the service knows none or did not answer */
+  geocode(request: GeocodeRequest): Promise<{ longitude: number; latitude: number } | undefined>;
 }
 
 export interface Platform {

@@ -8,3 +8,4 @@ export interface Responses {}
 export * from './user';
 export * from './texts';
 export * from './account';
+export * from './browsing';

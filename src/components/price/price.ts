@@ -1,0 +1,89 @@
+// How each list writes a product's price, and what ends its cell. One table for every list, so
+// that a negotiated product or a demand reads the same wherever it appears.
+
+import type { ProductCell } from '../../api/types';
+
+/** The lists that show product cells. */
+export type PriceList =
+  /** home: recommended goods */
+  | 'recommend'
+  /** home: supply cells */
+  | 'supply'
+  /** home: demand cells */
+  | 'demand'
+  /** home: the goods strip of a nearby shop */
+  | 'strip'
+  /** product screen: "你可能还想看" */
+  | 'guess'
+  /** shop screen: the goods of a class */
+  | 'shop';
+
+/** cart: add one to the cart; phone: a call or the product; label: "接单", part of the cell; none: nothing */
+export type CellEnd = 'cart' | 'phone' | 'label' | 'none';
+
+export interface PriceLine {
+  /** "￥12.5", "价格面议" or "面议" */
+  price: string;
+  /** "/件" after the price, or empty */
+  unit: string;
+  /** the market price to strike through, "￥20", or empty */
+  market: string;
+  end: CellEnd;
+}
+
+export const YUAN = '￥';
+export const TAKE_LABEL = '接单';
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Server flags arrive as booleans, 0/1 or their texts. */
+export function isSet(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+export function isNegotiated(cell: Pick<ProductCell, 'productType'>): boolean {
+  return cell.productType === 'NEGOTIATE';
+}
+
+export function priceLine(list: PriceList, cell: ProductCell): PriceLine {
+  const negotiated = isNegotiated(cell);
+  const demand = isSet(cell.requireFlag);
+  const price = YUAN + text(cell.discountPrice);
+  const unit = '/' + text(cell.productUnit);
+  const market = YUAN + text(cell.marketPrice);
+  switch (list) {
+    case 'recommend':
+      if (negotiated) return { price: '价格面议', unit: '', market: '', end: demand ? 'label' : 'phone' };
+      return { price, unit, market, end: demand ? 'label' : 'cart' };
+    case 'supply':
+      if (negotiated) return { price: '面议', unit: '', market: '', end: 'phone' };
+      return { price, unit, market: demand ? '' : market, end: 'cart' };
+    case 'demand':
+      if (negotiated) return { price: '面议', unit: '', market: '', end: demand ? 'label' : 'phone' };
+      return { price, unit, market: demand ? '' : market, end: demand ? 'label' : 'cart' };
+    case 'strip':
+      return { price: negotiated ? '价格面议' : price, unit: '', market: '', end: 'none' };
+    case 'guess':
+      if (negotiated) return { price: '价格面议', unit: '', market: '', end: 'phone' };
+      return { price, unit, market: cell.productType === 'PRICE' ? market : '', end: 'cart' };
+    case 'shop': {
+      // the market price shows whenever there is a discount price, negotiated or not
+      const struck = Number(cell.discountPrice) !== 0 && text(cell.discountPrice) !== '' ? market : '';
+      if (negotiated) return { price: '价格面议', unit: '', market: struck, end: 'label' };
+      return { price, unit, market: struck, end: 'cart' };
+    }
+  }
+}
+
+/** "距离:" distance "km" */
+export function distanceText(distance: unknown): string {
+  return '距离:' + text(distance) + 'km';
+}
+
+/** The first picture of a cell: from its list, or from its comma-separated addresses. */
+export function firstPicture(cell: Pick<ProductCell, 'imageUrl' | 'imageUrlList'>): string {
+  if (Array.isArray(cell.imageUrlList) && cell.imageUrlList.length) return text(cell.imageUrlList[0]);
+  return text(cell.imageUrl).split(',')[0].trim();
+}

@@ -1,0 +1,357 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
+import { ShopList } from '../../components/shoplist/shoplist';
+import { isNegotiated, isSet } from '../../components/price/price';
+import { makeAddress } from '../../navigation/address';
+import { ScreenModel } from '../../navigation/screen';
+import type { Position } from '../../platform/types';
+import type { ManualAddress } from '../../store';
+
+const LOGIN = 'pages/public/login';
+/** goods shown in the recommended list, whatever the server sends */
+export const GOODS_SHOWN = 10;
+/** scroll offset from which the header is pinned */
+export const PIN_OFFSET = 60;
+export const RANKINGS = [
+  { type: 1, text: '热门推荐' },
+  { type: 2, text: '销量最高' },
+  { type: 3, text: '价格最低' },
+] as const;
+
+type Coordinate = string | number;
+
+/** Starts a call whose failure the API client has shown already; anything else is a fault to see. */
+function background(p: Promise<unknown>): void {
+  p.catch((e) => {
+    if (!isFailure(e)) console.error(e);
+  });
+}
+
+function ranking(v: unknown): 1 | 2 | 3 | undefined {
+  const n = Number(v);
+  return v !== null && v !== '' && (n === 1 || n === 2 || n === 3) ? n : undefined;
+}
+
+/** The names of a position's address, joined without separators. */
+function addressText(p: Position): string {
+  const a = p.address ?? {};
+  return [a.city, a.district, a.street, a.streetNum].filter(Boolean).join('');
+}
+
+/** A stored manual address counts only when it names a region. */
+function manualAddress(v: unknown): ManualAddress | undefined {
+  const rec = v as ManualAddress | null | undefined;
+  if (!rec || typeof rec !== 'object' || !Array.isArray(rec.storeArea) || !rec.storeArea.some(Boolean)) return undefined;
+  return rec;
+}
+
+/** The home tab: the user's position, the supply and demand near it, the recommended goods. */
+export default class Index extends ScreenModel {
+  state = reactive({
+    longitude: '' as Coordinate,
+    latitude: '' as Coordinate,
+    address: '',
+    formData: {} as ManualAddress,
+    carouselList: [] as Banner[],
+    categoryList: [] as Category[],
+    choseTab: 0,
+    queryListone: {} as ProClass,
+    queryListtwo: {} as ProClass,
+    tabIndex: 0,
+    tabIndexone: 0,
+    Listone: [] as ProductCell[],
+    Listtwo: [] as ProductCell[],
+    tabIndextwo: 0,
+    goodsType: 1 as 1 | 2 | 3,
+    goodsList: [] as ProductCell[],
+    newmessage: false,
+    redPacket: '',
+    redShow: false,
+    headTopFixed: false,
+  });
+  /** the "店铺" list */
+  readonly shops = new ShopList(this);
+  /** for each list, the number of its latest request; older answers are dropped */
+  private seq = { one: 0, two: 0, goods: 0, user: 0 };
+  private scrollTop = 0;
+  private pinCheck?: ReturnType<ScreenModel['later']>;
+  private offLogout?: () => void;
+
+  get user() {
+    return this.store.state.userInfo;
+  }
+
+  async onLoad(): Promise<void> {
+    this.state.goodsType = ranking(this.store.state.typeId) ?? 1;
+    // The tab outlives a sign-out: the notice dot and red packet were that user's.
+    this.offLogout = this.store.onLogout(() => {
+      this.seq.user++;
+      Object.assign(this.state, { newmessage: false, redPacket: '', redShow: false });
+    });
+    await this.locate();
+  }
+
+  onUnload(): void {
+    this.offLogout?.();
+  }
+
+  onShow(): void {
+    this.state.tabIndex = 0;
+    this.state.tabIndexone = 0;
+    const stored = ranking(this.platform.storage.get('typeIdst'));
+    if (stored) this.state.goodsType = stored;
+    this.applyManualAddress();
+    if (this.store.state.hasLogin) background(this.loadUserThings());
+  }
+
+  onHide(): void {
+    // drawn over everything; it comes back on the next show while the server still offers it
+    this.state.redShow = false;
+  }
+
+  onPullDownRefresh(): Promise<void> {
+    return this.locate();
+  }
+
+  onPageScroll(top: number): void {
+    this.scrollTop = top;
+    // one check at a time, reading the latest offset when it runs
+    if (this.pinCheck) return;
+    this.pinCheck = this.later(200, () => {
+      this.pinCheck = undefined;
+      this.state.headTopFixed = this.scrollTop >= PIN_OFFSET;
+    });
+  }
+
+  // ---- position
+
+  /** The device's position; on success the content is reloaded around it. */
+  async locate(): Promise<void> {
+    this.platform.showLoading('正在查询位置...');
+    let position: Position;
+    try {
+      position = await this.platform.getLocation();
+    } catch {
+      this.platform.hideLoading();
+      this.stopPullDownRefresh();
+      this.platform.toast({ title: '无法获取当前位置', duration: 2500, icon: 'none' });
+      return;
+    }
+    this.platform.toast({ title: '获取位置成功', duration: 2000, icon: 'none' });
+    this.platform.hideLoading();
+    this.setPosition(position.longitude, position.latitude, addressText(position));
+    // The native position service answers once more, often with a finer fix; the reload below
+    // does not wait for it.
+    this.platform.getLocation().then(
+      (p) => this.setPosition(p.longitude, p.latitude, addressText(p), true),
+      () => undefined,
+    );
+    background(this.reload());
+    this.stopPullDownRefresh();
+  }
+
+  /** The region chosen by hand, read on every show; it takes the place of the device's position. */
+  private applyManualAddress(): void {
+    const manual = manualAddress(this.platform.storage.get('manualAddress'));
+    // a record without names is no choice; its codes must not filter the goods
+    this.state.formData = manual ?? {};
+    if (manual) {
+      const [province = '', city = '', district = ''] = manual.storeArea ?? [];
+      this.state.address = city + district;
+      const { geocoderUrl: url, geocoderKey: key } = this.ctx.config;
+      this.platform.geocoder.geocode({ url, key, address: province + city + district, city }).then(
+        (at) => at && this.setPosition(at.longitude, at.latitude, undefined, true),
+        () => undefined,
+      );
+    }
+    background(this.reload());
+    this.stopPullDownRefresh();
+  }
+
+  /**
+   * Writes the position; the last answer stands. A position that arrives after the reload it
+   * belongs to was started (`late`) asks the position-dependent lists again, so that they do
+   * not stay on the old place.
+   */
+  private setPosition(longitude: Coordinate, latitude: Coordinate, address: string | undefined, late = false): void {
+    const moved = longitude !== this.state.longitude || latitude !== this.state.latitude;
+    this.state.longitude = longitude;
+    this.state.latitude = latitude;
+    if (address !== undefined) this.state.address = address;
+    if (!moved) return;
+    background(this.shops.moved(longitude, latitude));
+    if (late) {
+      background(this.loadSupply());
+      background(this.loadDemand());
+    }
+  }
+
+  // ---- content
+
+  /** Banners, then categories, then supply and demand, then the rankings; a failed step ends it. */
+  async reload(): Promise<void> {
+    const banners = await this.api.getIndexCarouselList();
+    this.state.carouselList = banners ?? [];
+    const categories = await this.api.getIndexClassifyList();
+    this.state.categoryList = categories ?? [];
+    const classes = await this.api.queryProAndNeed();
+    if (classes?.length) {
+      this.state.queryListone = classes[0] ?? {};
+      this.state.queryListtwo = classes[1] ?? {};
+      background(this.loadSupply());
+      background(this.loadDemand());
+    }
+    await this.loadGoods();
+  }
+
+  private products(cls: ProClass, sub: SubClass | undefined) {
+    return this.api.listByPartner({
+      page: 1,
+      size: 4,
+      longitude: this.state.longitude,
+      latitude: this.state.latitude,
+      userId: this.store.state.hasLogin ? (this.user.userId ?? '') : '',
+      reclassificationId: sub?.id ?? '',
+      classificationId: cls.id ?? '',
+    });
+  }
+
+  private async loadSupply(): Promise<void> {
+    const cls = this.state.queryListone;
+    const sub = cls.ls?.[this.state.tabIndex];
+    if (!sub) return;
+    const seq = ++this.seq.one;
+    const page = await this.products(cls, sub);
+    if (seq === this.seq.one) this.state.Listone = page?.list ?? [];
+  }
+
+  private async loadDemand(): Promise<void> {
+    const cls = this.state.queryListtwo;
+    const sub = cls.ls?.[this.state.tabIndexone];
+    if (!sub) return;
+    const seq = ++this.seq.two;
+    const page = await this.products(cls, sub);
+    if (seq === this.seq.two) this.state.Listtwo = page?.list ?? [];
+  }
+
+  private async loadGoods(): Promise<void> {
+    const query: Record<string, string | number> = { type: this.state.goodsType };
+    const codes = this.state.formData.storeAreaCode;
+    if (Array.isArray(codes) && codes.length) {
+      query.provinceCode = codes[0] ?? '';
+      query.cityCode = codes[1] ?? '';
+      query.countryCode = codes[2] ?? '';
+    }
+    const seq = ++this.seq.goods;
+    const goods = await this.api.getIndexGoodsList(query);
+    if (seq === this.seq.goods) this.state.goodsList = (goods ?? []).slice(0, GOODS_SHOWN);
+  }
+
+  private async loadUserThings(): Promise<void> {
+    const seq = this.seq.user;
+    const { userId } = this.user;
+    const [unread, red] = await Promise.allSettled([this.api.getnewmessage({ userId }), this.api.getIndexRed(userId ?? '')]);
+    if (seq !== this.seq.user) return;
+    if (unread.status === 'fulfilled') this.state.newmessage = unread.value === true;
+    if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value) {
+      this.state.redPacket = red.value;
+      this.state.redShow = true;
+    }
+  }
+
+  // ---- controls
+
+  openAddress(): void {
+    void this.nav.open('pages/changeAddress/changeAddress');
+  }
+
+  openSearch(): void {
+    void this.nav.open('pages/search/search');
+  }
+
+  openNotices(): void {
+    void this.nav.open(this.store.state.hasLogin ? 'pages/notice/notice' : LOGIN);
+  }
+
+  /** A banner leads somewhere only when enabled and not a bare picture. */
+  tapBanner(banner: Banner): void {
+    if (Number(banner.enabled) !== 1 || Number(banner.type) === 1) return;
+    if (Number(banner.type) === 2) this.openProduct(banner.productId);
+    else void this.nav.open(makeAddress('pages/business/detail', { id: banner.partnerId ?? '' }));
+  }
+
+  /** The supply (0) and demand (1) picture tabs only switch which area is shown. */
+  switchArea(tab: 0 | 1): void {
+    this.state.choseTab = tab;
+  }
+
+  chooseSupplyClass(i: number): Promise<void> {
+    this.state.tabIndex = i;
+    return this.loadSupply();
+  }
+
+  chooseDemandClass(i: number): Promise<void> {
+    this.state.tabIndexone = i;
+    return this.loadDemand();
+  }
+
+  openProduct(id: string | number | undefined): void {
+    void this.nav.open(makeAddress('pages/product/product', { id: id ?? '' }));
+  }
+
+  openCategory(c: Category): void {
+    void this.nav.open(makeAddress('pages/classify/classify', { id: c.id ?? '', name: c.name ?? '' }));
+  }
+
+  /** The icon at the end of a supply cell: the product for a negotiated one, else the cart. */
+  tapSupplyIcon(cell: ProductCell): Promise<void> | void {
+    if (isNegotiated(cell)) return this.openProduct(cell.productId);
+    return this.addToCart(cell.productId);
+  }
+
+  /** The icon at the end of a demand cell: a negotiated one dials its number at once. */
+  tapDemandIcon(cell: ProductCell): Promise<void> | void {
+    if (isSet(cell.requireFlag)) return this.openProduct(cell.productId);
+    if (isNegotiated(cell)) {
+      if (cell.serviceMobile) this.platform.makePhoneCall(cell.serviceMobile);
+      return;
+    }
+    return this.addToCart(cell.productId);
+  }
+
+  tapGoodsIcon(goods: ProductCell): Promise<void> | void {
+    if (isSet(goods.requireFlag) || isNegotiated(goods)) return this.openProduct(goods.id);
+    return this.addToCart(goods.id);
+  }
+
+  async addToCart(productId: string | number | undefined): Promise<void> {
+    if (!this.store.state.hasLogin) {
+      void this.nav.open(LOGIN);
+      return;
+    }
+    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId });
+    this.msg('添加成功,商品已在购物车');
+  }
+
+  /** "商品" (0) or "店铺" (1) */
+  switchList(tab: 0 | 1): Promise<void> | void {
+    this.state.tabIndextwo = tab;
+    if (tab === 1) return this.shops.show(this.state.longitude, this.state.latitude);
+    this.shops.hide();
+  }
+
+  chooseRanking(type: 1 | 2 | 3): Promise<void> {
+    this.state.goodsType = type;
+    void this.platform.storage.set('typeIdst', type);
+    return this.loadGoods();
+  }
+
+  openRedPacket(): void {
+    void this.nav.open('pages/ticket/ticket?active=2');
+  }
+
+  closeRedPacket(): void {
+    this.state.redShow = false;
+  }
+}
