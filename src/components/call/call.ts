@@ -1,0 +1,98 @@
+// The paid-call rule, shared by every screen that lets the user call the person behind a product
+// or a demand: free calls up to an allowance, then calls cost points. Every call is recorded on
+// the server before the number is shown.
+
+import { isFailure } from '../../api/failure';
+import type { ScreenModel } from '../../navigation/screen';
+
+export const LOGIN = 'pages/public/login';
+export const POINTS_SCREEN = 'pages/score/score';
+export const PAID_CALL_QUESTION = '当前免费拨打次数已完，将消耗积分拨打电话';
+export const TOO_FEW_POINTS = '当前积分不足，请充值';
+export const CALL_WARNING = '线下交易有风险，请谨慎选择';
+
+/** The part of a screen's state the rule keeps: the free-call flag and the call popup. */
+export interface CallState {
+  ifCall: boolean;
+  isshow: boolean;
+}
+
+/** The number to show: given, or asked once the call is recorded (my demands, demand orders). */
+export type CallNumber = string | undefined | null | (() => Promise<string | undefined | null>);
+
+/** What a free-call answer says: calls are free while fewer have been used than allowed. */
+export function hasFreeCall(answer: { freeCount?: unknown; usedCount?: unknown } | null | undefined): boolean {
+  return Number(answer?.freeCount) > Number(answer?.usedCount);
+}
+
+/**
+ * One screen's calls. The screen keeps `ifCall`, `isshow` and the number under its own name
+ * (`serviceMobile`, `mobile` ...) in its state; the rule writes them there, so the view draws
+ * the popup from the screen's state.
+ */
+export class PaidCall<K extends string> {
+  /** a call being placed; a second tap meanwhile would record (and charge) the call twice */
+  private placing = false;
+
+  constructor(
+    private screen: Pick<ScreenModel, 'api' | 'nav' | 'platform' | 'store'>,
+    private state: CallState & Record<K, string>,
+    private numberKey: K,
+  ) {}
+
+  /** Asks the free-call flag again (each show of a calling screen). */
+  async refresh(): Promise<void> {
+    this.state.ifCall = hasFreeCall(await this.screen.api.judgeFreeCall());
+  }
+
+  /**
+   * Records a call about the product and, once recorded, opens the popup with the number.
+   * Resolves true when the popup opened. Signed out, the login screen opens instead.
+   */
+  async place(productId: string | number | undefined, number: CallNumber): Promise<boolean> {
+    const { api, nav, platform, store } = this.screen;
+    if (!store.state.hasLogin) {
+      void nav.open(LOGIN);
+      return false;
+    }
+    if (this.placing) return false;
+    this.placing = true;
+    try {
+      const free = this.state.ifCall;
+      if (!free) {
+        const { confirm } = await platform.modal({ title: '提示', content: PAID_CALL_QUESTION });
+        if (!confirm) return false;
+      }
+      try {
+        await api.saveCallRecord(productId ?? '');
+      } catch (e) {
+        if (free) void this.refresh().catch(() => undefined);
+        if (isFailure(e) && e.reason === 'server' && e.code === 400) {
+          // the client has toasted the server's message; the screen adds the way to buy points
+          const { confirm } = await platform.modal({ title: '提示', content: TOO_FEW_POINTS });
+          if (confirm) void nav.open(POINTS_SCREEN);
+          return false;
+        }
+        throw e;
+      }
+      if (free) void this.refresh().catch(() => undefined);
+      const shown = typeof number === 'function' ? await number() : number;
+      this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];
+      this.state.isshow = true;
+      return true;
+    } finally {
+      this.placing = false;
+    }
+  }
+
+  /** "取消" of the popup */
+  close(): void {
+    this.state.isshow = false;
+  }
+
+  /** "呼叫" of the popup: the popup stays open */
+  dial(): void {
+    const number = this.state[this.numberKey];
+    if (number) this.screen.platform.makePhoneCall(number);
+  }
+}

@@ -1,0 +1,246 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import type { Product, ProductCell, TakingRecord } from '../../api/types';
+import { PaidCall } from '../../components/call/call';
+import { isNegotiated, isSet } from '../../components/price/price';
+import { fullWidthImages } from '../../components/rich-text/richText';
+import { makeAddress } from '../../navigation/address';
+import { ScreenModel, type Query } from '../../navigation/screen';
+
+const LOGIN = 'pages/public/login';
+
+/** What the view's video element does for the model. */
+export interface VideoPort {
+  play(): void;
+  pause(): void;
+  /** full screen, upright */
+  requestFullScreen(): void;
+}
+
+/** The action buttons of the bottom bar, in order. */
+export type Action = 'cart' | 'buy' | 'call' | 'take' | 'withdraw';
+
+function background(p: Promise<unknown>): void {
+  p.catch((e) => {
+    if (!isFailure(e)) console.error(e);
+  });
+}
+
+/** Two ids name the same user when both are given and equal as numbers ("7" and 7). */
+function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
+  return Number(a) === Number(b);
+}
+
+/** Yuan as two-decimal text, counted in fen so that 3 x 0.1 is 0.30. */
+export function totalText(count: number, price: unknown): string {
+  const fen = Math.round(Number(price) * 100);
+  return ((Number.isFinite(fen) ? fen : 0) * count / 100).toFixed(2);
+}
+
+/** One product or demand: buy it, collect it, take the demand, call its owner. */
+export default class ProductScreen extends ScreenModel {
+  state = reactive({
+    id: '',
+    data: {} as Product,
+    negotiation: false,
+    videoUrl: '',
+    sum: 1,
+    favorite: false,
+    goodsList: [] as ProductCell[],
+    isShowBtn: false,
+    requireFlag: false,
+    isWaitStatus: false,
+    isReceivedStatus: false,
+    orderNo: '',
+    ifCall: false,
+    serviceMobile: '',
+    isshow: false,
+  });
+  readonly call = new PaidCall(this, this.state, 'serviceMobile');
+  private video?: VideoPort;
+
+  get user() {
+    return this.store.state.userInfo;
+  }
+
+  get signedIn(): boolean {
+    return this.store.state.hasLogin;
+  }
+
+  /** The bottom bar's action buttons; none unless the taking record allowed them. */
+  get actions(): Action[] {
+    const s = this.state;
+    if (!s.isShowBtn) return [];
+    if (s.requireFlag) return ['call', ...(s.isWaitStatus ? (['take'] as const) : []), ...(s.isReceivedStatus ? (['withdraw'] as const) : [])];
+    return s.negotiation ? ['call'] : ['cart', 'buy'];
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.state.id = query.id ?? '';
+    if (this.signedIn) {
+      background(this.loadTaking());
+      background(this.loadFavorite());
+    }
+    this.platform.showLoading('加载中');
+    let data: Product | null;
+    try {
+      data = await this.api.getGoodsDetail(this.state.id);
+    } finally {
+      this.platform.hideLoading();
+    }
+    if (!data) return;
+    if (typeof data.productDesc === 'string') data.productDesc = fullWidthImages(data.productDesc);
+    this.state.negotiation = isNegotiated(data);
+    this.state.data = data;
+    this.state.videoUrl = data.videoUrl ?? '';
+    const guess = await this.api.guessYouLike({ partnerId: data.partnerId ?? '' });
+    this.state.goodsList = guess ?? [];
+  }
+
+  onShow(): void {
+    if (this.signedIn) background(this.call.refresh());
+  }
+
+  onHide(): void {
+    this.video?.pause();
+  }
+
+  // ---- the taking record decides the action buttons
+
+  private async loadTaking(): Promise<void> {
+    const rec: TakingRecord = (await this.api.getOrderByProductId(Number(this.state.id))) ?? {};
+    const s = this.state;
+    s.orderNo = rec.orderNo ?? '';
+    if (sameId(this.user.userId, rec.publishUserId)) {
+      s.isShowBtn = false;
+      return;
+    }
+    s.isShowBtn = true;
+    s.requireFlag = isSet(rec.requireFlag);
+    const status = Number(rec.orderStatus);
+    const known = rec.orderStatus !== undefined && rec.orderStatus !== null && rec.orderStatus !== '';
+    s.isWaitStatus = s.requireFlag && known && [0, 3, 4].includes(status);
+    s.isReceivedStatus = s.requireFlag && known && [1, 2].includes(status);
+  }
+
+  private async loadFavorite(): Promise<void> {
+    const collected = await this.api.getBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id });
+    this.state.favorite = collected === true;
+  }
+
+  // ---- the carousel's video
+
+  /** The view hands over its video element once it is drawn. */
+  attachVideo(port: VideoPort | undefined): void {
+    this.video = port;
+  }
+
+  /** The cover picture or its play icon: the video full screen, upright. */
+  playVideo(): void {
+    this.video?.requestFullScreen();
+  }
+
+  /** Entering full screen plays; leaving it pauses. */
+  onFullScreenChange(fullScreen: boolean): void {
+    if (fullScreen) this.video?.play();
+    else this.video?.pause();
+  }
+
+  // ---- quantity
+
+  minus(): void {
+    this.state.sum = Math.max(1, this.state.sum - 1);
+  }
+
+  plus(): void {
+    this.state.sum += 1;
+  }
+
+  /** The stepper's new quantity: a whole number, at least 1. */
+  changeSum(n: number): void {
+    this.state.sum = Number.isFinite(n) ? Math.max(1, Math.floor(n)) : 1;
+  }
+
+  // ---- bottom bar
+
+  openShop(): void {
+    void this.nav.open(makeAddress('pages/business/detail', { id: this.state.data.partnerId ?? '' }));
+  }
+
+  openChat(): void {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    const d = this.state.data;
+    void this.nav.open(makeAddress('pages/chat/chat', { partnerId: d.userId ?? '', logoUrl: d.logoUrl ?? '' }));
+  }
+
+  async collect(): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
+    this.state.favorite = !this.state.favorite;
+    this.msg(typeof text === 'string' ? text : '');
+  }
+
+  async addToCart(): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: this.state.sum, productId: this.state.id });
+    this.msg('添加成功,商品已在购物车');
+  }
+
+  /** "立即购买": a settled shop group of this one line, handed to the order confirmation. */
+  buyNow(): void {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    const d = this.state.data;
+    // nothing to hand on before the details have arrived
+    if (!Object.keys(d).length) return;
+    d.firstOneImageUrl = d.imageUrlList?.[0] ?? '';
+    d.productNum = this.state.sum;
+    const group = {
+      fullExemption: d.fullExemption,
+      partnerId: d.partnerId,
+      shopName: d.shopName,
+      // the description can be long HTML; the order does not need it
+      cartInfoDTO: [{ ...d, productDesc: '' }],
+      total: totalText(this.state.sum, d.discountPrice),
+    };
+    void this.nav.open(makeAddress('pages/order/createOrder', { data: JSON.stringify(group) }));
+  }
+
+  /** "接单" */
+  async take(): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    await this.api.receiveOrder({ productId: this.state.id });
+    this.msg('已成功发送接单申请！');
+    await this.loadTaking();
+  }
+
+  /** "取消接单" */
+  async withdraw(): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    await this.api.cancelOrder(this.state.orderNo);
+    this.msg('已取消接单');
+    await this.loadTaking();
+  }
+
+  /** "拨打电话": the owner's number, under the paid-call rule. */
+  callOwner(): Promise<boolean> {
+    return this.call.place(this.state.id, this.state.data.mobile);
+  }
+
+  // ---- "你可能还想看"
+
+  openGuess(cell: ProductCell): void {
+    void this.nav.open(makeAddress('pages/product/product', { id: cell.productId ?? '' }));
+  }
+
+  /** The icon of a guess cell: a negotiated one calls, any other adds one to the cart. */
+  async tapGuessIcon(cell: ProductCell): Promise<void> {
+    if (isNegotiated(cell)) {
+      await this.call.place(cell.productId, cell.serviceMobile);
+      return;
+    }
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId: cell.productId });
+    this.msg('添加成功,商品已在购物车');
+  }
+}
