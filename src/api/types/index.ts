@@ -9,3 +9,4 @@ export * from './user';
 export * from './texts';
 export * from './account';
 export * from './browsing';
+export * from './finding';
