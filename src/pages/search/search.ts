@@ -1,0 +1,96 @@
+import { reactive } from 'vue';
+import type { FoundGoods, FoundShop } from '../../api/types';
+import { ScreenModel } from '../../navigation/screen';
+import type { ManualAddress } from '../../store';
+import {
+  addToCart,
+  areaCodes,
+  cellEnd,
+  firstPicture,
+  isSet,
+  priceLine,
+  productAddress,
+  shopAddress,
+  type CellEnd,
+  type PriceLine,
+} from '../category/goodsCell';
+
+export const GOODS_TAB = 1;
+export const SHOPS_TAB = 2;
+
+/** Goods or shops by a text, within the region of the manual address when one is chosen. */
+export default class Search extends ScreenModel {
+  state = reactive({
+    /** 1 goods, 2 shops; sent as isWhat */
+    tabIndex: GOODS_TAB as 1 | 2,
+    /** the last text confirmed */
+    text: '',
+    goodsList: [] as FoundGoods[],
+    storeList: [] as FoundShop[],
+    formData: {} as ManualAddress,
+  });
+  /** the latest search asked for each tab; an earlier one answering late is dropped */
+  private asked = { [GOODS_TAB]: 0, [SHOPS_TAB]: 0 };
+
+  get empty(): boolean {
+    return (this.state.tabIndex === GOODS_TAB ? this.state.goodsList : this.state.storeList).length === 0;
+  }
+
+  onShow(): void {
+    this.state.formData = this.store.state.address2;
+  }
+
+  /** the title bar keeps what is typed; only a confirm searches */
+  onSearchInput(): void {}
+
+  async onSearchConfirm(text: string): Promise<void> {
+    this.state.text = text;
+    await this.search();
+  }
+
+  /** A tab searches the remembered text again, for what it shows. */
+  async chooseTab(tab: 1 | 2): Promise<void> {
+    this.state.tabIndex = tab;
+    await this.search();
+  }
+
+  priceOf(goods: FoundGoods): PriceLine {
+    return priceLine(goods);
+  }
+
+  endOf(goods: FoundGoods): CellEnd {
+    return cellEnd(goods, isSet(goods.requireFlag));
+  }
+
+  picture(goods: FoundGoods): string {
+    return firstPicture(goods);
+  }
+
+  /** the goods, its "接单" label and its phone button all lead to the product */
+  openGoods(goods: FoundGoods): void {
+    void this.nav.open(productAddress(goods.id));
+  }
+
+  openShop(shop: FoundShop): void {
+    void this.nav.open(shopAddress(shop.partnerId));
+  }
+
+  addToCart(goods: FoundGoods): Promise<void> {
+    return addToCart(this, goods);
+  }
+
+  private async search(): Promise<void> {
+    const isWhat = this.state.tabIndex;
+    const turn = ++this.asked[isWhat];
+    this.platform.showLoading('拼命搜索中');
+    try {
+      const found = await this.api.getBusinessOrGoodsByText({ searchKey: this.state.text, isWhat, ...areaCodes(this.state.formData) });
+      if (turn !== this.asked[isWhat]) return;
+      // the answer goes to the tab it was asked for, even if another was chosen meanwhile
+      if (isWhat === GOODS_TAB) this.state.goodsList = found?.appRecommendProductResultList ?? [];
+      else this.state.storeList = found?.appRecommendPartnerResultList ?? [];
+    } finally {
+      this.platform.hideLoading();
+    }
+  }
+}
