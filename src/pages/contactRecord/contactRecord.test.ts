@@ -8,13 +8,22 @@ const CANCEL = 'tovik/require/order/cancel';
 const FREE = 'tovik/callRecord/judgeFreeCall';
 const SAVE_CALL = 'tovik/callRecord/saveCallRecord';
 
-const rec = (n: number, orderStatus: number | string = 3) => ({ shopName: '联系人' + n, orderTime: '2026-06-01 08:30:00', receiveAccount: '1390000000' + n, orderStatus, orderNo: 'N' + n });
+const rec = (n: number, orderStatus: number | string = 3) => ({
+  shopName: '联系人' + n,
+  orderTime: '2026-06-01 08:30:00',
+  receiveAccount: '1390000000' + n,
+  orderStatus,
+  orderNo: 'N' + n,
+});
 
 function page(path: string): number {
   return Number(new URLSearchParams(path.split('?')[1]).get('page'));
 }
 
-async function openRecords(records = [rec(1, 1), rec(2, 2), rec(3)], free = { freeCount: 3, usedCount: 2 }): Promise<{ app: TestApp; screen: ContactRecordScreen }> {
+async function openRecords(
+  records = [rec(1, 1), rec(2, 2), rec(3)],
+  free = { freeCount: 3, usedCount: 2 },
+): Promise<{ app: TestApp; screen: ContactRecordScreen }> {
   const app = testApp();
   app.store.login({ userId: '7' });
   app.platform.answer(LIST, (req) => {
@@ -87,7 +96,7 @@ describe('the contact records', () => {
     expect(app.platform.requestsTo(LIST)).toHaveLength(1);
   });
 
-  it('拨打电话 records a call about the demand and shows the contact\'s number', async () => {
+  it("拨打电话 records a call about the demand and shows the contact's number", async () => {
     const { app, screen } = await openRecords();
     await screen.callContact(screen.state.list[1]);
     expect(app.platform.lastRequest(SAVE_CALL)?.path).toBe(SAVE_CALL + '?productId=55');

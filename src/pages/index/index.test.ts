@@ -14,7 +14,13 @@ const UNREAD = 'tovik/user/msg/isShow';
 const CART = 'tovik/cart/addToCart';
 
 const CLASS_LIST = [
-  { id: 10, ls: [{ id: 11, name: '电机' }, { id: 12, name: '配件' }] },
+  {
+    id: 10,
+    ls: [
+      { id: 11, name: '电机' },
+      { id: 12, name: '配件' },
+    ],
+  },
   { id: 20, ls: [{ id: 21, name: '求购' }] },
 ];
 const REGION = { storeArea: ['安徽省', '合肥市', '蜀山区'], storeAreaCode: ['340000', '340100', '340104'] };
@@ -73,7 +79,9 @@ describe('the position', () => {
       reclassificationId: '11',
       classificationId: '10',
     });
-    expect([home.state.carouselList.length, home.state.categoryList.length, home.state.Listone.length, home.state.goodsList.length]).toEqual([1, 1, 1, 1]);
+    expect([home.state.carouselList.length, home.state.categoryList.length, home.state.Listone.length, home.state.goodsList.length]).toEqual([
+      1, 1, 1, 1,
+    ]);
   });
 
   it('found: toasts success, writes the place as one text and reloads around it', async () => {
@@ -90,7 +98,12 @@ describe('the position', () => {
     const { app, home, geocode } = await openHome({ manual: REGION, denied: true, geocoded: { longitude: 117.25, latitude: 31.85 } });
     expect(home.state.address).toBe('合肥市蜀山区');
     expect(home.state.formData).toEqual(REGION);
-    expect(geocode).toHaveBeenCalledWith({ url: app.ctx.config.geocoderUrl, key: app.ctx.config.geocoderKey, address: '安徽省合肥市蜀山区', city: '合肥市' });
+    expect(geocode).toHaveBeenCalledWith({
+      url: app.ctx.config.geocoderUrl,
+      key: app.ctx.config.geocoderKey,
+      address: '安徽省合肥市蜀山区',
+      city: '合肥市',
+    });
     expect(query(app.platform.lastRequest(GOODS)?.path)).toEqual({ type: '1', provinceCode: '340000', cityCode: '340100', countryCode: '340104' });
     expect(home.state).toMatchObject({ longitude: 117.25, latitude: 31.85 });
     // the supply and demand were asked before the geocoder answered: they are asked again at the new place

@@ -56,7 +56,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('loading', () => {
-  it('shows the product with full-width description pictures, asks its shop\'s goods, and hides the loading indicator', async () => {
+  it("shows the product with full-width description pictures, asks its shop's goods, and hides the loading indicator", async () => {
     const { app, screen } = await openProduct();
     expect(app.platform.loading).toEqual(['加载中']);
     expect(app.platform.loadingShown).toBe(false);
@@ -160,7 +160,13 @@ describe('buying', () => {
     const group = JSON.parse(query.data);
     expect(group).toMatchObject({ fullExemption: 99, partnerId: 'p9', shopName: '老王电机', total: '37.50' });
     expect(group.cartInfoDTO).toHaveLength(1);
-    expect(group.cartInfoDTO[0]).toMatchObject({ productNum: 3, firstOneImageUrl: 'p1.png', productDesc: '', discountPrice: 12.5, productName: '三相电机' });
+    expect(group.cartInfoDTO[0]).toMatchObject({
+      productNum: 3,
+      firstOneImageUrl: 'p1.png',
+      productDesc: '',
+      discountPrice: 12.5,
+      productName: '三相电机',
+    });
     // the screen still shows the description
     expect(screen.state.data.productDesc).toContain('<p>好</p>');
   });
@@ -174,7 +180,7 @@ describe('buying', () => {
     expect(totalText(n, price)).toBe(total);
   });
 
-  it('collect sends the current state, flips it and shows the server\'s word; a failure leaves it', async () => {
+  it("collect sends the current state, flips it and shows the server's word; a failure leaves it", async () => {
     const { app, screen } = await openProduct();
     app.platform.answer(COLLECT, { code: 200, data: '收藏成功' });
     await screen.collect();
@@ -268,7 +274,7 @@ describe('calls', () => {
   it.each([
     ['confirmed', true, ['pages/product/product', 'pages/score/score']],
     ['cancelled', false, ['pages/product/product']],
-  ])('too few points (code 400): the server\'s toast, then the modal; %s', async (_, confirm, stack) => {
+  ])("too few points (code 400): the server's toast, then the modal; %s", async (_, confirm, stack) => {
     const { app, screen } = await openProduct({ free: { freeCount: 3, usedCount: 3 } });
     app.platform.answer(SAVE_CALL, { code: 400, message: '积分不足' });
     app.platform.modalAnswers.push(true, confirm);
@@ -283,7 +289,7 @@ describe('calls', () => {
     expect(app.paths()).toEqual(stack);
   });
 
-  it('any other failure of the save shows only the client\'s toast', async () => {
+  it("any other failure of the save shows only the client's toast", async () => {
     const { app, screen } = await openProduct();
     app.platform.answer(SAVE_CALL, { code: 500, message: '服务异常' });
     await expect(screen.callOwner()).rejects.toMatchObject({ code: 500 });

@@ -35,7 +35,7 @@ function sameId(a: unknown, b: unknown): boolean {
 /** Yuan as two-decimal text, counted in fen so that 3 x 0.1 is 0.30. */
 export function totalText(count: number, price: unknown): string {
   const fen = Math.round(Number(price) * 100);
-  return ((Number.isFinite(fen) ? fen : 0) * count / 100).toFixed(2);
+  return (((Number.isFinite(fen) ? fen : 0) * count) / 100).toFixed(2);
 }
 
 /** One product or demand: buy it, collect it, take the demand, call its owner. */

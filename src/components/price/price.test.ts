@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductCell } from '../../api/types';
+import { distanceText, firstPicture, priceLine, type PriceList } from './price';
+
+const priced: ProductCell = { productType: 'PRICE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
+const negotiated: ProductCell = { productType: 'NEGOTIATE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
+const demand = (cell: ProductCell): ProductCell => ({ ...cell, requireFlag: true });
+
+describe('price lines', () => {
+  it.each([
+    ['recommend', priced, ['￥12.5', '/台', '￥20', 'cart']],
+    ['recommend', negotiated, ['价格面议', '', '', 'phone']],
+    ['recommend', demand(negotiated), ['价格面议', '', '', 'label']],
+    ['recommend', demand(priced), ['￥12.5', '/台', '￥20', 'label']],
+    ['supply', priced, ['￥12.5', '/台', '￥20', 'cart']],
+    ['supply', negotiated, ['面议', '', '', 'phone']],
+    ['supply', demand(priced), ['￥12.5', '/台', '', 'cart']],
+    ['demand', priced, ['￥12.5', '/台', '￥20', 'cart']],
+    ['demand', negotiated, ['面议', '', '', 'phone']],
+    ['demand', demand(priced), ['￥12.5', '/台', '', 'label']],
+    ['strip', priced, ['￥12.5', '', '', 'none']],
+    ['strip', negotiated, ['价格面议', '', '', 'none']],
+    ['guess', priced, ['￥12.5', '/台', '￥20', 'cart']],
+    ['guess', negotiated, ['价格面议', '', '', 'phone']],
+    ['guess', { ...priced, productType: 'OTHER' }, ['￥12.5', '/台', '', 'cart']],
+    ['shop', negotiated, ['价格面议', '', '￥20', 'label']],
+  ] as [PriceList, ProductCell, string[]][])('%s: %j', (list, cell, [price, unit, market, end]) => {
+    expect(priceLine(list, cell)).toEqual({ price, unit, market, end });
+  });
+
+  it("flags in any of the server's forms", () => {
+    for (const requireFlag of [true, 1, '1', 'true']) expect(priceLine('demand', { ...priced, requireFlag }).end).toBe('label');
+    for (const requireFlag of [false, 0, '0', undefined]) expect(priceLine('demand', { ...priced, requireFlag }).end).toBe('cart');
+  });
+
+  it('distance and first picture', () => {
+    expect(distanceText(1.5)).toBe('距离:1.5km');
+    expect(firstPicture({ imageUrl: 'a.png,b.png' })).toBe('a.png');
+    expect(firstPicture({ imageUrlList: ['c.png'], imageUrl: 'a.png' })).toBe('c.png');
+    expect(firstPicture({})).toBe('');
+  });
+});

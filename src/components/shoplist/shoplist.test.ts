@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testApp } from '../../testing';
+import { ShopList } from './shoplist';
+
+const SHOPS = 'tovik/partner/partnerNear';
+
+function widget() {
+  const app = testApp();
+  const host = { api: app.ctx.api, nav: app.ctx.nav };
+  return { app, shops: new ShopList(host) };
+}
+
+describe('the nearby shops widget', () => {
+  it('asks only while shown and only when the position really moved', async () => {
+    const { app, shops } = widget();
+    await shops.moved(1, 2);
+    expect(app.platform.requestsTo(SHOPS)).toEqual([]);
+    await shops.show(1, 2);
+    await shops.moved(1, 2);
+    await shops.moved(1, 3);
+    expect(app.platform.requestsTo(SHOPS).map((r) => r.path)).toEqual([
+      SHOPS + '?isRecommend=1&longitude=1&latitude=2',
+      SHOPS + '?isRecommend=1&longitude=1&latitude=3',
+    ]);
+    shops.hide();
+    await shops.moved(5, 5);
+    expect(app.platform.requestsTo(SHOPS)).toHaveLength(2);
+  });
+
+  it('an answer for an earlier position does not overwrite the later one', async () => {
+    const { app, shops } = widget();
+    app.platform.answer(SHOPS, (req) => ({ code: 200, data: [{ partnerId: new URLSearchParams(req.path.split('?')[1]).get('latitude') }] }));
+    const request = app.platform.request.bind(app.platform);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    app.platform.request = async (req) => {
+      if (req.url.endsWith('latitude=2')) await gate;
+      return request(req);
+    };
+    const first = shops.show(1, 2);
+    await shops.moved(1, 3);
+    release();
+    await first;
+    expect(shops.state.list).toEqual([{ partnerId: '3' }]);
+  });
+
+  it('"进店逛逛" opens the shop and a goods its product', async () => {
+    const { app, shops } = widget();
+    shops.openShop({ partnerId: 8 });
+    await flush();
+    shops.openGoods({ id: 4 });
+    await flush();
+    expect(app.nav.state.stack.map((s) => s.url)).toEqual(['pages/business/detail?id=8', 'pages/product/product?id=4']);
+  });
+});

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { priceLine } from '../../components/price/price';
+import { flush, testApp, tick, type TestApp } from '../../testing';
+import ShopDetail, { parseLogLat, reviewText } from './detail';
+
+const HEAD = 'tovik/partner/bannerToPartner';
+const INFO = 'tovik/partner/appPartnerDetails?';
+const CLASSES = 'tovik/partner/appPartnerDetailsProduct';
+const IS_COLLECTED = 'tovik/partner/appUserCollectPartnerOrProduct';
+const COLLECT = 'tovik/user/collectPartner';
+const COUPONS = 'tovik/partner/appPartnerDetailsCoupon';
+const TAKE_COUPON = 'tovik/partner/appUserAddCoupon';
+const REVIEWS = 'tovik/partner/appPartnerDetailsEvaluate';
+const CART = 'tovik/cart/addToCart';
+
+const USER = { userId: '7' };
+const REVIEW_LIST = Array.from({ length: 25 }, (_, i) => ({ nickName: 'r' + (i + 1), evaluateLevel: 1 }));
+
+function page(path: string | undefined): number {
+  return Number(new URLSearchParams(path?.split('?')[1]).get('page'));
+}
+
+async function openShop(opts: { user?: boolean; collected?: boolean; classes?: unknown[] } = {}): Promise<{ app: TestApp; shop: ShopDetail }> {
+  const app = testApp();
+  if (opts.user !== false) app.store.login({ ...USER });
+  app.platform.answer(HEAD, { code: 200, data: { logoUrl: 'l.png', shopName: '老王电机', favorableRate: '98%' } });
+  app.platform.answer(INFO, {
+    code: 200,
+    data: { shopName: '老王电机', detailAddress: '合肥', logLat: '117.2,31.8', partnerIntroduction: '<Img src="a.png">' },
+  });
+  app.platform.answer(CLASSES, {
+    code: 200,
+    data: opts.classes ?? [
+      { name: '电机', produceResultList: [{ id: 1 }, { id: 2 }] },
+      { name: '配件', produceResultList: [{ id: 3 }] },
+    ],
+  });
+  app.platform.answer(IS_COLLECTED, { code: 200, data: opts.collected ?? false });
+  app.platform.answer(COUPONS, { code: 200, data: [{ id: 41, couponThreshold: 100, couponPrice: 10, status: 0 }] });
+  app.platform.answer(REVIEWS, (req) => {
+    const p = page(req.path);
+    return { code: 200, data: { list: REVIEW_LIST.slice((p - 1) * 10, p * 10), total: 25 } };
+  });
+  await app.nav.open('pages/business/detail?id=p9');
+  await flush(20);
+  return { app, shop: app.top<ShopDetail>() };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('loading the shop', () => {
+  it('asks every part at once for the shop and shows the first class', async () => {
+    const { app, shop } = await openShop();
+    expect(app.platform.loading).toEqual(['极速加载中']);
+    expect(app.platform.loadingShown).toBe(false);
+    expect(app.platform.lastRequest(HEAD)?.path).toBe(HEAD + '?partnerId=p9');
+    expect(app.platform.lastRequest(CLASSES)?.path).toBe(CLASSES + '?partnerId=p9');
+    expect(app.platform.lastRequest(IS_COLLECTED)?.path).toBe(IS_COLLECTED + '?userId=7&partnerId=p9');
+    expect(app.platform.lastRequest(COUPONS)?.path).toBe(COUPONS + '?userId=7&partnerId=p9');
+    expect(app.platform.lastRequest(REVIEWS)?.path).toBe(REVIEWS + '?partnerId=p9&page=1&size=10');
+    expect(shop.state.baseInfo.partnerIntroduction).toBe('<Img style="width: 100%;" src="a.png">');
+    expect([shop.state.navIndex, shop.state.navRightList]).toEqual([0, [{ id: 1 }, { id: 2 }]]);
+    expect(shop.win.icon).toBe('collect');
+    shop.chooseClass(1);
+    expect(shop.state.navRightList).toEqual([{ id: 3 }]);
+  });
+
+  it('a shop without goods says so', async () => {
+    const { app, shop } = await openShop({ classes: [] });
+    expect(app.platform.toastTexts).toContain('商家暂无商品');
+    expect(shop.state.navRightList).toEqual([]);
+  });
+
+  it('signed out: coupons are asked with an empty user id and the collect state is not asked', async () => {
+    const { app } = await openShop({ user: false });
+    expect(app.platform.lastRequest(COUPONS)?.path).toBe(COUPONS + '?userId=&partnerId=p9');
+    expect(app.platform.requestsTo(IS_COLLECTED)).toEqual([]);
+  });
+
+  it('a failed part keeps the others and still hides the loading indicator', async () => {
+    const app = testApp();
+    app.platform.answer(HEAD, { code: 200, data: { shopName: '老王电机' } });
+    app.platform.answer(CLASSES, 'timeout');
+    await app.nav.open('pages/business/detail?id=p9');
+    await flush(20);
+    expect(app.platform.loadingShown).toBe(false);
+    expect(app.top<ShopDetail>().state.headData.shopName).toBe('老王电机');
+  });
+
+  it('pull-down refresh reloads and stops the indicator after 1000 ms; the glyph follows the server', async () => {
+    const { app, shop } = await openShop({ collected: true });
+    expect(shop.win.icon).toBe('collected');
+    app.platform.answer(IS_COLLECTED, { code: 200, data: false });
+    shop.win.refreshing = true;
+    void shop.onPullDownRefresh();
+    await flush(20);
+    expect(shop.win.refreshing).toBe(true);
+    await tick(1000, vi);
+    expect(shop.win.refreshing).toBe(false);
+    expect(shop.win.icon).toBe('collect');
+  });
+});
+
+describe('collecting the shop', () => {
+  it('the star collects, then un-collects, by the glyph it shows', async () => {
+    const { app, shop } = await openShop();
+    await shop.onTitleButton();
+    expect(app.platform.lastRequest(COLLECT)?.path).toBe(COLLECT + '?userId=7&partnerId=p9&type=false');
+    expect([app.platform.toastTexts.at(-1), shop.win.icon]).toEqual(['收藏成功', 'collected']);
+    await shop.onTitleButton();
+    expect(app.platform.lastRequest(COLLECT)?.path).toBe(COLLECT + '?userId=7&partnerId=p9&type=true');
+    expect([app.platform.toastTexts.at(-1), shop.win.icon]).toEqual(['取消收藏', 'collect']);
+  });
+
+  it('a failed toggle keeps the glyph', async () => {
+    const { app, shop } = await openShop();
+    app.platform.answer(COLLECT, { code: 500, message: '操作失败' });
+    await expect(shop.onTitleButton()).rejects.toMatchObject({ code: 500 });
+    expect(shop.win.icon).toBe('collect');
+  });
+
+  it('signed out, the star, a coupon and a cart icon open the login screen and send nothing', async () => {
+    const { app, shop } = await openShop({ user: false });
+    for (const press of [() => shop.onTitleButton(), () => shop.takeCoupon({ id: 41, status: 0 }), () => shop.addToCart({ id: 1 })]) {
+      await press();
+      await flush();
+      expect(app.paths().at(-1)).toBe('pages/public/login');
+      await app.nav.back();
+    }
+    expect([app.platform.requestsTo(COLLECT), app.platform.requestsTo(TAKE_COUPON), app.platform.requestsTo(CART)]).toEqual([[], [], []]);
+  });
+});
+
+describe('coupons and goods', () => {
+  it.each([
+    [1, '已领取'],
+    ['2', '已使用'],
+  ])('a coupon in state %s answers "%s" and sends nothing', async (status, text) => {
+    const { app, shop } = await openShop();
+    await shop.takeCoupon({ id: 41, status });
+    expect(app.platform.toastTexts.at(-1)).toBe(text);
+    expect(app.platform.requestsTo(TAKE_COUPON)).toEqual([]);
+  });
+
+  it('a coupon to take is taken, then the coupons are asked again', async () => {
+    const { app, shop } = await openShop();
+    const asked = app.platform.requestsTo(COUPONS).length;
+    await shop.takeCoupon({ id: 41, status: 0 });
+    expect(app.platform.lastRequest(TAKE_COUPON)?.path).toBe(TAKE_COUPON + '?userId=7&id=41');
+    expect(app.platform.toastTexts.at(-1)).toBe('领取成功');
+    expect(app.platform.requestsTo(COUPONS)).toHaveLength(asked + 1);
+  });
+
+  it('a goods adds one to the cart; the floating button switches to the cart tab', async () => {
+    const { app, shop } = await openShop();
+    await shop.addToCart({ id: 2 });
+    expect(app.platform.lastRequest(CART)?.json).toEqual({ userId: '7', productNum: 1, productId: 2 });
+    expect(app.platform.toastTexts.at(-1)).toBe('添加成功,商品已在购物车');
+    shop.openCart();
+    await flush();
+    expect(app.paths()).toEqual(['pages/cart/cart']);
+  });
+
+  it.each([
+    ['negotiated at 0', { productType: 'NEGOTIATE', discountPrice: 0, marketPrice: 9 }, { price: '价格面议', unit: '', market: '', end: 'label' }],
+    [
+      'priced',
+      { productType: 'PRICE', discountPrice: '12.5', productUnit: '台', marketPrice: 20 },
+      { price: '￥12.5', unit: '/台', market: '￥20', end: 'cart' },
+    ],
+    [
+      'priced at 0',
+      { productType: 'PRICE', discountPrice: '0.00', productUnit: '台', marketPrice: 20 },
+      { price: '￥0.00', unit: '/台', market: '', end: 'cart' },
+    ],
+  ])('the goods line of a %s goods', (_, goods, line) => {
+    expect(priceLine('shop', goods)).toEqual(line);
+  });
+});
+
+describe('reviews', () => {
+  it('25 reviews come 10, 20, 25 on the reviews tab, then nothing more is asked', async () => {
+    const { app, shop } = await openShop();
+    expect(shop.state.evaluateData.list).toHaveLength(10);
+    shop.chooseTab(2);
+    await shop.onReachBottom();
+    expect(shop.state.evaluateData.list).toHaveLength(20);
+    await shop.onReachBottom();
+    expect(shop.state.evaluateData.list.map((r) => r.nickName).slice(-5)).toEqual(['r21', 'r22', 'r23', 'r24', 'r25']);
+    await shop.onReachBottom();
+    expect(app.platform.requestsTo(REVIEWS).map((r) => page(r.path))).toEqual([1, 2, 3]);
+  });
+
+  it('reaching the bottom on the goods or shop tab asks no reviews', async () => {
+    const { app, shop } = await openShop();
+    await shop.onReachBottom();
+    shop.chooseTab(3);
+    await shop.onReachBottom();
+    expect(app.platform.requestsTo(REVIEWS)).toHaveLength(1);
+  });
+
+  it('two bottom reaches in quick succession ask the next page once', async () => {
+    const { app, shop } = await openShop();
+    shop.chooseTab(2);
+    await Promise.all([shop.onReachBottom(), shop.onReachBottom()]);
+    expect(app.platform.requestsTo(REVIEWS).map((r) => page(r.path))).toEqual([1, 2]);
+    expect(shop.state.evaluateData.list).toHaveLength(20);
+  });
+
+  it.each([
+    [1, '很好，非常满意'],
+    ['2', '一般，比较满意'],
+    [3, '不满意'],
+    [undefined, '不满意'],
+  ])('level %s reads "%s"', (level, text) => {
+    expect(reviewText(level)).toBe(text);
+  });
+});
+
+describe('the map', () => {
+  it('opens at the shop: the first part is the longitude, the second the latitude', async () => {
+    const { app, shop } = await openShop();
+    shop.openMap();
+    expect(app.platform.opened).toEqual([{ latitude: 31.8, longitude: 117.2, address: '合肥' }]);
+  });
+
+  it.each([[''], ['117.2'], ['a,b'], [undefined]])('a position text %j opens nothing', (logLat) => {
+    expect(parseLogLat(logLat)).toBeUndefined();
+  });
+});

@@ -1,0 +1,194 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
+import { fullWidthImages } from '../../components/rich-text/richText';
+import { makeAddress } from '../../navigation/address';
+import { ScreenModel, type Query } from '../../navigation/screen';
+
+const LOGIN = 'pages/public/login';
+export const REVIEW_PAGE = 10;
+
+/** The title-bar glyph while the shop is not collected, and while it is. */
+export const COLLECT_ICON = 'collect';
+export const COLLECTED_ICON = 'collected';
+
+/** The face text of a review by its level. */
+export function reviewText(level: unknown): string {
+  const n = Number(level);
+  if (n === 1) return '很好，非常满意';
+  if (n === 2) return '一般，比较满意';
+  return '不满意';
+}
+
+/** "longitude,latitude" as numbers, or nothing when the text does not hold both. */
+export function parseLogLat(logLat: unknown): { longitude: number; latitude: number } | undefined {
+  if (typeof logLat !== 'string') return undefined;
+  const [lng, lat] = logLat.split(',');
+  const longitude = Number(lng);
+  const latitude = Number(lat);
+  if (!lng?.trim() || !lat?.trim() || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined;
+  return { longitude, latitude };
+}
+
+/** One shop for a buyer: its head and coupons, its goods by class, its reviews, its details. */
+export default class ShopDetail extends ScreenModel {
+  state = reactive({
+    businessId: '',
+    headData: {} as ShopHead,
+    baseInfo: {} as ShopInfo,
+    discountList: [] as ShopCoupon[],
+    goodsType: 1 as 1 | 2 | 3,
+    navLeftList: [] as ShopClass[],
+    navIndex: 0,
+    navRightList: [] as ProductCell[],
+    evaluateData: { list: [] as Review[], total: 0, size: REVIEW_PAGE },
+  });
+  /** review pages held */
+  private reviewPages = 0;
+  /** a review page being fetched; a second bottom reach meanwhile would ask it twice */
+  private fetchingReviews = false;
+  /** bumped when the reviews start again, so an older page is not appended to the new list */
+  private reviewGeneration = 0;
+
+  get user() {
+    return this.store.state.userInfo;
+  }
+
+  get signedIn(): boolean {
+    return this.store.state.hasLogin;
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.state.businessId = query.id ?? '';
+    this.platform.showLoading('极速加载中');
+    try {
+      await this.load();
+    } finally {
+      this.platform.hideLoading();
+    }
+  }
+
+  onPullDownRefresh(): Promise<void> {
+    return this.load();
+  }
+
+  /** Everything at once; each part shows what it got. */
+  private async load(): Promise<void> {
+    this.later(1000, () => this.stopPullDownRefresh());
+    const id = this.state.businessId;
+    const parts: Promise<unknown>[] = [
+      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = head ?? {})),
+      this.api.getBusinessDetails(id).then((info) => {
+        const shop = info ?? {};
+        if (typeof shop.partnerIntroduction === 'string') shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
+        this.state.baseInfo = shop;
+      }),
+      this.api.getBusinessClassify(id).then((classes) => this.showClasses(classes ?? [])),
+      this.loadCoupons(),
+      this.firstReviews(),
+    ];
+    if (this.signedIn) {
+      parts.push(
+        this.api.getBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: id }).then((collected) => {
+          // the glyph follows the server, so a shop un-collected elsewhere does not stay starred
+          this.win.icon = collected === true ? COLLECTED_ICON : COLLECT_ICON;
+        }),
+      );
+    }
+    const settled = await Promise.allSettled(parts);
+    for (const s of settled) if (s.status === 'rejected' && !isFailure(s.reason)) console.error(s.reason);
+  }
+
+  private showClasses(classes: ShopClass[]): void {
+    this.state.navLeftList = classes;
+    this.state.navIndex = 0;
+    this.state.navRightList = classes[0]?.produceResultList ?? [];
+    if (!classes.length) this.msg('商家暂无商品');
+  }
+
+  private async loadCoupons(): Promise<void> {
+    const coupons = await this.api.getBusinessDiscountStatus({
+      userId: this.signedIn ? (this.user.userId ?? '') : '',
+      partnerId: this.state.businessId,
+    });
+    this.state.discountList = coupons ?? [];
+  }
+
+  private async firstReviews(): Promise<void> {
+    const generation = ++this.reviewGeneration;
+    const page = await this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page: 1, size: REVIEW_PAGE });
+    if (generation !== this.reviewGeneration) return;
+    this.reviewPages = 1;
+    this.state.evaluateData = { list: page?.list ?? [], total: Number(page?.total) || 0, size: REVIEW_PAGE };
+  }
+
+  /** The next page of reviews, only while the reviews tab is chosen and some are still missing. */
+  async onReachBottom(): Promise<void> {
+    const data = this.state.evaluateData;
+    if (this.state.goodsType !== 2 || data.list.length >= data.total || this.fetchingReviews) return;
+    const generation = this.reviewGeneration;
+    const next = this.reviewPages + 1;
+    this.fetchingReviews = true;
+    try {
+      const page = await this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page: next, size: REVIEW_PAGE });
+      if (generation !== this.reviewGeneration) return;
+      this.reviewPages = next;
+      data.list.push(...(page?.list ?? []));
+      if (page?.total !== undefined) data.total = Number(page.total) || 0;
+    } finally {
+      this.fetchingReviews = false;
+    }
+  }
+
+  // ---- controls
+
+  /** The title-bar star: collect or un-collect, by the glyph it shows. */
+  async onTitleButton(): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    const collected = this.win.icon === COLLECTED_ICON;
+    await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: this.state.businessId, type: collected });
+    this.msg(collected ? '取消收藏' : '收藏成功');
+    this.win.icon = collected ? COLLECT_ICON : COLLECTED_ICON;
+  }
+
+  /** "商品" 1, "评价" 2, "商家" 3 */
+  chooseTab(tab: 1 | 2 | 3): void {
+    this.state.goodsType = tab;
+  }
+
+  async takeCoupon(c: ShopCoupon): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    const status = Number(c.status);
+    if (status === 1) return this.msg('已领取');
+    if (status === 2) return this.msg('已使用');
+    await this.api.addBusinessDiscount({ userId: this.user.userId, id: c.id });
+    this.msg('领取成功');
+    await this.loadCoupons();
+  }
+
+  chooseClass(i: number): void {
+    this.state.navIndex = i;
+    this.state.navRightList = this.state.navLeftList[i]?.produceResultList ?? [];
+  }
+
+  openGoods(g: ProductCell): void {
+    void this.nav.open(makeAddress('pages/product/product', { id: g.id ?? '' }));
+  }
+
+  async addToCart(g: ProductCell): Promise<void> {
+    if (!this.signedIn) return void this.nav.open(LOGIN);
+    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId: g.id });
+    this.msg('添加成功,商品已在购物车');
+  }
+
+  openCart(): void {
+    void this.nav.switchTab('pages/cart/cart');
+  }
+
+  /** The address row: the shop on the map. */
+  openMap(): void {
+    const at = parseLogLat(this.state.baseInfo.logLat);
+    if (!at) return;
+    this.platform.openLocation({ latitude: at.latitude, longitude: at.longitude, address: this.state.baseInfo.detailAddress ?? '' });
+  }
+}
