@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './app.ts';
+import { listMigrations } from './db/index.ts';
 import { loadSettings } from './settings.ts';
 import { register, tempDir, testServer } from './test/helpers.ts';
 
@@ -21,7 +22,8 @@ describe('data', () => {
       const db = second.server.state.db;
       expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile LIKE '1380000000_'").get()).toEqual({ n: 3 });
       const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[];
-      expect(versions.map((v) => v.version)).toEqual([1, 2, 3, 4, 5]);
+      // every migration once, in order, whatever areas have added
+      expect(versions.map((v) => v.version)).toEqual(listMigrations().map((m) => m.version));
     } finally {
       await second.close();
     }
