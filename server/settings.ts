@@ -26,6 +26,8 @@ export interface Settings {
   smsResendSeconds: number;
   /** free calls a user has before calls cost points */
   freeCalls: number;
+  /** points one call costs once the free calls are used up */
+  callPoints: number;
   uploadImageMaxMb: number;
   uploadVideoMaxMb: number;
   /** uploads accepted per client address per minute */
@@ -88,6 +90,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsCodeTtlSeconds: whole(env, 'ORVANE_SMS_CODE_TTL_SECONDS', 300, 30, 3600),
     smsResendSeconds: whole(env, 'ORVANE_SMS_RESEND_SECONDS', 60, 0, 3600),
     freeCalls: whole(env, 'ORVANE_FREE_CALLS', 3, 0, 1000),
+    callPoints: whole(env, 'ORVANE_CALL_POINTS', 10, 0, 100000),
     uploadImageMaxMb: whole(env, 'ORVANE_UPLOAD_IMAGE_MAX_MB', 10, 1, 100),
     uploadVideoMaxMb: whole(env, 'ORVANE_UPLOAD_VIDEO_MAX_MB', 100, 1, 2000),
     uploadsPerMinute: whole(env, 'ORVANE_UPLOADS_PER_MINUTE', 120, 1, 100000),

@@ -5,6 +5,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
+import { classes } from './classes.ts';
+import { demoMarket } from './market.ts';
 import { demoUsers } from './users.ts';
 import { texts } from './texts.ts';
 
@@ -24,7 +26,7 @@ export interface SeedModule {
 }
 
 /** In order: later modules may rely on what earlier ones made. */
-export const seedModules: SeedModule[] = [texts, demoUsers];
+export const seedModules: SeedModule[] = [texts, classes, demoUsers, demoMarket];
 
 export async function runSeeds(ctx: SeedContext, modules: SeedModule[] = seedModules): Promise<string[]> {
   const ran: string[] = [];

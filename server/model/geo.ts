@@ -1,0 +1,51 @@
+// Distances on the earth, in SQL and in code, and the position a request asks about.
+
+import type { DB } from '../db/index.ts';
+
+const EARTH_RADIUS_KM = 6371.0088;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in kilometres (haversine). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = rad(lat2 - lat1);
+  const dLng = rad(lng2 - lng1);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const registered = new WeakSet<DB>();
+
+/**
+ * Makes `distance_km(lat1, lng1, lat2, lng2)` available to this database's SQL, so that lists
+ * can be ordered and cut by distance in the query; NULL when any coordinate is NULL.
+ */
+export function useDistance(db: DB): void {
+  if (registered.has(db)) return;
+  db.function('distance_km', { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+    [lat1, lng1, lat2, lng2].every((v) => typeof v === 'number') ? distanceKm(lat1 as number, lng1 as number, lat2 as number, lng2 as number) : null,
+  );
+  registered.add(db);
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+/**
+ * The position sent as two texts; none when either is empty or not a coordinate (a screen asks
+ * before it knows where the user is, and then gets its list without distances).
+ */
+export function positionOf(longitude: unknown, latitude: unknown): Position | null {
+  const lng = Number(typeof longitude === 'string' ? longitude.trim() : longitude);
+  const lat = Number(typeof latitude === 'string' ? latitude.trim() : latitude);
+  const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+  if (!given(longitude) || !given(latitude) || !Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
+  return { longitude: lng, latitude: lat };
+}
+
+/** Kilometres with two decimals, as the lists show them; '' when unknown. */
+export function kmText(km: number | null | undefined): number | '' {
+  return km === null || km === undefined || !Number.isFinite(km) ? '' : Math.round(km * 100) / 100;
+}

@@ -1,0 +1,159 @@
+// Demands and their takings (接单): one state machine, and the codes each screen reads from it.
+// The states and the codes are written down in server/README.md ("Demands and takings").
+
+import { randomInt } from 'node:crypto';
+import { stmt, type DB } from '../db/index.ts';
+import type { ProductRow } from './products.ts';
+
+/** The state of one user's taking of one demand. */
+export const Taking = {
+  /** sent by the taker, waiting for the publisher to confirm */
+  APPLIED: 'APPLIED',
+  /** confirmed by the publisher: the demand is taken by this user */
+  ACTIVE: 'ACTIVE',
+  COMPLETED: 'COMPLETED',
+  /** withdrawn by the taker, or a confirmed taking called off by the publisher */
+  CANCELLED: 'CANCELLED',
+  /** declined by the publisher, or left behind when another taker was confirmed */
+  REFUSED: 'REFUSED',
+} as const;
+export type TakingState = (typeof Taking)[keyof typeof Taking];
+
+/** The state of a demand (products.require_status), as the my-demands screen reads it. */
+export const Demand = { WAITING: 0, TAKEN: 1, COMPLETED: 2, CANCELLED: 3 } as const;
+
+/** Codes hidden from lists: a taking the taker removed, a demand the publisher deleted. */
+export const HIDDEN_CODE = 12;
+
+export interface TakingRow {
+  id: number;
+  order_no: string;
+  product_id: number;
+  taker_user_id: number;
+  state: TakingState;
+  ended_by: 'TAKER' | 'PUBLISHER' | null;
+  hidden_by_taker: number;
+  created_at: number;
+  confirmed_at: number | null;
+  ended_at: number | null;
+  updated_at: number;
+}
+
+/**
+ * `orderStatus` of a taking on the product screen and in the publisher's contact records:
+ * 0 none, 1 confirmed, 2 waiting for confirmation, 3 cancelled, 4 declined, 5 completed,
+ * 6 the demand cannot be taken (by someone else, finished, off the shelf or deleted).
+ * The product screen offers "接单" for 0, 3 and 4, "取消接单" for 1 and 2; the contact records
+ * offer "取消" for 1 and "确定" for 2.
+ */
+export const TAKING_CODE: Record<TakingState, number> = {
+  ACTIVE: 1,
+  APPLIED: 2,
+  CANCELLED: 3,
+  REFUSED: 4,
+  COMPLETED: 5,
+};
+export const NO_TAKING = 0;
+export const NOT_TAKEABLE = 6;
+
+export const TAKING_TEXT: Record<TakingState, string> = {
+  APPLIED: '待确认',
+  ACTIVE: '进行中',
+  COMPLETED: '已完成',
+  CANCELLED: '已取消',
+  REFUSED: '未通过',
+};
+
+/** `orderStatus` of the taker's own list (demand orders): 1 in progress, 2 completed, 3 cancelled. */
+export const TAKER_LIST_CODE: Record<TakingState, number> = {
+  APPLIED: 1,
+  ACTIVE: 1,
+  COMPLETED: 2,
+  CANCELLED: 3,
+  REFUSED: 3,
+};
+
+/** The taker list's tabs by the `status` they send. */
+export const TAKER_LIST_STATES: Record<string, TakingState[]> = {
+  '1': ['APPLIED', 'ACTIVE'],
+  '2': ['COMPLETED'],
+  '3': ['CANCELLED', 'REFUSED'],
+};
+
+export const DEMAND_TEXT: Record<number, string> = { 0: '待接单', 1: '进行中', 2: '已完成', 3: '已取消' };
+
+/** Open for new takings: a demand on the shelf, not deleted, waiting for a taker. */
+export function takeable(p: ProductRow): boolean {
+  return p.require_flag === 1 && p.deleted_at === null && p.is_upper === 1 && p.require_status === Demand.WAITING;
+}
+
+export function takingByOrderNo(db: DB, orderNo: string): TakingRow | undefined {
+  return stmt(db, 'SELECT * FROM require_orders WHERE order_no = ?').get(orderNo) as TakingRow | undefined;
+}
+
+export function takingById(db: DB, id: number | null): TakingRow | undefined {
+  return id === null ? undefined : (stmt(db, 'SELECT * FROM require_orders WHERE id = ?').get(id) as TakingRow | undefined);
+}
+
+/** The user's latest taking of the demand, if any. */
+export function latestTaking(db: DB, productId: number, userId: number): TakingRow | undefined {
+  return stmt(db, 'SELECT * FROM require_orders WHERE product_id = ? AND taker_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(
+    productId,
+    userId,
+  ) as TakingRow | undefined;
+}
+
+/** The code the product screen shows a (non-publishing) user for a demand. */
+export function viewerCode(p: ProductRow, mine: TakingRow | undefined): number {
+  if (mine && (mine.state === Taking.APPLIED || mine.state === Taking.ACTIVE || mine.state === Taking.COMPLETED)) return TAKING_CODE[mine.state];
+  if (!takeable(p)) return NOT_TAKEABLE;
+  return mine ? TAKING_CODE[mine.state] : NO_TAKING;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "XQ", the date and time (UTC) to the second, and six random digits. */
+export function newOrderNo(now: number): string {
+  const d = new Date(now);
+  const stamp =
+    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
+  return 'XQ' + stamp + pad(randomInt(0, 1_000_000), 6);
+}
+
+export function insertTaking(db: DB, productId: number, takerId: number, state: TakingState, now: number): TakingRow {
+  for (;;) {
+    const orderNo = newOrderNo(now);
+    if (takingByOrderNo(db, orderNo)) continue;
+    stmt(
+      db,
+      `INSERT INTO require_orders (order_no, product_id, taker_user_id, state, created_at, confirmed_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderNo, productId, takerId, state, now, state === Taking.APPLIED ? null : now, now);
+    return takingByOrderNo(db, orderNo)!;
+  }
+}
+
+export function setTakingState(db: DB, id: number, state: TakingState, now: number, endedBy: 'TAKER' | 'PUBLISHER' | null = null): void {
+  const ended = state === Taking.COMPLETED || state === Taking.CANCELLED || state === Taking.REFUSED;
+  stmt(
+    db,
+    `UPDATE require_orders SET state = ?, ended_by = COALESCE(?, ended_by), updated_at = ?,
+       confirmed_at = CASE WHEN ? = 'ACTIVE' THEN ? ELSE confirmed_at END,
+       ended_at = CASE WHEN ? THEN ? ELSE ended_at END
+     WHERE id = ?`,
+  ).run(state, endedBy, now, state, now, ended ? 1 : 0, now, id);
+}
+
+/** Declines every taking of the demand that still waits for the publisher. */
+export function refuseWaiting(db: DB, productId: number, now: number): void {
+  stmt(
+    db,
+    `UPDATE require_orders SET state = 'REFUSED', ended_by = 'PUBLISHER', ended_at = ?, updated_at = ?
+      WHERE product_id = ? AND state = 'APPLIED'`,
+  ).run(now, now, productId);
+}
+
+export function setDemandState(db: DB, productId: number, status: number, orderId: number | null, now: number): void {
+  stmt(db, 'UPDATE products SET require_status = ?, require_order_id = ?, updated_at = ? WHERE id = ?').run(status, orderId, now, productId);
+}
