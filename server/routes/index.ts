@@ -3,6 +3,10 @@
 
 import type { Area } from '../context.ts';
 import { accounts } from './accounts.ts';
+import { browsing } from './browsing.ts';
+import { calls } from './calls.ts';
+import { cart } from './cart.ts';
+import { demands } from './demands.ts';
 import { messages } from './messages.ts';
 import { texts } from './texts.ts';
 
@@ -10,4 +14,8 @@ export const areas: Record<string, Area> = {
   accounts,
   texts,
   messages,
+  browsing,
+  cart,
+  calls,
+  demands,
 };

@@ -3,8 +3,12 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../context.ts';
+import { registerGeocoder } from './geocode.ts';
+import { registerMap } from './map.ts';
 import { registerSmsOutbox } from './sms.ts';
 
 export function registerSandbox(app: FastifyInstance, state: ServerState): void {
   registerSmsOutbox(app, state);
+  registerGeocoder(app);
+  registerMap(app);
 }

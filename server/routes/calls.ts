@@ -1,0 +1,67 @@
+// Paid calls: every call about a product or demand is recorded; a user has a free allowance
+// (setting freeCalls), and each call after it costs points (setting callPoints).
+
+import type { Area, HandlerContext } from '../context.ts';
+import { stmt } from '../db/index.ts';
+import { ApiError, Code, fail } from '../errors.ts';
+import { pointsOf, spendPoints } from '../model/points.ts';
+import { productById } from '../model/products.ts';
+import { Taking, takingById } from '../model/takings.ts';
+import { userById } from '../model/users.ts';
+import { record, requiredId } from '../validate.ts';
+
+const productInput = record({ productId: requiredId('商品编号') });
+
+function freeCallsUsed(ctx: HandlerContext, userId: number): number {
+  return (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM call_records WHERE user_id = ? AND free = 1').get(userId) as { n: number }).n;
+}
+
+export const calls: Area = {
+  judgeFreeCall(ctx) {
+    const user = ctx.requireUser();
+    return {
+      freeCount: ctx.settings.freeCalls,
+      usedCount: Math.min(freeCallsUsed(ctx, user.id), ctx.settings.freeCalls),
+      integralCount: pointsOf(ctx.db, user.id),
+      callPoints: ctx.settings.callPoints,
+    };
+  },
+
+  saveCallRecord(ctx) {
+    const user = ctx.requireUser();
+    const { productId } = ctx.parse(productInput);
+    const p = productById(ctx.db, productId);
+    if (!p) fail('商品不存在');
+    const now = ctx.now();
+    const cost = ctx.settings.callPoints;
+    ctx.db.transaction(() => {
+      const free = freeCallsUsed(ctx, user.id) < ctx.settings.freeCalls || cost === 0;
+      const info = stmt(ctx.db, 'INSERT INTO call_records (user_id, product_id, free, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        user.id,
+        p.id,
+        free ? 1 : 0,
+        free ? 0 : cost,
+        now,
+      );
+      // throwing inside the transaction also takes the call record back
+      if (!free && !spendPoints(ctx.db, user.id, cost, now, Number(info.lastInsertRowid))) {
+        throw new ApiError(Code.BAD_INPUT, `积分不足,本次拨打需要${cost}积分`);
+      }
+    })();
+    return null;
+  },
+
+  getPhoneByProduct(ctx) {
+    const user = ctx.requireUser();
+    const { productId } = ctx.parse(productInput);
+    const p = productById(ctx.db, productId);
+    if (!p) fail('商品不存在');
+    if (p.require_flag === 1 && p.user_id === user.id) {
+      // the publisher calls the confirmed taker
+      const taking = takingById(ctx.db, p.require_order_id);
+      if (!taking || (taking.state !== Taking.ACTIVE && taking.state !== Taking.COMPLETED)) fail('该需求暂无接单人');
+      return userById(ctx.db, taking.taker_user_id)?.mobile ?? '';
+    }
+    return p.service_mobile || userById(ctx.db, p.user_id)?.mobile || '';
+  },
+};
