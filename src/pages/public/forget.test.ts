@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeSender } from '../../components/my-input/MyInput';
-import { testApp } from '../../testing';
+import { testApp, flush } from '../../testing';
 import type Forget from './forget';
 
 const FORGET = 'tovik/user/forgetPwd';
@@ -9,6 +9,9 @@ const SMS = 'tovik/message/info/getSmsCode';
 async function openForget() {
   const app = testApp();
   await app.nav.switchTab('pages/index/index');
+  // the home tab's own position messages are not this screen's
+  await flush();
+  app.platform.toasts.length = 0;
   await app.nav.open('pages/public/login');
   await app.nav.open('pages/public/forget');
   const forget = app.top<Forget>();

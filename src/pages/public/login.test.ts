@@ -8,6 +8,9 @@ const USER = { token: 'tk-1', userId: '7', partnerId: '', mobile: '13800000000',
 async function openLogin(fill?: { mobile?: string; password?: string; tick?: boolean }) {
   const app = testApp();
   await app.nav.switchTab('pages/index/index');
+  // the home tab's own position messages are not this screen's
+  await flush();
+  app.platform.toasts.length = 0;
   await app.nav.open('pages/userinfo/userinfo');
   await app.nav.open('pages/public/login');
   const login = app.top<Login>();

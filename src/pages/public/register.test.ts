@@ -9,6 +9,9 @@ const FULL: Fill = { phone: '13800000000', code: '123456', pwd: 'abc123', againP
 async function openRegister(fill: Fill) {
   const app = testApp();
   await app.nav.switchTab('pages/index/index');
+  // the home tab's own position messages are not this screen's
+  await flush();
+  app.platform.toasts.length = 0;
   await app.nav.open('pages/public/login');
   await app.nav.open('pages/public/register');
   const reg = app.top<Register>();
