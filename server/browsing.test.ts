@@ -3,7 +3,6 @@ import { register, testServer, type TestServer } from './test/helpers.ts';
 
 const BUYER = '13800000001';
 const OTHER = '13820000001';
-const CHANGZHOU_OWNER = '13800000002';
 
 let t: TestServer;
 let buyer: { token: string; user: Record<string, string> };
@@ -24,6 +23,8 @@ const shopId = (name: string) => one<{ id: number }>('SELECT id FROM partners WH
 const productOf = (shop: string, name: string) =>
   one<{ id: number }>('SELECT id FROM products WHERE partner_id = ? AND name = ?', shopId(shop), name).id;
 
+// answers are read field by field, as the screens read them
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function data<T = any>(name: string, args: unknown[] = [], token = ''): Promise<T> {
   const r = await t.call(name, args, token);
   expect(r.code, `${name}: ${r.message}`).toBe(200);
