@@ -72,6 +72,11 @@ describe('nearby things', () => {
         103,
       );
     }
+    expect(await t.call('listByPartner', [{ ...query, longitude: 'east' }])).toMatchObject({ code: 400, message: '位置坐标不正确' });
+    expect(await t.call('getIndexBusinessNearby', [{ size: 10, pageNum: 1, longitude: 117.2, latitude: 95 }])).toMatchObject({
+      code: 400,
+      message: '位置坐标不正确',
+    });
   });
 
   it('shows only waiting demands on the shelf in the demand area', async () => {

@@ -1,6 +1,7 @@
 // Distances on the earth, in SQL and in code, and the position a request asks about.
 
 import type { DB } from '../db/index.ts';
+import { fail } from '../errors.ts';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -33,15 +34,15 @@ export interface Position {
 }
 
 /**
- * The position sent as two texts; none when either is empty or not a coordinate (a screen asks
- * before it knows where the user is, and then gets its list without distances).
+ * The position sent as two texts; none when either is empty (a screen asks before it knows where
+ * the user is, and then gets its list without distances). Anything else must be a coordinate.
  */
 export function positionOf(longitude: unknown, latitude: unknown): Position | null {
-  const lng = Number(typeof longitude === 'string' ? longitude.trim() : longitude);
-  const lat = Number(typeof latitude === 'string' ? latitude.trim() : latitude);
-  const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
-  if (!given(longitude) || !given(latitude) || !Number.isFinite(lng) || !Number.isFinite(lat)) return null;
-  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+  if (text(longitude) === '' || text(latitude) === '') return null;
+  const lng = Number(text(longitude));
+  const lat = Number(text(latitude));
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) fail('位置坐标不正确');
   return { longitude: lng, latitude: lat };
 }
 
