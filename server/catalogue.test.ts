@@ -62,6 +62,13 @@ const BUILT = [
   'listContactRecord',
   'listMyRequire',
   'getDemandOrder',
+  // finding
+  'getCategoryList',
+  'getCategoryGoodsList',
+  'getClassifyPageByFirst',
+  'getBusinessOrGoodsByText',
+  'getMineCollect',
+  'getMineTicketOrWallet',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

@@ -7,6 +7,7 @@ import { browsing } from './browsing.ts';
 import { calls } from './calls.ts';
 import { cart } from './cart.ts';
 import { demands } from './demands.ts';
+import { finding } from './finding.ts';
 import { messages } from './messages.ts';
 import { texts } from './texts.ts';
 
@@ -18,4 +19,5 @@ export const areas: Record<string, Area> = {
   cart,
   calls,
   demands,
+  finding,
 };
