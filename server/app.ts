@@ -12,6 +12,7 @@ import type { ServerState } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
 import { createLogger } from './log.ts';
+import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
 import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
@@ -85,6 +86,8 @@ function sendClient(reply: FastifyReply, staticDir: string) {
 export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed'> = {}) {
   const logger = createLogger(settings.logLevel, options.logDestination);
   const db = openDatabase(databaseFile(settings.dataDir));
+  // before any statement that orders by distance is prepared, whichever request comes first
+  useDistance(db);
   const state: ServerState = { db, settings, now: options.now ?? Date.now };
 
   if (options.seed !== false) await runSeeds({ db, settings, now: state.now(), log: logger });

@@ -401,3 +401,19 @@ describe('sandbox geocoder and map', () => {
     }
   });
 });
+
+describe('a server just started', () => {
+  // the first request of all decides whether the distance function is there for its statement
+  it.each([
+    ['getpartnerNear', { isRecommend: 1, longitude: 117.2, latitude: 31.8 }],
+    ['getIndexGoodsList', { type: 1 }],
+  ])('answers %s as its very first request', async (name, query) => {
+    const fresh = await testServer({ seed: false });
+    try {
+      const r = await fresh.call(name, [query]);
+      expect(r.code, r.message).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
