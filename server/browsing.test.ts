@@ -376,6 +376,17 @@ describe('sandbox geocoder and map', () => {
     expect(await geocode('')).toMatchObject({ status: '0', geocodes: [] });
   });
 
+  it('names the place at a position: the nearest district of the seeded city, nothing far away', async () => {
+    const regeo = async (location: string) =>
+      (await t.server.app.inject({ url: '/sandbox/geocode/v3/geocode/regeo?key=k&location=' + location })).json() as {
+        status: string;
+        regeocode?: { addressComponent: { province: string; city: string; district: string } };
+      };
+    expect((await regeo('117.26,31.85')).regeocode!.addressComponent).toMatchObject({ province: '安徽省', city: '合肥市', district: '蜀山区' });
+    expect((await regeo('121.47,31.23')).regeocode!.addressComponent).toMatchObject({ city: '', district: '' });
+    expect((await regeo('abc')).status).toBe('0');
+  });
+
   it('shows the map page with the place it was opened with, escaping what it prints', async () => {
     const q = new URLSearchParams({ longitude: '117.201', latitude: '31.805', name: '<script>alert(1)</script>', address: '长江西路"188"号&<b>' });
     const res = await t.server.app.inject({ url: '/sandbox/map?' + q });

@@ -125,7 +125,49 @@ export function locate(address: string): { place: Place; longitude: number; lati
   return { place, longitude: 105 + unit(0) * 17, latitude: 23 + unit(4) * 17 };
 }
 
+/** Great-circle distance in kilometres. */
+function km(a: [number, number], b: [number, number]): number {
+  const rad = Math.PI / 180;
+  const dLat = (b[1] - a[1]) * rad;
+  const dLng = (b[0] - a[0]) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[1] * rad) * Math.cos(b[1] * rad) * Math.sin(dLng / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}
+
+/** The names of the place at a point: the nearest district of the seeded city within its reach, else nothing. */
+export function placeAt(longitude: number, latitude: number): Pick<Place, 'province' | 'city' | 'district'> {
+  let best: [string, number] | undefined;
+  for (const [code, point] of Object.entries(HEFEI_POINTS)) {
+    if (code === HEFEI) continue;
+    const d = km([longitude, latitude], point);
+    if (!best || d < best[1]) best = [code, d];
+  }
+  if (!best || best[1] > 80) return { province: '', city: '', district: '' };
+  return { province: areaList.province_list['340000'], city: areaList.city_list[HEFEI], district: areaList.county_list[best[0]] ?? '' };
+}
+
 export function registerGeocoder(app: FastifyInstance): void {
+  // The reverse service: a position to the names of its place, as the phone's position service gives them.
+  app.get('/sandbox/geocode/v3/geocode/regeo', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const [longitude, latitude] = String(q.location ?? '')
+      .split(',')
+      .map((v) => Number(v));
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) {
+      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+    }
+    const place = placeAt(longitude, latitude);
+    return {
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: {
+        formatted_address: place.province + place.city + place.district,
+        addressComponent: { ...place, streetNumber: { street: '', number: '' } },
+      },
+    };
+  });
+
   app.get('/sandbox/geocode/v3/geocode/geo', async (request) => {
     const q = request.query as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '');

@@ -92,6 +92,7 @@ export const scrollHost: { scrollTo?: (top: number, duration: number) => void } 
 export const quitHost: { quit?: () => void } = {};
 
 export function createWebPlatform(config: Config): Platform {
+  const geocoder = new SandboxGeocoder(config);
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }) {
       showToast({ message: title, duration, forbidClick: mask, type: icon === 'none' ? 'text' : icon });
@@ -117,8 +118,8 @@ export function createWebPlatform(config: Config): Platform {
     storage,
     request,
     uploadFile,
-    getLocation() {
-      return new Promise<Position>((resolve, reject) => {
+    async getLocation() {
+      const fix = await new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
@@ -126,6 +127,9 @@ export function createWebPlatform(config: Config): Platform {
           { timeout: config.timeout },
         );
       });
+      // a phone's position service names the place too; the browser's does not, so ask the geocoder
+      const address = await geocoder.reverse(config.geocoderUrl, config.geocoderKey, fix.longitude, fix.latitude);
+      return address ? { ...fix, address } : fix;
     },
     openLocation({ longitude, latitude, name = '', address = '' }) {
       const q = new URLSearchParams({ longitude: String(longitude), latitude: String(latitude), name, address });
@@ -168,6 +172,6 @@ export function createWebPlatform(config: Config): Platform {
       scrollHost.scrollTo?.(top, duration);
     },
     createImClient: (appkey) => new SandboxImClient(appkey),
-    geocoder: new SandboxGeocoder(config),
+    geocoder,
   };
 }
