@@ -299,7 +299,7 @@ describe('coupons and red packets', () => {
     expect(usable.list).toEqual([
       {
         id: expect.any(Number),
-        name: '合肥皖电机电设备优惠券',
+        name: '合肥皖电机电设备',
         price: 50,
         threshold: 500,
         expireTime: first[1].expireTime,
@@ -309,7 +309,7 @@ describe('coupons and red packets', () => {
       },
       expect.objectContaining({ price: 10, threshold: 100, status: 1, expireTime: first[0].expireTime }),
     ]);
-    expect(await held(me, 1, 2)).toMatchObject({ total: 1, list: [{ name: '庐阳恒通电机优惠券', status: 2, partnerId: shopId('庐阳恒通电机') }] });
+    expect(await held(me, 1, 2)).toMatchObject({ total: 1, list: [{ name: '庐阳恒通电机', status: 2, partnerId: shopId('庐阳恒通电机') }] });
 
     const now = t.clock.t;
     t.clock.advance(45 * DAY);

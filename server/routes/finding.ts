@@ -93,7 +93,7 @@ interface HeldRow {
 
 // Coupons name the shop where they are spent; red packets are the platform's, good in any shop.
 const HELD = {
-  [Ticket.COUPON]: `SELECT uc.id, pa.name || '优惠券' AS name, uc.price_fen, uc.threshold_fen, uc.expire_at, uc.status,
+  [Ticket.COUPON]: `SELECT uc.id, pa.name AS name, uc.price_fen, uc.threshold_fen, uc.expire_at, uc.status,
       uc.partner_id, uc.used_at, uc.created_at
     FROM user_coupons uc JOIN partners pa ON pa.id = uc.partner_id WHERE uc.user_id = @user`,
   [Ticket.RED_PACKET]: `SELECT rp.id, rp.name, rp.price_fen, rp.threshold_fen, rp.expire_at, rp.status,
