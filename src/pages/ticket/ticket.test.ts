@@ -151,4 +151,12 @@ describe('coupons and red packets, entries', () => {
     await flush();
     expect([app.paths().at(-1), app.nav.top!.query]).toEqual(['pages/business/detail', { id: 'p1' }]);
   });
+
+  it('a usable red packet, which names no shop, opens nothing', async () => {
+    const { app, list } = await openTickets('pages/ticket/ticket?active=2');
+    list.openEntry({ status: 1, partnerId: '' });
+    list.openEntry({ status: 1 });
+    await flush();
+    expect(app.paths()).toEqual(['pages/ticket/ticket']);
+  });
 });

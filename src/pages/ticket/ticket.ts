@@ -103,9 +103,9 @@ export default class Ticket extends ScreenModel {
     };
   }
 
-  /** Only a usable entry leads to the shop where it is spent. */
+  /** Only a usable entry leads to the shop where it is spent; a red packet, good in any shop, has none. */
   openEntry(entry: HeldTicket): void {
-    if (Number(entry.status) !== USABLE) return;
+    if (Number(entry.status) !== USABLE || text(entry.partnerId) === '') return;
     void this.nav.open(shopAddress(entry.partnerId));
   }
 
