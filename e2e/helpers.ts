@@ -64,3 +64,25 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await expect(toast(page)).toContainText('登录成功');
   await expectTop(page, 'pages/index/index');
 }
+
+/** From the login screen: registers the number with a code from the outbox, back at the login screen. */
+export async function register(page: Page, mobile: string, password: string): Promise<void> {
+  await topScreen(page).getByText('去注册>').click();
+  await expectTop(page, 'pages/public/register');
+  await fill(page, '请输入手机号码', mobile);
+  await topScreen(page).getByText('发送验证码').click();
+  await expect(toast(page)).toContainText('验证码已发送');
+  await fill(page, '请输入验证码', await smsCode(page, mobile));
+  await fill(page, '请输入6-20位数字字母组合密码', password);
+  await fill(page, '请再次输入6-20位数字字母组合密码', password);
+  await topScreen(page).getByText('我已阅读并同意').click();
+  await topScreen(page).getByRole('button', { name: '注册' }).click();
+  await expect(toast(page)).toContainText('注册成功,请登录!');
+  await expectTop(page, 'pages/public/login');
+}
+
+/** Taps a tab of the tab bar by its text and waits for its screen. */
+export async function openTab(page: Page, label: string, path: string): Promise<void> {
+  await tabBar(page).getByText(label, { exact: true }).click();
+  await expectTop(page, path);
+}
