@@ -1,24 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, fill, newMobile, openAccepted, shot, signIn, smsCode, tabBar, toast, topScreen, watchOrigin } from './helpers';
+import {
+  closeRedPacket,
+  expectTop,
+  fill,
+  newMobile,
+  openAccepted,
+  register,
+  shot,
+  signIn,
+  smsCode,
+  tabBar,
+  toast,
+  topScreen,
+  watchOrigin,
+} from './helpers';
 
 const PASSWORD = 'abc12345';
-
-async function register(page: Page, mobile: string): Promise<void> {
-  await topScreen(page).getByText('去注册>').click();
-  await expectTop(page, 'pages/public/register');
-  await fill(page, '请输入手机号码', mobile);
-  await topScreen(page).getByText('发送验证码').click();
-  await expect(toast(page)).toContainText('验证码已发送');
-  await expect(topScreen(page).getByText(/^\d{1,2}s$/)).toBeVisible();
-  await fill(page, '请输入验证码', await smsCode(page, mobile));
-  await fill(page, '请输入6-20位数字字母组合密码', PASSWORD);
-  await fill(page, '请再次输入6-20位数字字母组合密码', PASSWORD);
-  await topScreen(page).getByText('我已阅读并同意').click();
-  await shot(page, 'register');
-  await topScreen(page).getByRole('button', { name: '注册' }).click();
-  await expect(toast(page)).toContainText('注册成功,请登录!');
-  await expectTop(page, 'pages/public/login');
-}
 
 async function openMine(page: Page): Promise<void> {
   await tabBar(page).getByText('我的', { exact: true }).click();
@@ -50,8 +47,9 @@ test('registration with a code from the outbox, then sign-in; Mine shows the use
   await topScreen(page).locator('.mine__who').click();
   await expectTop(page, 'pages/public/login');
   await shot(page, 'login');
-  await register(page, mobile);
+  await register(page, mobile, PASSWORD, 'register');
   await signIn(page, mobile, PASSWORD);
+  await closeRedPacket(page);
   await openMine(page);
   await expect(topScreen(page).locator('.mine__mobile')).toHaveText(mobile);
   await expect(topScreen(page).locator('.mine__nick')).toHaveText('用户' + mobile.slice(-4));
@@ -61,7 +59,7 @@ test('registration with a code from the outbox, then sign-in; Mine shows the use
 test('password recovery with an outbox code, then sign-in with the new password', async ({ page }) => {
   const mobile = newMobile();
   await openAccepted(page, '/pages/public/login');
-  await register(page, mobile);
+  await register(page, mobile, PASSWORD);
   await topScreen(page).getByText('忘记密码？').click();
   await expectTop(page, 'pages/public/forget');
   await fill(page, '请输入手机号码', mobile);
@@ -79,8 +77,9 @@ test('password recovery with an outbox code, then sign-in with the new password'
 test('settings: nickname, avatar, password change, sign-out', async ({ page }) => {
   const mobile = newMobile();
   await openAccepted(page, '/pages/public/login');
-  await register(page, mobile);
+  await register(page, mobile, PASSWORD);
   await signIn(page, mobile, PASSWORD);
+  await closeRedPacket(page);
   await openMine(page);
   await topScreen(page).locator('.mine__who').click();
   await expectTop(page, 'pages/userinfo/userinfo');

@@ -61,21 +61,25 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   const line = topScreen(page).getByText('我已阅读并同意');
   await line.click();
   await topScreen(page).getByRole('button', { name: '登录' }).click();
-  await expect(toast(page)).toContainText('登录成功');
+  // "登录成功" may give way at once to the home tab's own position message: check the outcome
   await expectTop(page, 'pages/index/index');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[^"]+"$/);
 }
 
 /** From the login screen: registers the number with a code from the outbox, back at the login screen. */
-export async function register(page: Page, mobile: string, password: string): Promise<void> {
+/** Registers from the login screen, with a code read from the outbox; ends back on the login screen. */
+export async function register(page: Page, mobile: string, password: string, screenshot?: string): Promise<void> {
   await topScreen(page).getByText('去注册>').click();
   await expectTop(page, 'pages/public/register');
   await fill(page, '请输入手机号码', mobile);
   await topScreen(page).getByText('发送验证码').click();
   await expect(toast(page)).toContainText('验证码已发送');
+  await expect(topScreen(page).getByText(/^\d{1,2}s$/)).toBeVisible();
   await fill(page, '请输入验证码', await smsCode(page, mobile));
   await fill(page, '请输入6-20位数字字母组合密码', password);
   await fill(page, '请再次输入6-20位数字字母组合密码', password);
   await topScreen(page).getByText('我已阅读并同意').click();
+  if (screenshot) await shot(page, screenshot);
   await topScreen(page).getByRole('button', { name: '注册' }).click();
   await expect(toast(page)).toContainText('注册成功,请登录!');
   await expectTop(page, 'pages/public/login');
@@ -85,4 +89,10 @@ export async function register(page: Page, mobile: string, password: string): Pr
 export async function openTab(page: Page, label: string, path: string): Promise<void> {
   await tabBar(page).getByText(label, { exact: true }).click();
   await expectTop(page, path);
+}
+
+/** A new user's first visit of home offers the registration red packet over everything; close it. */
+export async function closeRedPacket(page: Page): Promise<void> {
+  await page.locator('.red__close').click();
+  await expect(page.locator('.red__close')).toBeHidden();
 }
