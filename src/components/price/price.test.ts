@@ -35,6 +35,7 @@ describe('price lines', () => {
 
   it('distance and first picture', () => {
     expect(distanceText(1.5)).toBe('距离:1.5km');
+    expect([distanceText(undefined), distanceText(''), distanceText(0)]).toEqual(['', '', '距离:0km']);
     expect(firstPicture({ imageUrl: 'a.png,b.png' })).toBe('a.png');
     expect(firstPicture({ imageUrlList: ['c.png'], imageUrl: 'a.png' })).toBe('c.png');
     expect(firstPicture({})).toBe('');

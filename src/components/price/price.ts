@@ -79,7 +79,8 @@ export function priceLine(list: PriceList, cell: ProductCell): PriceLine {
 
 /** "距离:" distance "km" */
 export function distanceText(distance: unknown): string {
-  return '距离:' + text(distance) + 'km';
+  // without a position the server sends no distance; "距离:km" would say nothing
+  return text(distance) === '' ? '' : '距离:' + text(distance) + 'km';
 }
 
 /** The first picture of a cell: from its list, or from its comma-separated addresses. */
