@@ -1,0 +1,26 @@
+// When a scrolled screen counts as scrolled to its bottom.
+
+export interface ScrollPosition {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/**
+ * Reports the bottom once per arrival. Moving within the bottom zone does not report again, but
+ * content that has grown meanwhile (the page that the last report brought) makes the next move
+ * there a new arrival: a jump straight to the new end (End key, scroll-bar drag) gives no
+ * position outside the zone in between.
+ */
+export class BottomWatch {
+  /** the content height at which the bottom was last reached; -1 while away from it */
+  private reachedAt = -1;
+
+  /** True when this position is a new arrival at the bottom, `distance` px from the end or closer. */
+  reached(p: ScrollPosition, distance: number): boolean {
+    const near = p.scrollHeight - p.scrollTop - p.clientHeight <= distance;
+    const arrival = near && p.scrollHeight > p.clientHeight && p.scrollHeight !== this.reachedAt;
+    this.reachedAt = near ? p.scrollHeight : -1;
+    return arrival;
+  }
+}
