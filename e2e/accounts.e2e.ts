@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  closeRedPacket,
   expectTop,
   fill,
   newMobile,
@@ -8,6 +7,7 @@ import {
   register,
   shot,
   signIn,
+  signInHome,
   smsCode,
   tabBar,
   toast,
@@ -48,8 +48,7 @@ test('registration with a code from the outbox, then sign-in; Mine shows the use
   await expectTop(page, 'pages/public/login');
   await shot(page, 'login');
   await register(page, mobile, PASSWORD, 'register');
-  await signIn(page, mobile, PASSWORD);
-  await closeRedPacket(page);
+  await signInHome(page, mobile, PASSWORD);
   await openMine(page);
   await expect(topScreen(page).locator('.mine__mobile')).toHaveText(mobile);
   await expect(topScreen(page).locator('.mine__nick')).toHaveText('用户' + mobile.slice(-4));
@@ -78,8 +77,7 @@ test('settings: nickname, avatar, password change, sign-out', async ({ page }) =
   const mobile = newMobile();
   await openAccepted(page, '/pages/public/login');
   await register(page, mobile, PASSWORD);
-  await signIn(page, mobile, PASSWORD);
-  await closeRedPacket(page);
+  await signInHome(page, mobile, PASSWORD);
   await openMine(page);
   await topScreen(page).locator('.mine__who').click();
   await expectTop(page, 'pages/userinfo/userinfo');

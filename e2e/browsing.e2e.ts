@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectTop, fill, newMobile, openAccepted, shot, signIn, smsCode, toast, topScreen, watchOrigin } from './helpers';
+import { expectTop, freshUser, openAccepted, shot, signInHome, toast, topScreen, watchOrigin } from './helpers';
 
 // The seeded city: the nearest shop, 合肥皖电机电设备, is 0.56 km away and has the 25 reviews.
 test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
@@ -13,45 +13,6 @@ const NO_FREE_CALLS = '13820000003';
 const DEMAND = '求购 Y2-160M-4 11kW 电机 2台';
 const DEMAND_OWNER_MOBILE = '13820000001';
 const NEAREST_SHOP = '合肥皖电机电设备';
-
-async function register(page: Page, mobile: string): Promise<void> {
-  await topScreen(page).getByText('去注册>').click();
-  await expectTop(page, 'pages/public/register');
-  await fill(page, '请输入手机号码', mobile);
-  await topScreen(page).getByText('发送验证码').click();
-  await expect(toast(page)).toContainText('验证码已发送');
-  await fill(page, '请输入验证码', await smsCode(page, mobile));
-  await fill(page, '请输入6-20位数字字母组合密码', PASSWORD);
-  await fill(page, '请再次输入6-20位数字字母组合密码', PASSWORD);
-  await topScreen(page).getByText('我已阅读并同意').click();
-  await topScreen(page).getByRole('button', { name: '注册' }).click();
-  await expect(toast(page)).toContainText('注册成功,请登录!');
-  await expectTop(page, 'pages/public/login');
-}
-
-/**
- * Signs in and lands on the home tab. A user registered lately is offered the registration red
- * packet there once; it is put away so that the home tab can be used.
- */
-async function signInHome(page: Page, mobile: string, password: string): Promise<void> {
-  const red = page.waitForResponse((r) => r.url().includes('/showRegister'));
-  await signIn(page, mobile, password);
-  const { data } = (await (await red).json()) as { data: string };
-  if (data) {
-    await expect(page.locator('.red__picture')).toHaveAttribute('src', data);
-    await page.locator('.red__close').click();
-    await expect(page.locator('.red__picture')).toBeHidden();
-  }
-}
-
-/** A new user, signed in, on the home tab. */
-async function freshUser(page: Page): Promise<string> {
-  const mobile = newMobile();
-  await openAccepted(page, '/pages/public/login');
-  await register(page, mobile);
-  await signInHome(page, mobile, PASSWORD);
-  return mobile;
-}
 
 async function seededUser(page: Page, mobile: string): Promise<void> {
   await openAccepted(page, '/pages/public/login');
@@ -190,7 +151,7 @@ test('a product from a supply cell: quantity 3 into the cart, and the line is on
 });
 
 test('a demand of another user: take it, then withdraw the taking', async ({ page }) => {
-  await freshUser(page);
+  await freshUser(page, PASSWORD);
   await openDemand(page);
   const product = topScreen(page);
   await expect(callButton(page)).toBeVisible();
@@ -208,7 +169,7 @@ test('a demand of another user: take it, then withdraw the taking', async ({ pag
 });
 
 test('paid calls: three free ones, then the points question; without points the way to buy them', async ({ page }) => {
-  await freshUser(page);
+  await freshUser(page, PASSWORD);
   await openDemand(page);
   const popup = page.locator('.call-popup');
   for (let i = 0; i < 3; i++) {
@@ -256,7 +217,7 @@ test('paid calls: with the free calls used up and points held, the question and 
 });
 
 test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged to the end', async ({ page }) => {
-  await freshUser(page);
+  await freshUser(page, PASSWORD);
   await homeReady(page);
 
   // the carousel turns by itself; the shop's banner is tapped once it is in view

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, fill, newMobile, openAccepted, openTab, register, shot, signIn, toast, topScreen, watchOrigin } from './helpers';
+import { expectTop, fill, freshUser, openAccepted, openTab, shot, toast, topScreen, watchOrigin } from './helpers';
 
 const PASSWORD = 'abc12345';
-
-/** A new account, signed in, on the home tab. */
-async function freshUser(page: Page): Promise<string> {
-  const mobile = newMobile();
-  await openAccepted(page, '/pages/public/login');
-  await register(page, mobile, PASSWORD);
-  await signIn(page, mobile, PASSWORD);
-  return mobile;
-}
 
 /** The search screen from the home tab's search box, with this text confirmed. */
 async function search(page: Page, text: string): Promise<void> {
@@ -98,9 +89,7 @@ test('search: "电机" finds goods, then shops on the other tab', async ({ page 
 });
 
 test('favourites: a product and a shop collected show in "我的收藏"; one is removed after the modal', async ({ page }) => {
-  await freshUser(page);
-  // the new user's red packet pop-up: closed here, opened in the coupons journey
-  await page.locator('.red__close').click();
+  await freshUser(page, PASSWORD);
 
   await search(page, 'PLX90');
   await topScreen(page).getByText('PLX90 精密行星减速机 1:10').first().click();
@@ -144,7 +133,7 @@ test('favourites: a product and a shop collected show in "我的收藏"; one is 
 });
 
 test('coupons: the registration red packet under "红包", a coupon taken in a shop under "优惠券" / "待使用"', async ({ page }) => {
-  await freshUser(page);
+  await freshUser(page, PASSWORD, true);
   // the home tab announces the new user's red packet; its picture leads to the red packets
   await page.locator('.red__picture').click();
   await expectTop(page, 'pages/ticket/ticket');

@@ -91,8 +91,27 @@ export async function openTab(page: Page, label: string, path: string): Promise<
   await expectTop(page, path);
 }
 
-/** A new user's first visit of home offers the registration red packet over everything; close it. */
-export async function closeRedPacket(page: Page): Promise<void> {
-  await page.locator('.red__close').click();
-  await expect(page.locator('.red__close')).toBeHidden();
+/**
+ * Signs in and lands on the home tab. A user registered lately is offered the registration red
+ * packet there once, over everything; unless kept, it is put away so that the home tab can be used.
+ */
+export async function signInHome(page: Page, mobile: string, password: string, keepRedPacket = false): Promise<void> {
+  const red = page.waitForResponse((r) => r.url().includes('/showRegister'));
+  await signIn(page, mobile, password);
+  const { data } = (await (await red).json()) as { data: string };
+  if (data) {
+    await expect(page.locator('.red__picture')).toHaveAttribute('src', data);
+    if (keepRedPacket) return;
+    await page.locator('.red__close').click();
+    await expect(page.locator('.red__picture')).toBeHidden();
+  }
+}
+
+/** A new account, registered and signed in, on the home tab; gives its mobile number. */
+export async function freshUser(page: Page, password: string, keepRedPacket = false): Promise<string> {
+  const mobile = newMobile();
+  await openAccepted(page, '/pages/public/login');
+  await register(page, mobile, password);
+  await signInHome(page, mobile, password, keepRedPacket);
+  return mobile;
 }
