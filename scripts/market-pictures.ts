@@ -11,7 +11,7 @@ const STEEL = '#8d99a8';
 const DARK = '#39424e';
 
 /** Kinds of goods the demo shops sell; each has three pictures. */
-export const GOODS_KINDS = ['motor', 'reducer', 'servo', 'inverter', 'bearing', 'cable', 'part'] as const;
+export const GOODS_KINDS = ['motor', 'reducer', 'servo', 'inverter', 'bearing', 'cable', 'spare'] as const;
 export type GoodsKind = (typeof GOODS_KINDS)[number];
 
 const BODY: Color[] = ['#2f6fb5', '#3a8f5c', '#8a5a9e'];
@@ -270,7 +270,7 @@ export const CLASS_ICONS: Record<string, GoodsKind | 'demand'> = {
   bearing: 'bearing',
   demand: 'demand',
   cable: 'cable',
-  part: 'part',
+  part: 'spare',
 };
 
 function classIcon(kind: GoodsKind | 'demand'): Canvas {

@@ -22,9 +22,9 @@ const HOUR = 3_600_000;
 const PIC = (name: string) => `/static/market/${name}`;
 export const DEMO_VIDEO = PIC('motor.webm');
 
-type Kind = 'motor' | 'reducer' | 'servo' | 'inverter' | 'bearing' | 'cable' | 'part';
+type Kind = 'motor' | 'reducer' | 'servo' | 'inverter' | 'bearing' | 'cable' | 'spare';
 
-const KIND_CLASS: Record<Kind, number> = { motor: 1, reducer: 2, servo: 3, inverter: 4, bearing: 5, cable: 7, part: 8 };
+const KIND_CLASS: Record<Kind, number> = { motor: 1, reducer: 2, servo: 3, inverter: 4, bearing: 5, cable: 7, spare: 8 };
 
 interface GoodsTemplate {
   name: string;
@@ -109,7 +109,7 @@ const GOODS: Record<Kind, GoodsTemplate[]> = {
     { name: '伺服编码器线 5米', price: 85, market: 110, unit: '条', sub: 703, spec: '双绞屏蔽，耐弯折，两端已压接插头。' },
     { name: '高柔性拖链电缆（定制）', price: null, unit: '米', sub: 702, spec: '弯曲寿命千万次级，按芯数与截面报价。' },
   ],
-  part: [
+  spare: [
     { name: 'CBB60 电机运行电容 30μF', price: 18, market: 25, unit: '个', sub: null, spec: '450VAC，耐高温薄膜电容，带引线。' },
     { name: 'Y系列电机风扇叶 160机座', price: 15, market: 20, unit: '个', sub: null, spec: '加厚尼龙材质，耐高温，孔径按机座号配套。' },
     { name: '梅花联轴器 D40', price: 36, market: 45, unit: '个', sub: null, spec: '铝合金本体，聚氨酯弹性体，缓冲减振。' },
@@ -117,7 +117,7 @@ const GOODS: Record<Kind, GoodsTemplate[]> = {
   ],
 };
 
-const KINDS: Kind[] = ['motor', 'reducer', 'servo', 'inverter', 'bearing', 'cable', 'part'];
+const KINDS: Kind[] = ['motor', 'reducer', 'servo', 'inverter', 'bearing', 'cable', 'spare'];
 
 interface ShopSeed {
   name: string;
@@ -215,7 +215,7 @@ const SHOPS: ShopSeed[] = [
     street: '上派镇金寨南路12号',
     lng: 117.16,
     lat: 31.71,
-    kind: 'part',
+    kind: 'spare',
   },
   {
     name: '肥东电机维修中心',
@@ -445,7 +445,7 @@ const DEMANDS: DemandSeed[] = [
     unit: '台',
     sub: 603,
     text: '车间一台22kW电机绕组烧毁，求上门拆修，价格面议。',
-    kind: 'part',
+    kind: 'spare',
     district: '340111',
     lng: 117.3,
     lat: 31.78,
@@ -820,5 +820,5 @@ const KIND_NAMES: Record<Kind, string> = {
   inverter: '变频器与软启动器',
   bearing: '轴承',
   cable: '电线电缆',
-  part: '电机配件',
+  spare: '电机配件',
 };
