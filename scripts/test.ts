@@ -44,13 +44,16 @@ function countPlaywright(file: string) {
 
 /** The journeys need Chromium and a CJK font; on a fresh Debian machine, as root, they are installed. */
 function ensureChromium(): string | undefined {
+  const missing: string[] = [];
   let found = findChromium();
-  if (found) return found;
+  if (!found) missing.push('chromium');
+  const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (fonts.status !== 0 || !fonts.stdout.trim()) missing.push('fonts-wqy-microhei');
   const root = process.getuid?.() === 0;
-  if (root && existsSync('/usr/bin/apt-get')) {
-    console.log('\n=== installing chromium and fonts-wqy-microhei with apt');
+  if (missing.length && root && existsSync('/usr/bin/apt-get')) {
+    console.log(`\n=== installing ${missing.join(' and ')} with apt`);
     spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei'], {
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
