@@ -68,7 +68,7 @@ test('home: banners, supply and demand with distances, the three rankings, three
 
   // supply: four goods of the first motor class, nearest first
   await expect(home.getByText('三相异步电机', { exact: true })).toBeVisible();
-  const supply = home.locator('.cell');
+  const supply = home.locator('.home__cells .cell');
   await expect(supply).toHaveCount(4);
   await expect(supply.first()).toContainText('距离:0.56km');
   await expect(supply.first()).toContainText('￥');
@@ -78,13 +78,13 @@ test('home: banners, supply and demand with distances, the three rankings, three
   // demand: the waiting demands, labelled "接单"
   await home.locator('.home__areas').getByText('需求').click();
   await expect(home.getByText('求购电机', { exact: true })).toBeVisible();
-  await expect(home.locator('.cell', { hasText: DEMAND })).toContainText('距离:');
-  await expect(home.locator('.cell', { hasText: DEMAND }).getByText('接单', { exact: true })).toBeVisible();
+  await expect(home.locator('.home__cells .cell', { hasText: DEMAND })).toContainText('距离:');
+  await expect(home.locator('.home__cells .cell', { hasText: DEMAND }).getByText('接单', { exact: true })).toBeVisible();
   await home.locator('.home__areas').getByText('供应').click();
   await still(page, 'home');
 
   // rankings: each asks the server again; the cheapest first with negotiated prices last
-  const goods = home.locator('.goods');
+  const goods = home.locator('.home__goods .cell');
   await expect(goods).toHaveCount(10);
   const byPopularity = await goods.first().innerText();
   const bySales = page.waitForResponse((r) => r.url().includes('appRecommendProduct') && r.url().includes('type=2'));
@@ -95,7 +95,7 @@ test('home: banners, supply and demand with distances, the three rankings, three
   await home.getByText('价格最低', { exact: true }).click();
   await byPrice;
   await expect(goods.first()).not.toHaveText(byPopularity);
-  const prices = (await goods.locator('.goods__price').allInnerTexts()).filter((t) => t.startsWith('￥')).map((t) => parseFloat(t.slice(1)));
+  const prices = (await goods.locator('.cell__price').allInnerTexts()).filter((t) => t.startsWith('￥')).map((t) => parseFloat(t.slice(1)));
   expect(prices.length).toBeGreaterThan(1);
   expect(prices).toEqual([...prices].sort((a, b) => a - b));
 
