@@ -3,7 +3,8 @@
 import { createApp, type App } from './App';
 import { makeConfig } from './config';
 import { BlankScreen, type ScreenClass, type ScreenModel } from './navigation/screen';
-import { FakePlatform } from './platform/fake';
+import { FakePlatform, type Canned, type SentRequest } from './platform/fake';
+import { endpointByName, type EndpointName } from './api/catalogue';
 
 // loaded up front so that opening a screen in a test takes no extra turns
 const models = import.meta.glob<Record<string, unknown>>(['./pages/*/*.ts', '!./pages/**/*.test.ts'], { eager: true });
@@ -18,6 +19,31 @@ export interface TestApp extends App {
   top<T extends ScreenModel = ScreenModel>(): T;
   /** the addresses of the stack, bottom to top */
   paths(): string[];
+  /** Answers the endpoint's requests (once: the next one only). Later answers win. */
+  reply(name: EndpointName, answer: Canned, once?: boolean): TestApp;
+  /** The requests sent to the endpoint, oldest first. */
+  sent(name: EndpointName): SentCall[];
+}
+
+export interface SentCall extends SentRequest {
+  /** the query parameters after the endpoint's path */
+  params: URLSearchParams;
+}
+
+/** The wire path of an endpoint, as the fake platform records it (no leading slash). */
+export function wirePath(name: EndpointName): string {
+  return endpointByName.get(name)!.path.replace(/^\/+/, '');
+}
+
+/** Reads a request to the endpoint: its query, and for paths with a value, that value first. */
+export function asCall(name: EndpointName, req: SentRequest): SentCall {
+  const prefix = wirePath(name);
+  const rest = req.path.slice(prefix.length);
+  const e = endpointByName.get(name)!;
+  const first = e.form === 'path' || e.form === 'paging' ? (e.params?.[0] ?? 'page') : undefined;
+  const params = new URLSearchParams(first !== undefined && !prefix.endsWith('/') ? `${first}=${rest}` : rest);
+  if (first !== undefined && prefix.endsWith('/')) params.set(first, decodeURIComponent(rest));
+  return { ...req, params };
 }
 
 export function testApp(platform = new FakePlatform()): TestApp {
@@ -27,6 +53,11 @@ export function testApp(platform = new FakePlatform()): TestApp {
     platform,
     top: <T extends ScreenModel>() => app.nav.top!.model as T,
     paths: () => app.nav.state.stack.map((s) => s.path),
+    reply(name, answer, once = false) {
+      platform.answer(wirePath(name), answer, once);
+      return this;
+    },
+    sent: (name) => platform.requestsTo(wirePath(name)).map((r) => asCall(name, r)),
   };
 }
 

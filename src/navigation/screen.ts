@@ -8,6 +8,7 @@ import type { Config } from '../config';
 import type { Store } from '../store';
 import type { EventBus } from './events';
 import type { ScreenEntry } from './registry';
+import { to } from './to';
 
 export type Query = Record<string, string>;
 
@@ -78,6 +79,12 @@ export class ScreenModel {
   }
   get platform(): Platform {
     return this.ctx.platform;
+  }
+  /** Signed in: true. Signed out: opens the login screen and answers false. */
+  requireLogin(): boolean {
+    if (this.store.state.hasLogin) return true;
+    void this.nav.open(to.login());
+    return false;
   }
   msg(title: string | undefined | null, duration?: number): void {
     this.ctx.msg(title, duration);

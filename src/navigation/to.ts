@@ -1,0 +1,35 @@
+// Screen addresses by what they show, so that a screen opens another by name and its parameters
+// are written in one place.
+
+import { makeAddress } from './address';
+
+type Id = string | number | undefined | null;
+
+function id(v: Id): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export const to = {
+  home: () => 'pages/index/index',
+  category: () => 'pages/category/category',
+  cart: () => 'pages/cart/cart',
+  release: () => 'pages/release/release',
+  mine: () => 'pages/user/user',
+  login: () => 'pages/public/login',
+  register: () => 'pages/public/register',
+  forget: () => 'pages/public/forget',
+  serviceTerms: () => 'pages/public/yhxy',
+  privacyTerms: () => 'pages/public/ysxy',
+  shopTerms: () => 'pages/public/fwxy',
+  product: (productId: Id) => makeAddress('pages/product/product', { id: id(productId) }),
+  shop: (partnerId: Id) => makeAddress('pages/business/detail', { id: id(partnerId) }),
+  classify: (classId: Id, name: string | undefined) => makeAddress('pages/classify/classify', { id: id(classId), name: name ?? '' }),
+  search: () => 'pages/search/search',
+  notices: () => 'pages/notice/notice',
+  points: () => 'pages/score/score',
+  coupons: (active?: number) => makeAddress('pages/ticket/ticket', { active }),
+  favourites: () => 'pages/collect/collect',
+  chat: (partnerId: Id, logoUrl: string | undefined) => makeAddress('pages/chat/chat', { partnerId: id(partnerId), logoUrl: logoUrl ?? '' }),
+  createOrder: (data: unknown) => makeAddress('pages/order/createOrder', { data: JSON.stringify(data) }),
+  orders: (state?: number) => makeAddress('pages/order/order', { state }),
+} as const;
