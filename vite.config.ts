@@ -1,17 +1,24 @@
+import { readdirSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantIconFont } from './build/vant-icon-font.ts';
+
+// During development the sandbox server (on its own port setting) answers the API, its stand-ins,
+// uploads, and the pictures it ships itself; Vite serves only the client's own files.
+const server = `http://127.0.0.1:${process.env.ORVANE_PORT || 8080}`;
+const serverPictures = readdirSync(new URL('./server/assets/static/', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => '/static/' + d.name);
 
 export default defineConfig({
   plugins: [vue(), vantIconFont()],
   server: {
     host: '127.0.0.1',
-    // the sandbox server answers the API and its stand-ins during development
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/sandbox': { target: 'http://127.0.0.1:8080', ws: true },
-      '/uploads': 'http://127.0.0.1:8080',
-      '/static/platform': 'http://127.0.0.1:8080',
+      '/api': server,
+      '/sandbox': { target: server, ws: true },
+      '/uploads': server,
+      ...Object.fromEntries(serverPictures.map((p) => [p, server])),
     },
   },
   build: {

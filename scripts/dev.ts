@@ -1,5 +1,6 @@
 // Development: the sandbox server for the API and its stand-ins, and Vite with hot reload in
-// front of it (Vite forwards /api, /sandbox and /uploads to the server).
+// front of it (Vite forwards /api, /sandbox, /uploads and the server's own pictures to it, on the
+// port of the ORVANE_PORT setting).
 
 import { spawn } from 'node:child_process';
 
