@@ -85,7 +85,7 @@ describe('a 701 answer through the app', () => {
     await startApp(app);
     app.store.login({ userId: 'u1' });
     await app.nav.open('pages/public/login');
-    app.platform.answer('tovik/cart', { code: 701, message: 'x' });
+    app.reply('getCartList', { code: 701, message: 'x' });
     await expect(app.ctx.api.getCartList({ userId: 'u1' })).rejects.toMatchObject({ code: 701 });
     expect(app.store.state.hasLogin).toBe(false);
     expect(app.platform.storage.get('token')).toBeUndefined();

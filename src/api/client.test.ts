@@ -141,7 +141,7 @@ describe('the API client', () => {
     expect(open).toHaveBeenCalledWith('pages/public/login');
   });
 
-  it('toasts any other code with its message and fails with the envelope', async () => {
+  it('toasts every other code with its message and fails with the envelope', async () => {
     platform.answer('tovik/user/login', { code: 500, message: '密码错误', data: { x: 1 } });
     const e = await failure(api.login({ mobile: '1', password: '2' }));
     expect(e).toMatchObject({ reason: 'server', code: 500, message: '密码错误', data: { x: 1 } });

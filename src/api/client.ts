@@ -46,9 +46,8 @@ type ArgsOf<E> = E extends { form: 'query' }
                 ? [page: number, size: number, body?: Body]
                 : [];
 
-// Answers not yet described in types/ are read field by field by the screens that call them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ResultOf<N> = N extends keyof Responses ? Responses[N] : any;
+// An answer not yet described in types/ is unknown, so a screen cannot read it unchecked.
+type ResultOf<N> = N extends keyof Responses ? Responses[N] : unknown;
 
 export type Api = {
   [E in Catalogue[number] as E['name']]: (...args: ArgsOf<E>) => Promise<ResultOf<E['name']>>;

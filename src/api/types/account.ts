@@ -14,6 +14,9 @@ declare module '../types' {
     getUserIntro: UserIntro | null;
     /** true while the user has unread notices */
     getnewmessage: boolean | null;
+    // answers that the screens calling them do not read
+    getisshowwallet: unknown;
+    getCode: unknown;
     register: unknown;
     setForgetPWD: unknown;
     setPWD: unknown;

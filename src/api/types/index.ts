@@ -1,6 +1,6 @@
 // Typed answers of the endpoints, by operation name. Each area adds its own with
 //   declare module '../types' { interface Responses { getX: XRecord } }
-// in a file of this folder; operations without an entry answer loosely typed data.
+// in a file of this folder; operations without an entry answer `unknown`, which a caller must narrow before reading.
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}

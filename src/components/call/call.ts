@@ -4,9 +4,8 @@
 
 import { isFailure } from '../../api/failure';
 import type { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
-export const LOGIN = 'pages/public/login';
-export const POINTS_SCREEN = 'pages/score/score';
 export const PAID_CALL_QUESTION = '当前免费拨打次数已完，将消耗积分拨打电话';
 export const TOO_FEW_POINTS = '当前积分不足，请充值';
 export const CALL_WARNING = '线下交易有风险，请谨慎选择';
@@ -35,7 +34,7 @@ export class PaidCall<K extends string> {
   private placing = false;
 
   constructor(
-    private screen: Pick<ScreenModel, 'api' | 'nav' | 'platform' | 'store'>,
+    private screen: Pick<ScreenModel, 'api' | 'nav' | 'platform' | 'requireLogin'>,
     private state: CallState & Record<K, string>,
     private numberKey: K,
   ) {}
@@ -50,11 +49,8 @@ export class PaidCall<K extends string> {
    * Resolves true when the popup opened. Signed out, the login screen opens instead.
    */
   async place(productId: string | number | undefined, number: CallNumber): Promise<boolean> {
-    const { api, nav, platform, store } = this.screen;
-    if (!store.state.hasLogin) {
-      void nav.open(LOGIN);
-      return false;
-    }
+    if (!this.screen.requireLogin()) return false;
+    const { api, nav, platform } = this.screen;
     if (this.placing) return false;
     this.placing = true;
     try {
@@ -70,7 +66,7 @@ export class PaidCall<K extends string> {
         if (isFailure(e) && e.reason === 'server' && e.code === 400) {
           // the client has toasted the server's message; the screen adds the way to buy points
           const { confirm } = await platform.modal({ title: '提示', content: TOO_FEW_POINTS });
-          if (confirm) void nav.open(POINTS_SCREEN);
+          if (confirm) void nav.open(to.points());
           return false;
         }
         throw e;

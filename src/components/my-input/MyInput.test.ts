@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, type TestApp } from '../../testing';
+import { flush, testApp, type TestApp, wirePath } from '../../testing';
 import { CodeSender, acceptText, cssWidth, followValue, inputValue, maxLength, upx } from './MyInput';
-
-const SMS = 'tovik/message/info/getSmsCode';
 
 describe('CodeSender', () => {
   let app: TestApp;
@@ -35,14 +33,14 @@ describe('CodeSender', () => {
   ])('refuses %s without asking the server', async (_, phone) => {
     await sender.send(phone, 'FORGET');
     expect(app.platform.toasts).toEqual([{ title: '请输入正确的手机号', duration: 1500, mask: false, icon: 'none' }]);
-    expect(app.platform.requestsTo(SMS)).toEqual([]);
+    expect(app.sent('getCode')).toEqual([]);
     expect(sender.label).toBe('发送验证码');
     expect(sent).toEqual([]);
   });
 
   it('sends the code, counts 60s down and reports false one tick after the control is back', async () => {
     await sender.send(13800000000, 'FORGET');
-    expect(app.platform.requests.map((r) => r.path)).toEqual([SMS + '?mobile=13800000000&businessType=FORGET']);
+    expect(app.platform.requests.map((r) => r.path)).toEqual([wirePath('getCode') + 'mobile=13800000000&businessType=FORGET']);
     expect(sent).toEqual([true]);
     expect(app.platform.toastTexts).toEqual(['验证码已发送']);
     expect(sender.label).toBe('60s');
@@ -51,7 +49,7 @@ describe('CodeSender', () => {
     expect(sender.label).toBe('59s');
     // taps while counting do nothing
     await sender.send('13800000000', 'FORGET');
-    expect(app.platform.requestsTo(SMS)).toHaveLength(1);
+    expect(app.sent('getCode')).toHaveLength(1);
 
     await seconds(58);
     expect(sender.label).toBe('1s');
@@ -71,7 +69,7 @@ describe('CodeSender', () => {
     ['a refusal by the server', { code: 500, message: '发送过于频繁' }, '发送过于频繁'],
     ['a transport failure', 'offline' as const, '网络异常,请检查网络'],
   ])('after %s shows only the client toast and starts no countdown', async (_, answer, toast) => {
-    app.platform.answer(SMS, answer);
+    app.reply('getCode', answer);
     await sender.send('13800000000', 'UPDATE');
     expect(app.platform.toastTexts).toEqual([toast]);
     expect(sent).toEqual([]);
@@ -79,7 +77,7 @@ describe('CodeSender', () => {
     expect(sender.label).toBe('发送验证码');
     // and the control can be pressed again
     await sender.send('13800000000', 'UPDATE');
-    expect(app.platform.requestsTo(SMS)).toHaveLength(2);
+    expect(app.sent('getCode')).toHaveLength(2);
   });
 
   it('ignores a second press while the request is under way', async () => {
@@ -87,7 +85,7 @@ describe('CodeSender', () => {
     const second = sender.send('13800000000', 'BANK');
     expect(sender.ready).toBe(false);
     await Promise.all([first, second]);
-    expect(app.platform.requestsTo(SMS)).toHaveLength(1);
+    expect(app.sent('getCode')).toHaveLength(1);
     expect(sent).toEqual([true]);
   });
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testApp } from '../../testing';
+import { asCall, flush, testApp, wirePath } from '../../testing';
 import { ShopList } from './shoplist';
-
-const SHOPS = 'tovik/partner/partnerNear';
 
 function widget() {
   const app = testApp();
@@ -14,22 +12,22 @@ describe('the nearby shops widget', () => {
   it('asks only while shown and only when the position really moved', async () => {
     const { app, shops } = widget();
     await shops.moved(1, 2);
-    expect(app.platform.requestsTo(SHOPS)).toEqual([]);
+    expect(app.sent('getpartnerNear')).toEqual([]);
     await shops.show(1, 2);
     await shops.moved(1, 2);
     await shops.moved(1, 3);
-    expect(app.platform.requestsTo(SHOPS).map((r) => r.path)).toEqual([
-      SHOPS + '?isRecommend=1&longitude=1&latitude=2',
-      SHOPS + '?isRecommend=1&longitude=1&latitude=3',
+    expect(app.sent('getpartnerNear').map((r) => r.path)).toEqual([
+      wirePath('getpartnerNear') + 'isRecommend=1&longitude=1&latitude=2',
+      wirePath('getpartnerNear') + 'isRecommend=1&longitude=1&latitude=3',
     ]);
     shops.hide();
     await shops.moved(5, 5);
-    expect(app.platform.requestsTo(SHOPS)).toHaveLength(2);
+    expect(app.sent('getpartnerNear')).toHaveLength(2);
   });
 
   it('an answer for an earlier position does not overwrite the later one', async () => {
     const { app, shops } = widget();
-    app.platform.answer(SHOPS, (req) => ({ code: 200, data: [{ partnerId: new URLSearchParams(req.path.split('?')[1]).get('latitude') }] }));
+    app.reply('getpartnerNear', (req) => ({ code: 200, data: [{ partnerId: asCall('getpartnerNear', req).params.get('latitude') }] }));
     const request = app.platform.request.bind(app.platform);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

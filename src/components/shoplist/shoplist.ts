@@ -3,8 +3,8 @@
 
 import { reactive } from 'vue';
 import type { NearShop, ProductCell } from '../../api/types';
-import { makeAddress } from '../../navigation/address';
 import type { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 /** The home tab shows this many shops, whatever the server sends. */
 export const SHOPS_SHOWN = 3;
@@ -45,10 +45,10 @@ export class ShopList {
 
   /** "进店逛逛" */
   openShop(shop: NearShop): void {
-    void this.screen.nav.open(makeAddress('pages/business/detail', { id: shop.partnerId ?? '' }));
+    void this.screen.nav.open(to.shop(shop.partnerId));
   }
 
   openGoods(goods: ProductCell): void {
-    void this.screen.nav.open(makeAddress('pages/product/product', { id: goods.id ?? '' }));
+    void this.screen.nav.open(to.product(goods.id));
   }
 }

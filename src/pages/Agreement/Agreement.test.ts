@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../../App';
-import { flush, testApp } from '../../testing';
+import { flush, testApp, wirePath } from '../../testing';
 import type Agreement from './Agreement';
 import type Platform from '../platform/platform';
 import type Fwxy from '../public/fwxy';
@@ -42,18 +42,18 @@ describe('the text screens', () => {
     ['pages/public/ysxy', '04'],
   ])('%s shows the text of code %s', async (path, code) => {
     const app = testApp();
-    app.platform.answer('/sys/admin/desc/getByCode', { code: 200, data: { descText: '<p>条款</p>' } });
+    app.reply('getByCode', { code: 200, data: { descText: '<p>条款</p>' } });
     await app.nav.open(path);
     await flush();
-    expect(app.platform.lastRequest()!.path).toBe('sys/admin/desc/getByCode?code=' + code);
+    expect(app.platform.lastRequest()!.path).toBe(wirePath('getByCode') + code);
     expect(app.top<Fwxy>().state.strings).toBe('<p>条款</p>');
   });
 
   it('stays empty when the text is missing or the call fails', async () => {
     const app = testApp();
-    app.platform.answer('/sys/admin/desc/getByCode', { code: 200, data: {} });
+    app.reply('getByCode', { code: 200, data: {} });
     await app.nav.open('pages/public/fwxy');
-    app.platform.answer('/sys/admin/desc/getByCode', { code: 500, message: '出错了' });
+    app.reply('getByCode', { code: 500, message: '出错了' });
     await app.nav.open('pages/public/ysxy');
     await flush();
     expect(app.nav.state.stack.map((s) => (s.model as Fwxy).state.strings)).toEqual(['', '']);
@@ -61,7 +61,7 @@ describe('the text screens', () => {
 
   it('the about screen widens pictures and calls the service number', async () => {
     const app = testApp();
-    app.platform.answer('sys/admin/showAdminIntro', {
+    app.reply('getPlatformMsg', {
       code: 200,
       data: { platformIntroduction: '<IMG src="a.png"><p>Orvane</p>', serviceMobile: '4001234567' },
     });
@@ -75,7 +75,7 @@ describe('the text screens', () => {
 
   it('without an introduction keeps "关于我们" and has no number to call', async () => {
     const app = testApp();
-    app.platform.answer('sys/admin/showAdminIntro', { code: 200, data: { serviceMobile: '4001234567' } });
+    app.reply('getPlatformMsg', { code: 200, data: { serviceMobile: '4001234567' } });
     await app.nav.open('pages/platform/platform');
     await flush();
     const about = app.top<Platform>();

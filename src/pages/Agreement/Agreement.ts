@@ -1,13 +1,14 @@
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 /** The terms gate shown in place of home until the user accepts. */
 export default class Agreement extends ScreenModel {
   readService(): void {
-    void this.nav.open('pages/public/fwxy');
+    void this.nav.open(to.shopTerms());
   }
 
   readPrivacy(): void {
-    void this.nav.open('pages/public/ysxy');
+    void this.nav.open(to.privacyTerms());
   }
 
   /** Nothing is stored, so the gate comes again at the next start. */
@@ -17,6 +18,6 @@ export default class Agreement extends ScreenModel {
 
   accept(): void {
     void this.platform.storage.set('temp', '已经同意协议');
-    void this.nav.switchTab('pages/index/index');
+    void this.nav.switchTab(to.home());
   }
 }

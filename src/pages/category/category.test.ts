@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testApp } from '../../testing';
+import { asCall, flush, testApp, wirePath } from '../../testing';
 import type { SectionPort } from './category';
 import Category, { sectionAt, stack } from './category';
-
-const CLASSES = 'tovik/classification/app/listClassAll';
-const GOODS = 'tovik/classification/findProductListByReClass?classId=';
-const CART = 'tovik/cart/addToCart';
 
 const motors = {
   tovikClassification: { id: 1, name: '电机' },
@@ -37,8 +33,8 @@ function port(heights = [300, 200, 400]) {
 
 async function openTab(classes: unknown[] = [motors, parts], goods: unknown = sections) {
   const app = testApp();
-  app.platform.answer(CLASSES, { code: 200, data: classes });
-  app.platform.answer(GOODS, { code: 200, data: goods });
+  app.reply('getCategoryList', { code: 200, data: classes });
+  app.reply('getCategoryGoodsList', { code: 200, data: goods });
   await app.nav.switchTab('pages/category/category');
   await flush(10);
   const tab = app.top<Category>();
@@ -52,20 +48,20 @@ describe('the category tab, loading', () => {
     const { app, tab } = await openTab();
     expect(app.platform.loading).toEqual(['极速加载中']);
     expect(app.platform.loadingShown).toBe(false);
-    expect(app.platform.lastRequest(GOODS)!.path).toBe(GOODS + '1');
+    expect(app.sent('getCategoryGoodsList').at(-1)!.path).toBe(wirePath('getCategoryGoodsList') + '1');
     expect(tab.state).toMatchObject({ currentId: 1, activeId: 11, showNodata: true, sizeCalcState: false, goodsAnswered: true });
     expect(tab.state.slist.map((s) => s.reClassName)).toEqual(['伺服电机', '步进电机', '减速电机']);
   });
 
   it('with no class the tab stays empty and asks no goods', async () => {
     const { app, tab } = await openTab([]);
-    expect(app.platform.requestsTo(GOODS)).toHaveLength(0);
+    expect(app.sent('getCategoryGoodsList')).toHaveLength(0);
     expect([tab.state.currentId, tab.state.slist, app.platform.loadingShown]).toEqual(['', [], false]);
   });
 
   it('a failed class list still hides the loading indicator', async () => {
     const app = testApp();
-    app.platform.answer(CLASSES, { code: 500, message: '服务器开小差了' });
+    app.reply('getCategoryList', { code: 500, message: '服务器开小差了' });
     await app.nav.switchTab('pages/category/category');
     await flush(10);
     expect([app.platform.loadingShown, app.platform.toastTexts]).toEqual([false, ['服务器开小差了']]);
@@ -75,17 +71,17 @@ describe('the category tab, loading', () => {
 describe('choosing a top class', () => {
   it('a class without children: no bar entries, nothing highlighted, its goods still asked and "noMore" when it has none', async () => {
     const { app, tab } = await openTab();
-    app.platform.answer(GOODS, { code: 200, data: [] });
+    app.reply('getCategoryGoodsList', { code: 200, data: [] });
     await tab.chooseTop(parts);
-    expect(app.platform.lastRequest(GOODS)!.path).toBe(GOODS + '2');
+    expect(app.sent('getCategoryGoodsList').at(-1)!.path).toBe(wirePath('getCategoryGoodsList') + '2');
     expect(tab.state).toMatchObject({ currentId: 2, mlist: [], activeId: '', slist: [], goodsAnswered: true });
   });
 
   it('tapping the chosen class asks nothing', async () => {
     const { app, tab } = await openTab();
-    const asked = app.platform.requestsTo(GOODS).length;
+    const asked = app.sent('getCategoryGoodsList').length;
     await tab.chooseTop({ tovikClassification: { id: '1', name: '电机' }, children: [] });
-    expect(app.platform.requestsTo(GOODS)).toHaveLength(asked);
+    expect(app.sent('getCategoryGoodsList')).toHaveLength(asked);
     expect(tab.state.mlist).toHaveLength(3);
   });
 
@@ -93,14 +89,17 @@ describe('choosing a top class', () => {
     const { app, tab } = await openTab();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    app.platform.answerOnce(GOODS + '2', { code: 200, data: [{ id: 21, reClassName: '旧的', list: [] }] });
+    const old = [{ id: 21, reClassName: '旧的', list: [] }];
+    app.reply('getCategoryGoodsList', (req) => ({
+      code: 200,
+      data: asCall('getCategoryGoodsList', req).params.get('classId') === '2' ? old : sections,
+    }));
     const slowRequest = app.platform.request.bind(app.platform);
     app.platform.request = async (req) => {
       if (req.url.endsWith('classId=2')) await held;
       return slowRequest(req);
     };
     const leaving = tab.chooseTop(parts);
-    app.platform.answer(GOODS + '1', { code: 200, data: sections });
     await tab.chooseTop(motors);
     release();
     await leaving;
@@ -193,7 +192,7 @@ describe('the goods cells', () => {
     const { app, tab } = await openTab();
     app.store.login({ userId: 'u7' });
     await tab.addToCart({ id: 'g1' });
-    expect(app.platform.lastRequest(CART)!.json).toEqual({ userId: 'u7', productNum: 1, productId: 'g1' });
+    expect(app.sent('addGoodsToCart').at(-1)!.json).toEqual({ userId: 'u7', productNum: 1, productId: 'g1' });
     expect(app.platform.toastTexts).toEqual(['添加成功,商品已在购物车']);
   });
 
@@ -202,13 +201,13 @@ describe('the goods cells', () => {
     await tab.addToCart({ id: 'g1' });
     await flush();
     expect(app.paths().at(-1)).toBe('pages/public/login');
-    expect(app.platform.requestsTo(CART)).toHaveLength(0);
+    expect(app.sent('addGoodsToCart')).toHaveLength(0);
   });
 
   it('a failed add shows only the server message', async () => {
     const { app, tab } = await openTab();
     app.store.login({ userId: 'u7' });
-    app.platform.answer(CART, { code: 500, message: '库存不足' });
+    app.reply('addGoodsToCart', { code: 500, message: '库存不足' });
     await expect(tab.addToCart({ id: 'g1' })).rejects.toMatchObject({ code: 500 });
     expect(app.platform.toastTexts).toEqual(['库存不足']);
   });

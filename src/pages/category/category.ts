@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
-import { addToCart, cellEnd, isSet, priceLine, productAddress, type CellEnd, type PriceLine } from './goodsCell';
+import { to } from '../../navigation/to';
+import { addToCart, cellEnd, isSet, priceLine, type CellEnd, type PriceLine } from './goodsCell';
 
 type Id = string | number;
 
@@ -76,7 +77,7 @@ export default class Category extends ScreenModel {
   }
 
   openSearch(): void {
-    void this.nav.open('pages/search/search');
+    void this.nav.open(to.search());
   }
 
   async chooseTop(item: TopClass): Promise<void> {
@@ -112,7 +113,7 @@ export default class Category extends ScreenModel {
 
   /** the goods, its "接单" and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   addToCart(goods: FoundGoods): Promise<void> {

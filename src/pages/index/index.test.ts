@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, tick, type TestApp } from '../../testing';
+import { flush, testApp, tick, wirePath, type TestApp } from '../../testing';
 import type { Banner } from '../../api/types';
 import type Index from './index';
-
-const BANNERS = 'tovik/banner/findBannerInfo';
-const CATEGORIES = 'tovik/classification/listClassNavigationInfo';
-const CLASSES = 'tovik/classification/queryProAndNeed';
-const NEAR_PRODUCTS = 'tovik/product/app/listByPartner';
-const GOODS = 'tovik/product/app/appRecommendProduct';
-const SHOPS = 'tovik/partner/partnerNear';
-const RED = 'tovik/user/showRegister';
-const UNREAD = 'tovik/user/msg/isShow';
-const CART = 'tovik/cart/addToCart';
 
 const CLASS_LIST = [
   {
@@ -47,11 +37,11 @@ async function openHome(s: Setup = {}): Promise<{ app: TestApp; home: Index; geo
     : { longitude: 117.1, latitude: 31.7, address: { city: '合肥市', district: '包河区', street: '徽州大道', streetNum: '8号' } };
   const geocode = vi.fn(async () => s.geocoded);
   Object.assign(app.platform, { geocoder: { geocode } });
-  app.platform.answer(BANNERS, { code: 200, data: [{ imageUrl: 'b.png', enabled: 1, type: 2, productId: 5 }] });
-  app.platform.answer(CATEGORIES, { code: 200, data: [{ id: 3, name: '电机', imageUrl: 'c.png' }] });
-  app.platform.answer(CLASSES, { code: 200, data: CLASS_LIST });
-  app.platform.answer(NEAR_PRODUCTS, { code: 200, data: { list: [{ productId: 1, productName: '电机A' }] } });
-  app.platform.answer(GOODS, { code: 200, data: s.goods ?? [{ id: 9, productName: '推荐' }] });
+  app.reply('getIndexCarouselList', { code: 200, data: [{ imageUrl: 'b.png', enabled: 1, type: 2, productId: 5 }] });
+  app.reply('getIndexClassifyList', { code: 200, data: [{ id: 3, name: '电机', imageUrl: 'c.png' }] });
+  app.reply('queryProAndNeed', { code: 200, data: CLASS_LIST });
+  app.reply('listByPartner', { code: 200, data: { list: [{ productId: 1, productName: '电机A' }] } });
+  app.reply('getIndexGoodsList', { code: 200, data: s.goods ?? [{ id: 9, productName: '推荐' }] });
   await app.nav.switchTab('pages/index/index');
   await flush(20);
   return { app, home: app.top<Index>(), geocode };
@@ -68,9 +58,10 @@ describe('the position', () => {
     expect(home.state.address).toBe('');
     // the show's reload, in chain order
     const order = app.platform.requests.map((r) => r.path.split('?')[0]);
-    expect(order).toEqual([BANNERS, CATEGORIES, CLASSES, NEAR_PRODUCTS, NEAR_PRODUCTS, GOODS]);
-    expect(query(app.platform.lastRequest(GOODS)?.path)).toEqual({ type: '1' });
-    expect(query(app.platform.requestsTo(NEAR_PRODUCTS)[0].path)).toEqual({
+    const chain = ['getIndexCarouselList', 'getIndexClassifyList', 'queryProAndNeed', 'listByPartner', 'listByPartner', 'getIndexGoodsList'] as const;
+    expect(order).toEqual(chain.map((name) => wirePath(name).split('?')[0]));
+    expect(query(app.sent('getIndexGoodsList').at(-1)?.path)).toEqual({ type: '1' });
+    expect(query(app.sent('listByPartner')[0].path)).toEqual({
       page: '1',
       size: '4',
       longitude: '',
@@ -89,7 +80,7 @@ describe('the position', () => {
     expect(app.platform.loading[0]).toBe('正在查询位置...');
     expect(app.platform.toasts.find((t) => t.title === '获取位置成功')).toMatchObject({ duration: 2000 });
     expect(home.state).toMatchObject({ longitude: 117.1, latitude: 31.7, address: '合肥市包河区徽州大道8号' });
-    const near = app.platform.requestsTo(NEAR_PRODUCTS).map((r) => query(r.path));
+    const near = app.sent('listByPartner').map((r) => query(r.path));
     expect(near.at(-1)).toMatchObject({ longitude: '117.1', latitude: '31.7', userId: '7' });
     expect(near.map((q) => q.reclassificationId)).toContain('21');
   });
@@ -104,17 +95,22 @@ describe('the position', () => {
       address: '安徽省合肥市蜀山区',
       city: '合肥市',
     });
-    expect(query(app.platform.lastRequest(GOODS)?.path)).toEqual({ type: '1', provinceCode: '340000', cityCode: '340100', countryCode: '340104' });
+    expect(query(app.sent('getIndexGoodsList').at(-1)?.path)).toEqual({
+      type: '1',
+      provinceCode: '340000',
+      cityCode: '340100',
+      countryCode: '340104',
+    });
     expect(home.state).toMatchObject({ longitude: 117.25, latitude: 31.85 });
     // the supply and demand were asked before the geocoder answered: they are asked again at the new place
-    expect(query(app.platform.lastRequest(NEAR_PRODUCTS)?.path)).toMatchObject({ longitude: '117.25', latitude: '31.85' });
+    expect(query(app.sent('listByPartner').at(-1)?.path)).toMatchObject({ longitude: '117.25', latitude: '31.85' });
   });
 
   it('a stored record without names counts as none: the device place stays and no codes are sent', async () => {
     const { app, home, geocode } = await openHome({ manual: { storeArea: [], storeAreaCode: [] } });
     expect(home.state.address).toBe('合肥市包河区徽州大道8号');
     expect(geocode).not.toHaveBeenCalled();
-    expect(app.platform.requestsTo(GOODS).map((r) => query(r.path))).toEqual([{ type: '1' }, { type: '1' }]);
+    expect(app.sent('getIndexGoodsList').map((r) => query(r.path))).toEqual([{ type: '1' }, { type: '1' }]);
   });
 
   it('a region saved empty after a real one stops filtering by the old codes', async () => {
@@ -122,7 +118,7 @@ describe('the position', () => {
     await app.platform.storage.set('manualAddress', { storeArea: [], storeAreaCode: [] });
     home.onShow();
     await flush(20);
-    expect(query(app.platform.lastRequest(GOODS)?.path)).toEqual({ type: '1' });
+    expect(query(app.sent('getIndexGoodsList').at(-1)?.path)).toEqual({ type: '1' });
   });
 
   it('a geocoder without an answer leaves the position as it was', async () => {
@@ -155,12 +151,12 @@ describe('the content', () => {
   it('a failed step ends the chain and the earlier parts keep what they showed', async () => {
     const app = testApp();
     app.platform.position = new Error('denied');
-    app.platform.answer(BANNERS, { code: 200, data: [{ imageUrl: 'b.png' }] });
-    app.platform.answer(CATEGORIES, { code: 500, message: '服务异常' });
+    app.reply('getIndexCarouselList', { code: 200, data: [{ imageUrl: 'b.png' }] });
+    app.reply('getIndexClassifyList', { code: 500, message: '服务异常' });
     await app.nav.switchTab('pages/index/index');
     await flush(20);
-    expect(app.platform.requestsTo(CLASSES)).toEqual([]);
-    expect(app.platform.requestsTo(GOODS)).toEqual([]);
+    expect(app.sent('queryProAndNeed')).toEqual([]);
+    expect(app.sent('getIndexGoodsList')).toEqual([]);
     expect(app.top<Index>().state.carouselList).toEqual([{ imageUrl: 'b.png' }]);
     expect(app.platform.toastTexts).toContain('服务异常');
   });
@@ -168,11 +164,11 @@ describe('the content', () => {
   it('a class without sub-classes asks no products', async () => {
     const app = testApp();
     app.platform.position = new Error('denied');
-    app.platform.answer(CLASSES, { code: 200, data: [{ id: 10, ls: [] }, { id: 20 }] });
+    app.reply('queryProAndNeed', { code: 200, data: [{ id: 10, ls: [] }, { id: 20 }] });
     await app.nav.switchTab('pages/index/index');
     await flush(20);
-    expect(app.platform.requestsTo(NEAR_PRODUCTS)).toEqual([]);
-    expect(app.platform.requestsTo(GOODS)).toHaveLength(1);
+    expect(app.sent('listByPartner')).toEqual([]);
+    expect(app.sent('getIndexGoodsList')).toHaveLength(1);
   });
 
   it('shows the first 10 of 25 recommended goods', async () => {
@@ -185,19 +181,19 @@ describe('the content', () => {
     const { app, home } = await openHome();
     await home.chooseRanking(2);
     expect(app.platform.storage.get('typeIdst')).toBe(2);
-    expect(query(app.platform.lastRequest(GOODS)?.path)).toEqual({ type: '2' });
+    expect(query(app.sent('getIndexGoodsList').at(-1)?.path)).toEqual({ type: '2' });
     const again = testApp(app.platform);
     app.platform.requests = [];
     await again.nav.switchTab('pages/index/index');
     await flush(20);
     expect(again.top<Index>().state.goodsType).toBe(2);
-    expect(app.platform.requestsTo(GOODS).every((r) => query(r.path).type === '2')).toBe(true);
+    expect(app.sent('getIndexGoodsList').every((r) => query(r.path).type === '2')).toBe(true);
   });
 
   it('a sub-class tab asks its products; each show goes back to the first tab', async () => {
     const { app, home } = await openHome();
     await home.chooseSupplyClass(1);
-    expect(query(app.platform.lastRequest(NEAR_PRODUCTS)?.path)).toMatchObject({ reclassificationId: '12', classificationId: '10' });
+    expect(query(app.sent('listByPartner').at(-1)?.path)).toMatchObject({ reclassificationId: '12', classificationId: '10' });
     expect(home.state.tabIndex).toBe(1);
     home.onShow();
     expect(home.state.tabIndex).toBe(0);
@@ -207,7 +203,7 @@ describe('the content', () => {
     const { app, home } = await openHome();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    app.platform.answer(NEAR_PRODUCTS, (req) => ({ code: 200, data: { list: [{ productId: query(req.path).reclassificationId }] } }));
+    app.reply('listByPartner', (req) => ({ code: 200, data: { list: [{ productId: query(req.path).reclassificationId }] } }));
     const slowRequest = app.platform.request.bind(app.platform);
     app.platform.request = async (req) => {
       if (req.url.includes('reclassificationId=11')) await gate;
@@ -240,21 +236,21 @@ describe('the cells', () => {
     await home.tapSupplyIcon({ productId: 1, productType: 'PRICE' });
     await flush();
     expect(app.paths().at(-1)).toBe('pages/public/login');
-    expect(app.platform.requestsTo(CART)).toEqual([]);
+    expect(app.sent('addGoodsToCart')).toEqual([]);
   });
 
   it('signed in, the cart icons add one of the product by its own id', async () => {
     const { app, home } = await openHome({ user: USER });
     await home.tapGoodsIcon({ id: 9, productType: 'PRICE' });
-    expect(app.platform.lastRequest(CART)?.json).toEqual({ userId: '7', productNum: 1, productId: 9 });
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: 9 });
     await home.tapDemandIcon({ productId: 4, productType: 'PRICE' });
-    expect(app.platform.lastRequest(CART)?.json).toEqual({ userId: '7', productNum: 1, productId: 4 });
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: 4 });
     expect(app.platform.toastTexts.filter((t) => t === '添加成功,商品已在购物车')).toHaveLength(2);
   });
 
   it('a failed add shows only the server message', async () => {
     const { app, home } = await openHome({ user: USER });
-    app.platform.answer(CART, { code: 500, message: '库存不足' });
+    app.reply('addGoodsToCart', { code: 500, message: '库存不足' });
     await expect(home.tapSupplyIcon({ productId: 1 })).rejects.toMatchObject({ code: 500 });
     expect(app.platform.toastTexts).toContain('库存不足');
     expect(app.platform.toastTexts).not.toContain('添加成功,商品已在购物车');
@@ -273,7 +269,7 @@ describe('the cells', () => {
     await flush();
     expect(app.paths().slice(1)).toEqual(opens === 'product' ? ['pages/product/product'] : []);
     expect(app.platform.calls).toEqual(dialled);
-    expect(app.platform.requestsTo(CART)).toEqual([]);
+    expect(app.sent('addGoodsToCart')).toEqual([]);
   });
 
   it('a category opens its goods with its id and name', async () => {
@@ -288,20 +284,20 @@ describe('the cells', () => {
 describe('the nearby shops', () => {
   it('shows 3 of 5, and asks again when the position moves while shown', async () => {
     const { app, home } = await openHome();
-    app.platform.answer(SHOPS, { code: 200, data: [1, 2, 3, 4, 5].map((partnerId) => ({ partnerId })) });
+    app.reply('getpartnerNear', { code: 200, data: [1, 2, 3, 4, 5].map((partnerId) => ({ partnerId })) });
     await home.switchList(1);
     expect(home.shops.state.list.map((s) => s.partnerId)).toEqual([1, 2, 3]);
-    expect(query(app.platform.lastRequest(SHOPS)?.path)).toEqual({ isRecommend: '1', longitude: '117.1', latitude: '31.7' });
+    expect(query(app.sent('getpartnerNear').at(-1)?.path)).toEqual({ isRecommend: '1', longitude: '117.1', latitude: '31.7' });
     app.platform.position = { longitude: 118, latitude: 32 };
     await home.onPullDownRefresh();
     await flush(20);
-    expect(query(app.platform.lastRequest(SHOPS)?.path)).toMatchObject({ longitude: '118', latitude: '32' });
-    const asked = app.platform.requestsTo(SHOPS).length;
+    expect(query(app.sent('getpartnerNear').at(-1)?.path)).toMatchObject({ longitude: '118', latitude: '32' });
+    const asked = app.sent('getpartnerNear').length;
     home.switchList(0);
     app.platform.position = { longitude: 119, latitude: 33 };
     await home.onPullDownRefresh();
     await flush(20);
-    expect(app.platform.requestsTo(SHOPS)).toHaveLength(asked);
+    expect(app.sent('getpartnerNear')).toHaveLength(asked);
   });
 });
 
@@ -322,13 +318,13 @@ describe('the header, notices and red packet', () => {
     const app = testApp();
     app.store.login({ ...USER });
     app.platform.position = new Error('denied');
-    app.platform.answer(UNREAD, { code: 200, data: true });
-    app.platform.answer(RED, { code: 200, data: 'red.png' });
+    app.reply('getnewmessage', { code: 200, data: true });
+    app.reply('getIndexRed', { code: 200, data: 'red.png' });
     await app.nav.switchTab('pages/index/index');
     await flush(20);
     const home = app.top<Index>();
     expect(home.state).toMatchObject({ newmessage: true, redPacket: 'red.png', redShow: true });
-    expect(app.platform.lastRequest(RED)?.path).toBe(RED + '?userId=7');
+    expect(app.sent('getIndexRed').at(-1)?.path).toBe(wirePath('getIndexRed') + '7');
     home.closeRedPacket();
     home.openRedPacket();
     await flush();
@@ -336,7 +332,7 @@ describe('the header, notices and red packet', () => {
     await app.nav.back();
     await flush(20);
     expect(home.state.redShow).toBe(true);
-    app.platform.answer(RED, { code: 200, data: '' });
+    app.reply('getIndexRed', { code: 200, data: '' });
     home.closeRedPacket();
     home.onShow();
     await flush(20);
@@ -347,8 +343,8 @@ describe('the header, notices and red packet', () => {
     const app = testApp();
     app.store.login({ ...USER });
     app.platform.position = new Error('denied');
-    app.platform.answer(UNREAD, { code: 200, data: true });
-    app.platform.answer(RED, { code: 200, data: 'red.png' });
+    app.reply('getnewmessage', { code: 200, data: true });
+    app.reply('getIndexRed', { code: 200, data: 'red.png' });
     await app.nav.switchTab('pages/index/index');
     await flush(20);
     app.store.logout();

@@ -3,12 +3,11 @@ import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
 import { ShopList } from '../../components/shoplist/shoplist';
 import { isNegotiated, isSet } from '../../components/price/price';
-import { makeAddress } from '../../navigation/address';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 import type { Position } from '../../platform/types';
 import type { ManualAddress } from '../../store';
 
-const LOGIN = 'pages/public/login';
 /** goods shown in the recommended list, whatever the server sends */
 export const GOODS_SHOWN = 10;
 /** scroll offset from which the header is pinned */
@@ -263,22 +262,22 @@ export default class Index extends ScreenModel {
   // ---- controls
 
   openAddress(): void {
-    void this.nav.open('pages/changeAddress/changeAddress');
+    void this.nav.open(to.region());
   }
 
   openSearch(): void {
-    void this.nav.open('pages/search/search');
+    void this.nav.open(to.search());
   }
 
   openNotices(): void {
-    void this.nav.open(this.store.state.hasLogin ? 'pages/notice/notice' : LOGIN);
+    if (this.requireLogin()) void this.nav.open(to.notices());
   }
 
   /** A banner leads somewhere only when enabled and not a bare picture. */
   tapBanner(banner: Banner): void {
     if (Number(banner.enabled) !== 1 || Number(banner.type) === 1) return;
     if (Number(banner.type) === 2) this.openProduct(banner.productId);
-    else void this.nav.open(makeAddress('pages/business/detail', { id: banner.partnerId ?? '' }));
+    else void this.nav.open(to.shop(banner.partnerId));
   }
 
   /** The supply (0) and demand (1) picture tabs only switch which area is shown. */
@@ -297,11 +296,11 @@ export default class Index extends ScreenModel {
   }
 
   openProduct(id: string | number | undefined): void {
-    void this.nav.open(makeAddress('pages/product/product', { id: id ?? '' }));
+    void this.nav.open(to.product(id));
   }
 
   openCategory(c: Category): void {
-    void this.nav.open(makeAddress('pages/classify/classify', { id: c.id ?? '', name: c.name ?? '' }));
+    void this.nav.open(to.classify(c.id, c.name));
   }
 
   /** The icon at the end of a supply cell: the product for a negotiated one, else the cart. */
@@ -326,10 +325,7 @@ export default class Index extends ScreenModel {
   }
 
   async addToCart(productId: string | number | undefined): Promise<void> {
-    if (!this.store.state.hasLogin) {
-      void this.nav.open(LOGIN);
-      return;
-    }
+    if (!this.requireLogin()) return;
     await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId });
     this.msg('添加成功,商品已在购物车');
   }
@@ -348,7 +344,7 @@ export default class Index extends ScreenModel {
   }
 
   openRedPacket(): void {
-    void this.nav.open('pages/ticket/ticket?active=2');
+    void this.nav.open(to.coupons(2));
   }
 
   closeRedPacket(): void {

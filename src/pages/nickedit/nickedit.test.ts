@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing';
 import type Nickedit from './nickedit';
 
-const UPDATE = 'tovik/user/updateNickOrLogo';
 const USER = { userId: '7', mobile: '13812345678', nickName: '小王', logoUrl: '/uploads/a.png' };
 
 async function openNickname() {
@@ -24,7 +23,7 @@ describe('the nickname', () => {
     nick.input('');
     await nick.save();
     expect(app.platform.toastTexts).toEqual(['请输入用户昵称']);
-    expect(app.platform.requestsTo(UPDATE)).toEqual([]);
+    expect(app.sent('setUserNickNameOrHead')).toEqual([]);
   });
 
   it('saves a 15-character name, keeps it in the record and goes back 1500 ms later', async () => {
@@ -33,7 +32,7 @@ describe('the nickname', () => {
     expect([...name]).toHaveLength(15);
     nick.input(name);
     await nick.save();
-    expect(app.platform.lastRequest(UPDATE)!.json).toEqual({ userId: '7', nickName: name });
+    expect(app.sent('setUserNickNameOrHead').at(-1)!.json).toEqual({ userId: '7', nickName: name });
     expect(app.platform.toastTexts).toEqual(['修改成功!']);
     expect(app.platform.storage.get('userInfo')).toEqual({ ...USER, nickName: name });
     await vi.advanceTimersByTimeAsync(1500);
@@ -45,7 +44,7 @@ describe('the nickname', () => {
     ['a lost request', 'timeout' as const],
   ])('%s keeps the name typed and the old record, and stays', async (_, answer) => {
     const { app, nick } = await openNickname();
-    app.platform.answer(UPDATE, answer);
+    app.reply('setUserNickNameOrHead', answer);
     nick.input('<b>');
     await expect(nick.save()).rejects.toMatchObject({ name: 'ApiFailure' });
     await vi.advanceTimersByTimeAsync(2000);

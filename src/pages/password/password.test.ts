@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing';
 import type Password from './password';
 
-const SET = 'tovik/user/updatePassword';
-
 async function openPassword(fill: Partial<Record<'oldPWD' | 'newPWD' | 'againPWD', string>> = {}) {
   const app = testApp();
   app.store.login({ userId: '7', mobile: '13812345678' });
@@ -28,13 +26,13 @@ describe('the password change', () => {
     const { app, pwd } = await openPassword(fill);
     await pwd.confirm();
     expect(app.platform.toastTexts).toEqual([toast]);
-    expect(app.platform.requestsTo(SET)).toEqual([]);
+    expect(app.sent('setPWD')).toEqual([]);
   });
 
   it('with an empty repeat still asks the server, then signs out and restarts at login', async () => {
     const { app, pwd } = await openPassword({ oldPWD: 'old123', newPWD: 'new123' });
     await pwd.confirm();
-    expect(app.platform.lastRequest(SET)!.json).toEqual({ userId: '7', newPassword: 'new123', reNewPassword: '', oldPassword: 'old123' });
+    expect(app.sent('setPWD').at(-1)!.json).toEqual({ userId: '7', newPassword: 'new123', reNewPassword: '', oldPassword: 'old123' });
     expect(app.platform.toastTexts).toEqual(['修改成功,请重新登录']);
     expect(app.store.state.hasLogin).toBe(false);
     expect(app.platform.storage.get('token')).toBeUndefined();
@@ -47,7 +45,7 @@ describe('the password change', () => {
 
   it('a wrong old password keeps the fields and the user signed in', async () => {
     const { app, pwd } = await openPassword({ oldPWD: 'bad123', newPWD: 'new123', againPWD: 'new123' });
-    app.platform.answer(SET, { code: 400, message: '原密码错误' });
+    app.reply('setPWD', { code: 400, message: '原密码错误' });
     await expect(pwd.confirm()).rejects.toMatchObject({ code: 400 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.platform.toastTexts).toEqual(['原密码错误']);
@@ -58,7 +56,7 @@ describe('the password change', () => {
 
   it('an expired login leads to the login screen over this one, without the success path', async () => {
     const { app, pwd } = await openPassword({ oldPWD: 'old123', newPWD: 'new123' });
-    app.platform.answer(SET, { code: 701, message: 'token失效' });
+    app.reply('setPWD', { code: 701, message: 'token失效' });
     await expect(pwd.confirm()).rejects.toMatchObject({ code: 701 });
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.platform.toastTexts).toEqual(['登录过期,请重新登录']);

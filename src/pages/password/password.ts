@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 type Field = 'oldPWD' | 'newPWD' | 'againPWD';
 
@@ -19,6 +20,6 @@ export default class Password extends ScreenModel {
     await this.api.setPWD({ userId: this.store.state.userInfo.userId, newPassword: s.newPWD, reNewPassword: s.againPWD, oldPassword: s.oldPWD });
     this.msg('修改成功,请重新登录');
     this.store.logout();
-    this.later(1500, () => void this.nav.restart('pages/public/login'));
+    this.later(1500, () => void this.nav.restart(to.login()));
   }
 }

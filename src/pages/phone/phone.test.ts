@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeSender } from '../../components/my-input/MyInput';
-import { flush, testApp } from '../../testing';
+import { flush, testApp, wirePath } from '../../testing';
 import type Phone from './phone';
 import type PhoneSuccess from './phoneSuccess';
 import type Replacephone from '../replacephone/replacephone';
-
-const SET = 'tovik/user/updateMobile';
-const SMS = 'tovik/message/info/getSmsCode';
 
 async function openPhone() {
   const app = testApp();
@@ -32,7 +29,7 @@ describe('the mobile-number change', () => {
     phone.inputCode(code);
     await phone.confirm();
     expect(app.platform.toastTexts).toEqual([toast]);
-    expect(app.platform.requestsTo(SET)).toEqual([]);
+    expect(app.sent('setUserPhone')).toEqual([]);
   });
 
   it('the code goes to the new number with type UPDATE; the change signs out and restarts at login', async () => {
@@ -40,10 +37,10 @@ describe('the mobile-number change', () => {
     phone.inputPhone(13900000000);
     const sender = new CodeSender(app.ctx, () => undefined);
     await sender.send(phone.state.phone, 'UPDATE');
-    expect(app.platform.lastRequest(SMS)!.path).toBe(SMS + '?mobile=13900000000&businessType=UPDATE');
+    expect(app.sent('getCode').at(-1)!.path).toBe(wirePath('getCode') + 'mobile=13900000000&businessType=UPDATE');
     phone.inputCode('123456');
     await phone.confirm();
-    expect(app.platform.lastRequest(SET)!.json).toEqual({ userId: '7', mobile: 13900000000, verifyCode: '123456' });
+    expect(app.sent('setUserPhone').at(-1)!.json).toEqual({ userId: '7', mobile: 13900000000, verifyCode: '123456' });
     expect(app.platform.toastTexts.at(-1)).toBe('修改成功,请重新登录');
     expect(app.store.state.hasLogin).toBe(false);
     await vi.advanceTimersByTimeAsync(1500);
@@ -57,7 +54,7 @@ describe('the mobile-number change', () => {
     ['a lost request', 'timeout' as const, ['网络异常,请检查网络']],
   ])('%s keeps the fields and the user signed in', async (_, answer, toasts) => {
     const { app, phone } = await openPhone();
-    app.platform.answer(SET, answer);
+    app.reply('setUserPhone', answer);
     phone.inputPhone(13900000000);
     phone.inputCode('123456');
     await expect(phone.confirm()).rejects.toMatchObject({ name: 'ApiFailure' });

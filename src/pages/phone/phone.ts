@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 /** Moves the account to a new mobile number, proven by an SMS code sent to it. */
 export default class Phone extends ScreenModel {
@@ -24,6 +25,6 @@ export default class Phone extends ScreenModel {
     await this.api.setUserPhone({ userId: this.store.state.userInfo.userId, mobile: phone, verifyCode: code });
     this.msg('修改成功,请重新登录');
     this.store.logout();
-    this.later(1500, () => void this.nav.restart('pages/public/login'));
+    this.later(1500, () => void this.nav.restart(to.login()));
   }
 }

@@ -1,4 +1,5 @@
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 /** The number now bound to the account. */
 export default class PhoneSuccess extends ScreenModel {
@@ -7,6 +8,6 @@ export default class PhoneSuccess extends ScreenModel {
   }
 
   done(): void {
-    void this.nav.switchTab('pages/user/user');
+    void this.nav.switchTab(to.mine());
   }
 }

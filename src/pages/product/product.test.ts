@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumberBox } from '../../components/myNumberBox/myNumberBox';
 import { parseAddress } from '../../navigation/address';
-import { flush, testApp, type TestApp } from '../../testing';
+import { flush, testApp, type TestApp, wirePath } from '../../testing';
 import ProductScreen, { totalText, type VideoPort } from './product';
-
-const DETAIL = 'tovik/partner/bannerToProduct';
-const TAKING = 'tovik/require/order/getByProductId';
-const GUESS = 'tovik/product/guessYouLike';
-const IS_COLLECTED = 'tovik/partner/appUserCollectPartnerOrProduct';
-const COLLECT = 'tovik/user/collectPartner';
-const CART = 'tovik/cart/addToCart';
-const TAKE = 'tovik/require/order/receiveOrder';
-const WITHDRAW = 'tovik/require/order/cancel';
-const FREE = 'tovik/callRecord/judgeFreeCall';
-const SAVE_CALL = 'tovik/callRecord/saveCallRecord';
 
 const USER = { userId: '7', mobile: '13812345678' };
 const PRODUCT = {
@@ -42,11 +31,11 @@ interface Setup {
 async function openProduct(s: Setup = {}): Promise<{ app: TestApp; screen: ProductScreen }> {
   const app = testApp();
   if (s.user !== false) app.store.login({ ...USER });
-  app.platform.answer(DETAIL, { code: 200, data: { ...PRODUCT, ...s.product } });
-  app.platform.answer(TAKING, { code: 200, data: s.taking === undefined ? { publishUserId: 8, requireFlag: false, orderNo: '' } : s.taking });
-  app.platform.answer(GUESS, { code: 200, data: [{ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' }] });
-  app.platform.answer(IS_COLLECTED, { code: 200, data: false });
-  app.platform.answer(FREE, { code: 200, data: s.free ?? { freeCount: 3, usedCount: 2 } });
+  app.reply('getGoodsDetail', { code: 200, data: { ...PRODUCT, ...s.product } });
+  app.reply('getOrderByProductId', { code: 200, data: s.taking === undefined ? { publishUserId: 8, requireFlag: false, orderNo: '' } : s.taking });
+  app.reply('guessYouLike', { code: 200, data: [{ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' }] });
+  app.reply('getBusinessOrGoodsCollect', { code: 200, data: false });
+  app.reply('judgeFreeCall', { code: 200, data: s.free ?? { freeCount: 3, usedCount: 2 } });
   await app.nav.open('pages/product/product?id=12');
   await flush(20);
   return { app, screen: app.top<ProductScreen>() };
@@ -60,22 +49,22 @@ describe('loading', () => {
     const { app, screen } = await openProduct();
     expect(app.platform.loading).toEqual(['加载中']);
     expect(app.platform.loadingShown).toBe(false);
-    expect(app.platform.lastRequest(DETAIL)?.path).toBe(DETAIL + '?productId=12');
+    expect(app.sent('getGoodsDetail').at(-1)?.path).toBe(wirePath('getGoodsDetail') + '12');
     expect(screen.state.data.productDesc).toBe('<p>好</p><IMG style="width: 100%;" src="a.png"><img style="width: 100%;" src="b.png">');
-    expect(app.platform.lastRequest(GUESS)?.path).toBe(GUESS + '?partnerId=p9');
-    expect(app.platform.lastRequest(TAKING)?.path).toBe(TAKING + '?productId=12');
-    expect(app.platform.lastRequest(IS_COLLECTED)?.path).toBe(IS_COLLECTED + '?userId=7&productId=12');
+    expect(app.sent('guessYouLike').at(-1)?.path).toBe(wirePath('guessYouLike') + 'partnerId=p9');
+    expect(app.sent('getOrderByProductId').at(-1)?.path).toBe(wirePath('getOrderByProductId') + '12');
+    expect(app.sent('getBusinessOrGoodsCollect').at(-1)?.path).toBe(wirePath('getBusinessOrGoodsCollect') + 'userId=7&productId=12');
     expect(screen.state).toMatchObject({ negotiation: false, videoUrl: '', goodsList: [{ productId: 31 }] });
   });
 
   it('failed details: the loading indicator is hidden and the screen stays empty', async () => {
     const app = testApp();
-    app.platform.answer(DETAIL, 'timeout');
+    app.reply('getGoodsDetail', 'timeout');
     await app.nav.open('pages/product/product?id=12');
     await flush(20);
     expect(app.platform.loadingShown).toBe(false);
     expect(app.top<ProductScreen>().state.data).toEqual({});
-    expect(app.platform.requestsTo(GUESS)).toEqual([]);
+    expect(app.sent('guessYouLike')).toEqual([]);
   });
 });
 
@@ -96,7 +85,7 @@ describe('the bottom bar', () => {
   it('a failed taking record leaves the action buttons hidden', async () => {
     const app = testApp();
     app.store.login({ ...USER });
-    app.platform.answer(TAKING, { code: 500, message: '出错了' });
+    app.reply('getOrderByProductId', { code: 500, message: '出错了' });
     await app.nav.open('pages/product/product?id=12');
     await flush(20);
     expect(app.top<ProductScreen>().actions).toEqual([]);
@@ -105,16 +94,16 @@ describe('the bottom bar', () => {
   it('a signed-out visitor sees no action button; 收藏, 客服 and the guess cart lead to the login screen', async () => {
     const { app, screen } = await openProduct({ user: false });
     expect(screen.actions).toEqual([]);
-    expect(app.platform.requestsTo(TAKING)).toEqual([]);
-    expect(app.platform.requestsTo(FREE)).toEqual([]);
+    expect(app.sent('getOrderByProductId')).toEqual([]);
+    expect(app.sent('judgeFreeCall')).toEqual([]);
     for (const press of [() => screen.collect(), () => screen.openChat(), () => screen.tapGuessIcon({ productId: 5, productType: 'PRICE' })]) {
       await press();
       await flush();
       expect(app.paths().at(-1)).toBe('pages/public/login');
       await app.nav.back();
     }
-    expect(app.platform.requestsTo(COLLECT)).toEqual([]);
-    expect(app.platform.requestsTo(CART)).toEqual([]);
+    expect(app.sent('setBusinessOrGoodsCollect')).toEqual([]);
+    expect(app.sent('addGoodsToCart')).toEqual([]);
   });
 
   it('店铺 opens the shop and 客服 the chat with the owner', async () => {
@@ -146,7 +135,7 @@ describe('buying', () => {
     const { app, screen } = await openProduct();
     screen.changeSum(3);
     await screen.addToCart();
-    expect(app.platform.lastRequest(CART)?.json).toEqual({ userId: '7', productNum: 3, productId: '12' });
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 3, productId: '12' });
     expect(app.platform.toastTexts).toContain('添加成功,商品已在购物车');
   });
 
@@ -182,13 +171,13 @@ describe('buying', () => {
 
   it("collect sends the current state, flips it and shows the server's word; a failure leaves it", async () => {
     const { app, screen } = await openProduct();
-    app.platform.answer(COLLECT, { code: 200, data: '收藏成功' });
+    app.reply('setBusinessOrGoodsCollect', { code: 200, data: '收藏成功' });
     await screen.collect();
-    expect(app.platform.lastRequest(COLLECT)?.path).toBe(COLLECT + '?userId=7&productId=12&type=false');
+    expect(app.sent('setBusinessOrGoodsCollect').at(-1)?.path).toBe(wirePath('setBusinessOrGoodsCollect') + 'userId=7&productId=12&type=false');
     expect([screen.state.favorite, app.platform.toastTexts.at(-1)]).toEqual([true, '收藏成功']);
-    app.platform.answer(COLLECT, { code: 500, message: '操作失败' });
+    app.reply('setBusinessOrGoodsCollect', { code: 500, message: '操作失败' });
     await expect(screen.collect()).rejects.toMatchObject({ code: 500 });
-    expect(app.platform.lastRequest(COLLECT)?.path).toContain('type=true');
+    expect(app.sent('setBusinessOrGoodsCollect').at(-1)?.path).toContain('type=true');
     expect(screen.state.favorite).toBe(true);
   });
 });
@@ -196,28 +185,28 @@ describe('buying', () => {
 describe('taking a demand', () => {
   it('接单 sends the product id and redraws the buttons from the new taking record', async () => {
     const { app, screen } = await openProduct({ taking: { publishUserId: 8, requireFlag: true, orderStatus: 0 } });
-    app.platform.answer(TAKING, { code: 200, data: { publishUserId: 8, requireFlag: true, orderStatus: 1, orderNo: 'R1' } });
+    app.reply('getOrderByProductId', { code: 200, data: { publishUserId: 8, requireFlag: true, orderStatus: 1, orderNo: 'R1' } });
     await screen.take();
-    expect(app.platform.lastRequest(TAKE)?.path).toBe(TAKE + '?productId=12');
+    expect(app.sent('receiveOrder').at(-1)?.path).toBe(wirePath('receiveOrder') + 'productId=12');
     expect(app.platform.toastTexts).toContain('已成功发送接单申请！');
     expect([screen.actions, screen.state.orderNo]).toEqual([['call', 'withdraw'], 'R1']);
   });
 
   it('取消接单 sends the kept order number', async () => {
     const { app, screen } = await openProduct({ taking: { publishUserId: 8, requireFlag: true, orderStatus: 2, orderNo: 'R1' } });
-    app.platform.answer(TAKING, { code: 200, data: { publishUserId: 8, requireFlag: true, orderStatus: 3 } });
+    app.reply('getOrderByProductId', { code: 200, data: { publishUserId: 8, requireFlag: true, orderStatus: 3 } });
     await screen.withdraw();
-    expect(app.platform.lastRequest(WITHDRAW)?.path).toBe(WITHDRAW + '?orderNo=R1');
+    expect(app.sent('cancelOrder').at(-1)?.path).toBe(wirePath('cancelOrder') + 'R1');
     expect(app.platform.toastTexts).toContain('已取消接单');
     expect(screen.actions).toEqual(['call', 'take']);
   });
 
   it('a failed take changes nothing and says no success', async () => {
     const { app, screen } = await openProduct({ taking: { publishUserId: 8, requireFlag: true, orderStatus: 0 } });
-    app.platform.answer(TAKE, 'offline');
+    app.reply('receiveOrder', 'offline');
     await expect(screen.take()).rejects.toMatchObject({ reason: 'transport' });
     expect(app.platform.toastTexts).not.toContain('已成功发送接单申请！');
-    expect(app.platform.requestsTo(TAKING)).toHaveLength(1);
+    expect(app.sent('getOrderByProductId')).toHaveLength(1);
   });
 });
 
@@ -240,11 +229,11 @@ describe('calls', () => {
   it('3 allowed, 2 used: saves without asking, opens the popup, asks the flag again (now 3 of 3)', async () => {
     const { app, screen } = await openProduct({ product: { productType: 'NEGOTIATE' }, free: { freeCount: 3, usedCount: 2 } });
     expect(screen.state.ifCall).toBe(true);
-    app.platform.answer(FREE, { code: 200, data: { freeCount: 3, usedCount: 3 } });
+    app.reply('judgeFreeCall', { code: 200, data: { freeCount: 3, usedCount: 3 } });
     expect(await screen.callOwner()).toBe(true);
     await flush();
     expect(app.platform.modals).toEqual([]);
-    expect(app.platform.lastRequest(SAVE_CALL)).toMatchObject({ path: SAVE_CALL + '?productId=12', method: 'POST', body: undefined });
+    expect(app.sent('saveCallRecord').at(-1)).toMatchObject({ path: wirePath('saveCallRecord') + '12', method: 'POST', body: undefined });
     expect(screen.state).toMatchObject({ isshow: true, serviceMobile: '13900000000', ifCall: false });
     screen.call.dial();
     expect([app.platform.calls, screen.state.isshow]).toEqual([['13900000000'], true]);
@@ -259,16 +248,16 @@ describe('calls', () => {
   it('3 allowed, 3 used: asks first; cancelling sends nothing; confirming saves and does not ask the flag again', async () => {
     const { app, screen } = await openProduct({ free: { freeCount: 3, usedCount: 3 } });
     expect(screen.state.ifCall).toBe(false);
-    const flags = app.platform.requestsTo(FREE).length;
+    const flags = app.sent('judgeFreeCall').length;
     app.platform.modalAnswers.push(false);
     expect(await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' })).toBeUndefined();
-    expect(app.platform.requestsTo(SAVE_CALL)).toEqual([]);
+    expect(app.sent('saveCallRecord')).toEqual([]);
     await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' });
     await flush();
     expect(app.platform.modals[0]).toMatchObject({ title: '提示', content: '当前免费拨打次数已完，将消耗积分拨打电话' });
-    expect(app.platform.lastRequest(SAVE_CALL)?.path).toBe(SAVE_CALL + '?productId=31');
+    expect(app.sent('saveCallRecord').at(-1)?.path).toBe(wirePath('saveCallRecord') + '31');
     expect(screen.state).toMatchObject({ isshow: true, serviceMobile: '13700000000' });
-    expect(app.platform.requestsTo(FREE)).toHaveLength(flags);
+    expect(app.sent('judgeFreeCall')).toHaveLength(flags);
   });
 
   it.each([
@@ -276,7 +265,7 @@ describe('calls', () => {
     ['cancelled', false, ['pages/product/product']],
   ])("too few points (code 400): the server's toast, then the modal; %s", async (_, confirm, stack) => {
     const { app, screen } = await openProduct({ free: { freeCount: 3, usedCount: 3 } });
-    app.platform.answer(SAVE_CALL, { code: 400, message: '积分不足' });
+    app.reply('saveCallRecord', { code: 400, message: '积分不足' });
     app.platform.modalAnswers.push(true, confirm);
     expect(await screen.callOwner()).toBe(false);
     await flush();
@@ -291,7 +280,7 @@ describe('calls', () => {
 
   it("any other failure of the save shows only the client's toast", async () => {
     const { app, screen } = await openProduct();
-    app.platform.answer(SAVE_CALL, { code: 500, message: '服务异常' });
+    app.reply('saveCallRecord', { code: 500, message: '服务异常' });
     await expect(screen.callOwner()).rejects.toMatchObject({ code: 500 });
     expect([app.platform.modals, app.platform.toastTexts, screen.state.isshow]).toEqual([[], ['服务异常'], false]);
   });
@@ -301,15 +290,15 @@ describe('calls', () => {
     const first = screen.callOwner();
     expect(await screen.callOwner()).toBe(false);
     await first;
-    expect(app.platform.requestsTo(SAVE_CALL)).toHaveLength(1);
+    expect(app.sent('saveCallRecord')).toHaveLength(1);
   });
 
   it('the free-call flag is asked on every show while signed in', async () => {
     const { app } = await openProduct();
-    const before = app.platform.requestsTo(FREE).length;
+    const before = app.sent('judgeFreeCall').length;
     await app.nav.open('pages/product/product?id=13');
     await app.nav.back();
     await flush(10);
-    expect(app.platform.requestsTo(FREE).length).toBe(before + 2);
+    expect(app.sent('judgeFreeCall').length).toBe(before + 2);
   });
 });

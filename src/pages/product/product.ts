@@ -4,10 +4,8 @@ import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { isNegotiated, isSet } from '../../components/price/price';
 import { fullWidthImages } from '../../components/rich-text/richText';
-import { makeAddress } from '../../navigation/address';
 import { ScreenModel, type Query } from '../../navigation/screen';
-
-const LOGIN = 'pages/public/login';
+import { to } from '../../navigation/to';
 
 /** What the view's video element does for the model. */
 export interface VideoPort {
@@ -165,31 +163,31 @@ export default class ProductScreen extends ScreenModel {
   // ---- bottom bar
 
   openShop(): void {
-    void this.nav.open(makeAddress('pages/business/detail', { id: this.state.data.partnerId ?? '' }));
+    void this.nav.open(to.shop(this.state.data.partnerId));
   }
 
   openChat(): void {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     const d = this.state.data;
-    void this.nav.open(makeAddress('pages/chat/chat', { partnerId: d.userId ?? '', logoUrl: d.logoUrl ?? '' }));
+    void this.nav.open(to.chat(d.userId, d.logoUrl));
   }
 
   async collect(): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
     this.state.favorite = !this.state.favorite;
     this.msg(typeof text === 'string' ? text : '');
   }
 
   async addToCart(): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     await this.api.addGoodsToCart({ userId: this.user.userId, productNum: this.state.sum, productId: this.state.id });
     this.msg('添加成功,商品已在购物车');
   }
 
   /** "立即购买": a settled shop group of this one line, handed to the order confirmation. */
   buyNow(): void {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     const d = this.state.data;
     // nothing to hand on before the details have arrived
     if (!Object.keys(d).length) return;
@@ -203,12 +201,12 @@ export default class ProductScreen extends ScreenModel {
       cartInfoDTO: [{ ...d, productDesc: '' }],
       total: totalText(this.state.sum, d.discountPrice),
     };
-    void this.nav.open(makeAddress('pages/order/createOrder', { data: JSON.stringify(group) }));
+    void this.nav.open(to.createOrder(group));
   }
 
   /** "接单" */
   async take(): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     await this.api.receiveOrder({ productId: this.state.id });
     this.msg('已成功发送接单申请！');
     await this.loadTaking();
@@ -216,7 +214,7 @@ export default class ProductScreen extends ScreenModel {
 
   /** "取消接单" */
   async withdraw(): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     await this.api.cancelOrder(this.state.orderNo);
     this.msg('已取消接单');
     await this.loadTaking();
@@ -230,7 +228,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- "你可能还想看"
 
   openGuess(cell: ProductCell): void {
-    void this.nav.open(makeAddress('pages/product/product', { id: cell.productId ?? '' }));
+    void this.nav.open(to.product(cell.productId));
   }
 
   /** The icon of a guess cell: a negotiated one calls, any other adds one to the cart. */
@@ -239,7 +237,7 @@ export default class ProductScreen extends ScreenModel {
       await this.call.place(cell.productId, cell.serviceMobile);
       return;
     }
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId: cell.productId });
     this.msg('添加成功,商品已在购物车');
   }

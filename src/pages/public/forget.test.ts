@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeSender } from '../../components/my-input/MyInput';
-import { testApp, flush } from '../../testing';
+import { flush, testApp, wirePath } from '../../testing';
 import type Forget from './forget';
 
-const FORGET = 'tovik/user/forgetPwd';
-const SMS = 'tovik/message/info/getSmsCode';
 
 async function openForget() {
   const app = testApp();
@@ -41,7 +39,7 @@ describe('password recovery', () => {
     expect(forget.state.isSendCode).toBeUndefined();
     await press();
     await sender.send(forget.state.formData.phone, 'FORGET');
-    expect(app.platform.lastRequest(SMS)!.path).toBe(SMS + '?mobile=13800000000&businessType=FORGET');
+    expect(app.sent('getCode').at(-1)!.path).toBe(wirePath('getCode') + 'mobile=13800000000&businessType=FORGET');
     fill({ code: '' });
     await press();
     fill({ code: '123456', pwd: '' });
@@ -49,7 +47,7 @@ describe('password recovery', () => {
     fill({ pwd: 'abc124' });
     await press();
     expect(toasts).toEqual(['请输入手机号', '请获取验证码', '请输入验证码', '请输入密码', '两次密码不一致']);
-    expect(app.platform.requestsTo(FORGET)).toEqual([]);
+    expect(app.sent('setForgetPWD')).toEqual([]);
     sender.dispose();
   });
 
@@ -58,7 +56,7 @@ describe('password recovery', () => {
     fill({ phone: '13800000000', code: '123456', pwd: 'abc123', againPWD: 'abc123' });
     await sender.send('13800000000', 'FORGET');
     await forget.confirm();
-    expect(app.platform.lastRequest(FORGET)!.json).toEqual({ mobile: '13800000000', password: 'abc123', rePassword: 'abc123', verifyCode: '123456' });
+    expect(app.sent('setForgetPWD').at(-1)!.json).toEqual({ mobile: '13800000000', password: 'abc123', rePassword: 'abc123', verifyCode: '123456' });
     expect(app.platform.toastTexts).toEqual(['验证码已发送', '修改成功,请登录!']);
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.paths()).toEqual(['pages/index/index', 'pages/public/login']);
@@ -77,11 +75,11 @@ describe('password recovery', () => {
     app.platform.toasts.length = 0;
     await forget.confirm();
     expect(app.platform.toastTexts).toEqual(['请获取验证码']);
-    expect(app.platform.requestsTo(FORGET)).toEqual([]);
+    expect(app.sent('setForgetPWD')).toEqual([]);
 
     await sender.send('13800000000', 'FORGET');
     await forget.confirm();
-    expect(app.platform.requestsTo(FORGET)).toHaveLength(1);
+    expect(app.sent('setForgetPWD')).toHaveLength(1);
     sender.dispose();
   });
 
@@ -89,7 +87,7 @@ describe('password recovery', () => {
     const { app, forget, sender, fill } = await openForget();
     fill({ phone: '13800000000', code: '000000', pwd: 'abc123', againPWD: 'abc123' });
     await sender.send('13800000000', 'FORGET');
-    app.platform.answer(FORGET, { code: 500, message: '验证码错误' });
+    app.reply('setForgetPWD', { code: 500, message: '验证码错误' });
     await expect(forget.confirm()).rejects.toMatchObject({ code: 500 });
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.platform.toastTexts.at(-1)).toBe('验证码错误');

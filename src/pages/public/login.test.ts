@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testApp } from '../../testing';
+import { flush, testApp, wirePath } from '../../testing';
 import type Login from './login';
 
-const LOGIN = 'tovik/user/login';
 const USER = { token: 'tk-1', userId: '7', partnerId: '', mobile: '13800000000', nickName: '小王', logoUrl: '', inviteCode: 'AB12', ryToken: 'ry' };
 
 async function openLogin(fill?: { mobile?: string; password?: string; tick?: boolean }) {
@@ -29,7 +28,7 @@ describe('login checks', () => {
     const { app, login } = await openLogin(fill);
     await login.login();
     expect(app.platform.toastTexts).toEqual([toast]);
-    expect(app.platform.requestsTo(LOGIN)).toEqual([]);
+    expect(app.sent('login')).toEqual([]);
   });
 
   it('the links open their texts without flipping the tick; the line flips it', async () => {
@@ -47,10 +46,10 @@ describe('login checks', () => {
 describe('signing in', () => {
   it('stores the token and the user, and shows home with every screen above the tab bar closed', async () => {
     const { app, login } = await openLogin({ mobile: '13800000000', password: 'abc 123', tick: true });
-    app.platform.answer(LOGIN, { code: 200, data: USER });
+    app.reply('login', { code: 200, data: USER });
     await login.login();
     await flush();
-    expect(app.platform.lastRequest(LOGIN)).toMatchObject({ method: 'GET', path: LOGIN + '?mobile=13800000000&password=abc%20123' });
+    expect(app.sent('login').at(-1)).toMatchObject({ method: 'GET', path: wirePath('login') + 'mobile=13800000000&password=abc%20123' });
     expect(app.platform.toastTexts).toEqual(['登录成功']);
     expect(app.platform.storage.get('token')).toBe('tk-1');
     expect(app.platform.storage.get('userInfo')).toEqual(USER);
@@ -60,21 +59,21 @@ describe('signing in', () => {
 
   it('two quick presses send one request', async () => {
     const { app, login } = await openLogin({ mobile: '13800000000', password: 'abc123', tick: true });
-    app.platform.answer(LOGIN, { code: 200, data: USER });
+    app.reply('login', { code: 200, data: USER });
     const first = login.login();
     await login.login();
     await first;
-    expect(app.platform.requestsTo(LOGIN)).toHaveLength(1);
+    expect(app.sent('login')).toHaveLength(1);
   });
 
   it('a refusal is told twice, keeps the fields and lets "登录" be pressed again', async () => {
     const { app, login } = await openLogin({ mobile: '13800000000', password: 'wrong1', tick: true });
-    app.platform.answer(LOGIN, { code: 500, message: '手机号或密码错误' });
+    app.reply('login', { code: 500, message: '手机号或密码错误' });
     await login.login();
     expect(app.platform.toastTexts).toEqual(['手机号或密码错误', '手机号或密码错误']);
     expect(login.state).toEqual({ mobile: '13800000000', password: 'wrong1', isSelect: true, logining: false });
     await login.login();
-    expect(app.platform.requestsTo(LOGIN)).toHaveLength(2);
+    expect(app.sent('login')).toHaveLength(2);
   });
 
   it.each([
@@ -83,7 +82,7 @@ describe('signing in', () => {
     ['a broken answer', { status: 502, body: '' }, ['网络异常,请检查网络', '网络错误，请稍后再试']],
   ])('%s stores nothing and stays on the login screen', async (_, answer, toasts) => {
     const { app, login } = await openLogin({ mobile: '13800000000', password: 'abc123', tick: true });
-    app.platform.answer(LOGIN, answer);
+    app.reply('login', answer);
     await login.login();
     await flush();
     expect(app.platform.toastTexts).toEqual(toasts);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 const NETWORK_ERROR = '网络错误，请稍后再试';
 
@@ -22,19 +23,19 @@ export default class Login extends ScreenModel {
 
   // The links sit inside the agreement line; the view stops their tap there so the tick stays.
   readUserAgreement(): void {
-    void this.nav.open('pages/public/yhxy');
+    void this.nav.open(to.serviceTerms());
   }
 
   readPrivacy(): void {
-    void this.nav.open('pages/public/ysxy');
+    void this.nav.open(to.privacyTerms());
   }
 
   register(): void {
-    void this.nav.open('pages/public/register');
+    void this.nav.open(to.register());
   }
 
   forget(): void {
-    void this.nav.open('pages/public/forget');
+    void this.nav.open(to.forget());
   }
 
   async login(): Promise<void> {
@@ -59,6 +60,6 @@ export default class Login extends ScreenModel {
     void this.platform.storage.set('token', user.token);
     this.msg('登录成功');
     this.store.login(user);
-    await this.nav.switchTab('pages/index/index');
+    await this.nav.switchTab(to.home());
   }
 }

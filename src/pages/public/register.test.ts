@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp } from '../../testing';
 import type Register from './register';
 
-const REGISTER = 'tovik/user/userRegister';
 type Fill = Partial<Record<'phone' | 'code' | 'pwd' | 'againPWD' | 'invit', string>> & { tick?: boolean };
 const FULL: Fill = { phone: '13800000000', code: '123456', pwd: 'abc123', againPWD: 'abc123', tick: true };
 
@@ -34,13 +33,13 @@ describe('registration', () => {
     const { app, reg } = await openRegister(fill);
     await reg.register();
     expect(app.platform.toastTexts).toEqual([toast]);
-    expect(app.platform.requestsTo(REGISTER)).toEqual([]);
+    expect(app.sent('register')).toEqual([]);
   });
 
   it('sends the form with an empty invitation code and goes back to login 1500 ms later', async () => {
     const { app, reg } = await openRegister(FULL);
     await reg.register();
-    expect(app.platform.lastRequest(REGISTER)!.json).toEqual({
+    expect(app.sent('register').at(-1)!.json).toEqual({
       mobile: '13800000000',
       password: 'abc123',
       rePassword: 'abc123',
@@ -59,7 +58,7 @@ describe('registration', () => {
     ['a lost request', 'offline' as const, ['网络异常,请检查网络']],
   ])('%s keeps the form open and filled, with no success', async (_, answer, toasts) => {
     const { app, reg } = await openRegister({ ...FULL, invit: 'AB12' });
-    app.platform.answer(REGISTER, answer);
+    app.reply('register', answer);
     await expect(reg.register()).rejects.toMatchObject({ name: 'ApiFailure' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.platform.toastTexts).toEqual(toasts);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 type Field = 'phone' | 'code' | 'pwd' | 'againPWD' | 'invit';
 
@@ -19,15 +20,15 @@ export default class Register extends ScreenModel {
   }
 
   readUserAgreement(): void {
-    void this.nav.open('pages/public/yhxy');
+    void this.nav.open(to.serviceTerms());
   }
 
   readPrivacy(): void {
-    void this.nav.open('pages/public/ysxy');
+    void this.nav.open(to.privacyTerms());
   }
 
   toLogin(): void {
-    void this.nav.open('pages/public/login');
+    void this.nav.open(to.login());
   }
 
   async register(): Promise<void> {

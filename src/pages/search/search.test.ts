@@ -3,7 +3,6 @@ import { flush, testApp } from '../../testing';
 import type { SentRequest } from '../../platform/fake';
 import type Search from './search';
 
-const FIND = 'tovik/product/listPartnerOrProductBySearchKey';
 const motor = { id: 'g1', productName: '伺服电机', discountPrice: 99, productUnit: '台', marketPrice: 120, imageUrlList: ['m.png'] };
 const shop = { partnerId: 'p1', shopName: '合肥电机', favorableRate: '98%', detailAddress: '蜀山区' };
 
@@ -16,7 +15,7 @@ function found(req: SentRequest) {
 async function openSearch(address?: { storeArea: string[]; storeAreaCode: string[] }) {
   const app = testApp();
   if (address) app.store.changeaddress(address);
-  app.platform.answer(FIND, found);
+  app.reply('getBusinessOrGoodsByText', found);
   await app.nav.open('pages/search/search');
   await flush();
   return { app, search: app.top<Search>() };
@@ -31,7 +30,7 @@ describe('search', () => {
   it('a confirm searches the text on the chosen tab under "拼命搜索中"', async () => {
     const { app, search } = await openSearch();
     await search.onSearchConfirm('电机');
-    expect(app.platform.lastRequest(FIND)!.json).toEqual({ searchKey: '电机', isWhat: 1 });
+    expect(app.sent('getBusinessOrGoodsByText').at(-1)!.json).toEqual({ searchKey: '电机', isWhat: 1 });
     expect([search.state.text, search.state.goodsList, search.empty]).toEqual(['电机', [motor], false]);
     expect([app.platform.loading, app.platform.loadingShown]).toEqual([['拼命搜索中'], false]);
   });
@@ -39,7 +38,7 @@ describe('search', () => {
   it('"店铺" before typing searches the empty text for shops', async () => {
     const { app, search } = await openSearch();
     await search.chooseTab(2);
-    expect(app.platform.lastRequest(FIND)!.json).toEqual({ searchKey: '', isWhat: 2 });
+    expect(app.sent('getBusinessOrGoodsByText').at(-1)!.json).toEqual({ searchKey: '', isWhat: 2 });
     expect(search.state.storeList).toEqual([shop]);
   });
 
@@ -47,9 +46,9 @@ describe('search', () => {
     const { app, search } = await openSearch();
     await search.onSearchConfirm('电机');
     await search.chooseTab(2);
-    expect(app.platform.lastRequest(FIND)!.json).toEqual({ searchKey: '电机', isWhat: 2 });
+    expect(app.sent('getBusinessOrGoodsByText').at(-1)!.json).toEqual({ searchKey: '电机', isWhat: 2 });
     expect([search.state.goodsList, search.state.storeList]).toEqual([[motor], [shop]]);
-    app.platform.answer(FIND, { code: 500, message: '出错了' });
+    app.reply('getBusinessOrGoodsByText', { code: 500, message: '出错了' });
     await expect(search.chooseTab(1)).rejects.toMatchObject({ code: 500 });
     expect([search.state.tabIndex, search.state.goodsList, app.platform.loadingShown]).toEqual([1, [motor], false]);
   });
@@ -58,7 +57,7 @@ describe('search', () => {
     const { app, search } = await openSearch({ storeArea: ['安徽省', '合肥市', '蜀山区'], storeAreaCode: ['340000', '340100', '340104'] });
     await search.onSearchConfirm('泵');
     await search.chooseTab(2);
-    for (const r of app.platform.requestsTo(FIND)) {
+    for (const r of app.sent('getBusinessOrGoodsByText')) {
       expect(r.json).toMatchObject({ provinceCode: '340000', cityCode: '340100', countryCode: '340104' });
     }
   });
@@ -66,7 +65,7 @@ describe('search', () => {
   it('a missing list counts as empty', async () => {
     const { app, search } = await openSearch();
     await search.onSearchConfirm('电机');
-    app.platform.answer(FIND, { code: 200, data: {} });
+    app.reply('getBusinessOrGoodsByText', { code: 200, data: {} });
     await search.onSearchConfirm('无此物');
     expect([search.state.goodsList, search.empty]).toEqual([[], true]);
   });
@@ -80,7 +79,7 @@ describe('search', () => {
       if (req.body?.includes('旧')) await held;
       return request(req);
     };
-    app.platform.answer(FIND, (req) => ({
+    app.reply('getBusinessOrGoodsByText', (req) => ({
       code: 200,
       data: { appRecommendProductResultList: [{ id: (req.json as { searchKey: string }).searchKey }] },
     }));
@@ -121,7 +120,7 @@ describe('search results', () => {
     expect(app.paths().at(-1)).toBe('pages/public/login');
     app.store.login({ userId: 'u2' });
     await search.addToCart(motor);
-    expect(app.platform.lastRequest('tovik/cart/addToCart')!.json).toEqual({ userId: 'u2', productNum: 1, productId: 'g1' });
+    expect(app.sent('addGoodsToCart').at(-1)!.json).toEqual({ userId: 'u2', productNum: 1, productId: 'g1' });
     expect(app.platform.toastTexts).toEqual(['添加成功,商品已在购物车']);
   });
 });

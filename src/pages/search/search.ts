@@ -1,19 +1,9 @@
 import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
-import {
-  addToCart,
-  areaCodes,
-  cellEnd,
-  firstPicture,
-  isSet,
-  priceLine,
-  productAddress,
-  shopAddress,
-  type CellEnd,
-  type PriceLine,
-} from '../category/goodsCell';
+import { addToCart, areaCodes, cellEnd, firstPicture, isSet, priceLine, type CellEnd, type PriceLine } from '../category/goodsCell';
 
 export const GOODS_TAB = 1;
 export const SHOPS_TAB = 2;
@@ -68,11 +58,11 @@ export default class Search extends ScreenModel {
 
   /** the goods, its "接单" label and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(shopAddress(shop.partnerId));
+    void this.nav.open(to.shop(shop.partnerId));
   }
 
   addToCart(goods: FoundGoods): Promise<void> {

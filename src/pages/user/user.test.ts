@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserIntro } from '../../api/types';
-import { flush, testApp } from '../../testing';
+import { flush, testApp, wirePath } from '../../testing';
 import User, { daysLeft } from './user';
 
-const UNREAD = 'tovik/user/msg/isShow';
-const INTRO = 'tovik/user/usermangedetails/';
 const OWNER = { userId: '7', partnerId: 'p1', mobile: '13812345678', nickName: '老王', logoUrl: '' };
 const NOW = new Date('2026/06/01 12:00:00');
 
 async function openMine(opts: { user?: Record<string, string>; intro?: UserIntro; unread?: boolean } = {}) {
   const app = testApp();
   if (opts.user) app.store.login({ ...opts.user });
-  app.platform.answer(UNREAD, { code: 200, data: opts.unread ?? false });
-  app.platform.answer(INTRO, { code: 200, data: opts.intro ?? { roleType: 0 } });
+  app.reply('getnewmessage', { code: 200, data: opts.unread ?? false });
+  app.reply('getUserIntro', { code: 200, data: opts.intro ?? { roleType: 0 } });
   await app.nav.switchTab('pages/user/user');
   await flush(10);
   return { app, mine: app.top<User>() };
@@ -50,7 +48,7 @@ describe('the shop state', () => {
     ['an ordinary user', { roleType: '0' }, { isRenewStill10: false, isRenew: false }, 'user'],
   ] as [string, UserIntro, object, string][])('%s', async (_, intro, flags, badge) => {
     const { app, mine } = await openMine({ user: OWNER, intro });
-    expect(app.platform.lastRequest(INTRO)!.path).toBe(INTRO + '13812345678');
+    expect(app.sent('getUserIntro').at(-1)!.path).toBe(wirePath('getUserIntro') + '13812345678');
     expect(mine.state).toMatchObject(flags);
     expect(mine.badge).toBe(badge);
     expect(app.platform.storage.get('expireTime')).toBe(intro.expireTime?.replace(/-/g, '/'));
@@ -70,13 +68,13 @@ describe('the shop state', () => {
 
   it('reads the unread mark, and a failed one skips the shop state', async () => {
     const { app, mine } = await openMine({ user: OWNER, intro: expired, unread: true });
-    expect(app.platform.lastRequest(UNREAD)!.path).toBe(UNREAD + '?userId=7');
+    expect(app.sent('getnewmessage').at(-1)!.path).toBe(wirePath('getnewmessage') + 'userId=7');
     expect(mine.state.newmessage).toBe(true);
-    app.platform.answer(UNREAD, { code: 500, message: '出错了' });
-    app.platform.answer(INTRO, { code: 200, data: { roleType: 0 } });
-    const asked = app.platform.requestsTo(INTRO).length;
+    app.reply('getnewmessage', { code: 500, message: '出错了' });
+    app.reply('getUserIntro', { code: 200, data: { roleType: 0 } });
+    const asked = app.sent('getUserIntro').length;
     await expect(mine.onShow()).rejects.toMatchObject({ code: 500 });
-    expect(app.platform.requestsTo(INTRO)).toHaveLength(asked);
+    expect(app.sent('getUserIntro')).toHaveLength(asked);
     expect(mine.state).toMatchObject({ newmessage: true, roleType: 1, isRenew: true });
   });
 
@@ -85,7 +83,7 @@ describe('the shop state', () => {
     await app.nav.open('pages/platform/platform');
     await app.nav.back();
     await flush();
-    expect(app.platform.requests.map((r) => r.path).filter((p) => !p.startsWith('sys/admin'))).toEqual(['showMoney']);
+    expect(app.platform.requests.map((r) => r.path).filter((p) => !p.startsWith(wirePath('getPlatformMsg')))).toEqual([wirePath('getisshowwallet')]);
     expect(mine.name).toBe('游客');
   });
 });
@@ -105,8 +103,8 @@ describe('after a sign-out', () => {
 
   it('an answer asked for the previous user is dropped', async () => {
     const { app, mine } = await openMine({ user: OWNER, intro: { roleType: 0 } });
-    app.platform.answer(INTRO, { code: 200, data: expired });
-    app.platform.answer(UNREAD, { code: 200, data: true });
+    app.reply('getUserIntro', { code: 200, data: expired });
+    app.reply('getnewmessage', { code: 200, data: true });
     const shown = mine.onShow();
     app.store.logout();
     await shown;
@@ -115,7 +113,7 @@ describe('after a sign-out', () => {
 
   it('an expired login (701) clears the tab too and opens the login screen', async () => {
     const { app, mine } = await openMine({ user: OWNER, intro: expired, unread: true });
-    app.platform.answer(UNREAD, { code: 701, message: 'token失效' });
+    app.reply('getnewmessage', { code: 701, message: 'token失效' });
     await expect(mine.onShow()).rejects.toMatchObject({ code: 701 });
     expect(mine.state).toMatchObject({ roleType: 0, isRenew: false, newmessage: false });
     await vi.advanceTimersByTimeAsync(1000);
@@ -186,11 +184,11 @@ describe('the entries', () => {
 describe('"我的商铺" without a shop', () => {
   it('opens the "入驻提示" panel at once, fills in the rules, and "确定" opens the shop screen', async () => {
     const { app, mine } = await openMine({ user: { ...OWNER, partnerId: '' } });
-    app.platform.answer('sys/admin/desc/getByCode', { code: 200, data: { descText: '<p>入驻规则</p>' } });
+    app.reply('getByCode', { code: 200, data: { descText: '<p>入驻规则</p>' } });
     const asked = mine.openMyShop();
     expect([mine.state.tipsVisible, mine.state.strings]).toEqual([true, '']);
     await asked;
-    expect(app.platform.lastRequest('sys/admin/desc/getByCode')!.path).toBe('sys/admin/desc/getByCode?code=02');
+    expect(app.sent('getByCode').at(-1)!.path).toBe(wirePath('getByCode') + '02');
     expect(mine.state.strings).toBe('<p>入驻规则</p>');
     mine.acceptTips();
     await flush();

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 import { DEFAULT_FACE } from '../userinfo/userinfo';
 
 const DAY_MS = 86_400_000;
 /** Screens an expired shop may not enter. */
-const SHOP_SCREENS = ['pages/wallet/wallet', 'pages/sellshop/sellshop', 'pages/demandOrder/demandOrder'];
-const LOGIN = 'pages/public/login';
+const SHOP_SCREENS = [to.wallet(), to.soldOrders(), to.demandOrders()];
 
 export type Badge = 'expired' | 'shop' | 'user';
 
@@ -108,65 +108,66 @@ export default class User extends ScreenModel {
       this.state.renewModalVisible = true;
       return;
     }
-    void this.nav.open(!this.store.state.hasLogin && !openToGuests ? LOGIN : target);
+    if (!openToGuests && !this.requireLogin()) return;
+    void this.nav.open(target);
   }
 
   openNotices(): void {
-    void this.nav.open(this.store.state.hasLogin ? 'pages/notice/notice' : LOGIN);
+    if (this.requireLogin()) void this.nav.open(to.notices());
   }
 
   openSettings(): void {
-    this.enter('pages/userinfo/userinfo');
+    this.enter(to.settings());
   }
   topUpPoints(): void {
-    this.enter('pages/score/score');
+    this.enter(to.points());
   }
   payFee(): void {
-    this.enter('pages/annualFee/annualFee');
+    this.enter(to.annualFee());
   }
   openBought(): void {
-    this.enter('pages/order/order?state=0');
+    this.enter(to.orders(0));
   }
   openSold(): void {
-    this.enter('pages/sellshop/sellshop');
+    this.enter(to.soldOrders());
   }
   openDemands(): void {
-    this.enter('pages/remand/remand');
+    this.enter(to.myDemands());
   }
   openWallet(): void {
-    this.enter('pages/wallet/wallet');
+    this.enter(to.wallet());
   }
   openCoupons(): void {
-    this.enter('pages/ticket/ticket');
+    this.enter(to.coupons());
   }
   openFavourites(): void {
-    this.enter('pages/collect/collect');
+    this.enter(to.favourites());
   }
   openDemandOrders(): void {
-    this.enter('pages/demandOrder/demandOrder');
+    this.enter(to.demandOrders());
   }
   openAddresses(): void {
-    this.enter('pages/address/address');
+    this.enter(to.addresses());
   }
   openAbout(): void {
-    this.enter('pages/platform/platform', true);
+    this.enter(to.about(), true);
   }
   openConsultations(): void {
-    this.enter('pages/consuList/consuList');
+    this.enter(to.consultations());
   }
   readUserAgreement(): void {
-    this.enter('pages/public/yhxy');
+    this.enter(to.serviceTerms());
   }
   readPrivacy(): void {
-    this.enter('pages/public/ysxy');
+    this.enter(to.privacyTerms());
   }
 
   /** "我的商铺": the shop, the expired-shop notice, or the rules for opening one. */
   async openMyShop(): Promise<void> {
-    if (!this.store.state.hasLogin) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     if (this.user.partnerId) {
       if (this.state.isRenew) this.state.renewModalVisible = true;
-      else void this.nav.open('pages/myshop/myshop');
+      else void this.nav.open(to.myShop());
       return;
     }
     this.state.tipsVisible = true;
@@ -180,7 +181,7 @@ export default class User extends ScreenModel {
 
   /** "确定" of the panel; hiding this screen closes the panel. */
   acceptTips(): void {
-    this.enter('pages/myshop/myshop');
+    this.enter(to.myShop());
   }
 
   closeRenewNotice(): void {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { flush, testApp } from '../../testing';
 import Userinfo, { maskMobile } from './userinfo';
 
-const UPDATE = 'tovik/user/updateNickOrLogo';
 const USER = { userId: '7', mobile: '13812345678', nickName: '小王', logoUrl: '', token: 'tk' };
 const FILE = { path: 'blob:face', name: 'face.png', size: 10, type: 'image/png' };
 
@@ -39,7 +38,7 @@ describe('the avatar', () => {
     app.platform.uploadAnswer = { code: 200, data: '/uploads/face.png' };
     await hub.changeAvatar();
     expect(app.platform.uploads.map((u) => u.file)).toEqual([FILE]);
-    expect(app.platform.lastRequest(UPDATE)!.json).toEqual({ userId: '7', logoUrl: '/uploads/face.png' });
+    expect(app.sent('setUserNickNameOrHead').at(-1)!.json).toEqual({ userId: '7', logoUrl: '/uploads/face.png' });
     expect(app.platform.toastTexts).toEqual(['修改成功!']);
     expect(hub.avatar).toBe('/uploads/face.png');
     expect(app.platform.storage.get('userInfo')).toEqual({ ...USER, logoUrl: '/uploads/face.png' });
@@ -54,14 +53,14 @@ describe('the avatar', () => {
     app.platform.uploadAnswer = answer;
     await hub.changeAvatar();
     expect(app.platform.toastTexts).toEqual(['上传失败']);
-    expect(app.platform.requestsTo(UPDATE)).toEqual([]);
+    expect(app.sent('setUserNickNameOrHead')).toEqual([]);
     expect(hub.avatar).toBe('/static/use/default-face.png');
   });
 
   it('a refused save leaves the avatar as it was', async () => {
     const { app, hub } = await openSettings();
     app.platform.pickedImages = [FILE];
-    app.platform.answer(UPDATE, { code: 400, message: '头像地址不正确' });
+    app.reply('setUserNickNameOrHead', { code: 400, message: '头像地址不正确' });
     await expect(hub.changeAvatar()).rejects.toMatchObject({ code: 400 });
     expect(app.platform.toastTexts).toEqual(['头像地址不正确']);
     expect(app.store.state.userInfo.logoUrl).toBe('');

@@ -1,4 +1,5 @@
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
 export const DEFAULT_FACE = '/static/use/default-face.png';
 
@@ -37,15 +38,15 @@ export default class Userinfo extends ScreenModel {
   }
 
   editNickname(): void {
-    void this.nav.open('pages/nickedit/nickedit');
+    void this.nav.open(to.nickname());
   }
 
   editPhone(): void {
-    void this.nav.open('pages/phone/phone');
+    void this.nav.open(to.changePhone());
   }
 
   editPassword(): void {
-    void this.nav.open('pages/password/password');
+    void this.nav.open(to.changePassword());
   }
 
   /** Signs out on this phone only, like "退出当前账号"; nothing goes to the server. */
@@ -61,6 +62,6 @@ export default class Userinfo extends ScreenModel {
     const { confirm } = await this.platform.modal({ title: '提示', content: question });
     if (!confirm) return;
     this.store.logout();
-    await this.nav.switchTab('pages/user/user');
+    await this.nav.switchTab(to.mine());
   }
 }
