@@ -90,6 +90,19 @@ export class Paging<S extends object, Row> {
     return this.fetch(1, true);
   }
 
+  /**
+   * A pull-down refresh: the total back to 0 first, page 1 again, and `stop` (the indicator) once
+   * it answers or fails.
+   */
+  async refresh(stop: () => void): Promise<void> {
+    this.write(this.options.keys.total, 0);
+    try {
+      await this.reload();
+    } finally {
+      stop();
+    }
+  }
+
   /** Starts again with no rows, dropping whatever page is on its way; asks nothing. */
   reset(): void {
     this.generation++;

@@ -87,13 +87,8 @@ export default class Ticket extends ScreenModel {
     return this.paging.reload();
   }
 
-  async onPullDownRefresh(): Promise<void> {
-    this.state.total = 0;
-    try {
-      await this.paging.reload();
-    } finally {
-      this.stopPullDownRefresh();
-    }
+  onPullDownRefresh(): Promise<void> {
+    return this.paging.refresh(() => this.stopPullDownRefresh());
   }
 
   async onReachBottom(): Promise<void> {
