@@ -11,6 +11,24 @@ async function search(page: Page, text: string): Promise<void> {
   await topScreen(page).getByPlaceholder('请搜索商品/店铺').press('Enter');
 }
 
+/**
+ * Collects goods for the signed-in user through the API, as the product screen's "收藏" does, up
+ * to `count` listed goods other than those named in `except`.
+ */
+async function collectGoods(page: Page, count: number, except: string[]): Promise<void> {
+  const [token, user] = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')]);
+  const headers = { token: JSON.parse(token ?? '""') as string };
+  const { userId } = JSON.parse(user ?? '{}') as { userId: string };
+  const found = await page.request.post('/api/tovik/product/listPartnerOrProductBySearchKey', { data: { searchKey: '', isWhat: 1 }, headers });
+  const { data } = (await found.json()) as { data: { appRecommendProductResultList: { id: number; productName: string }[] } };
+  const goods = data.appRecommendProductResultList.filter((g) => !except.includes(g.productName)).slice(0, count);
+  expect(goods).toHaveLength(count);
+  for (const g of goods) {
+    const answer = await page.request.get(`/api/tovik/user/collectPartner?userId=${userId}&productId=${g.id}&type=false`, { headers });
+    expect(((await answer.json()) as { code: number }).code).toBe(200);
+  }
+}
+
 /** Where a section starts, measured from the top of the scrolled column. */
 async function sectionOffset(page: Page, name: string): Promise<number> {
   const column = topScreen(page).locator('.category__column');
@@ -88,8 +106,10 @@ test('search: "电机" finds goods, then shops on the other tab', async ({ page 
   await expect(topScreen(page).getByText('好评率：76%')).toBeVisible();
 });
 
-test('favourites: a product and a shop collected show in "我的收藏"; one is removed after the modal', async ({ page }) => {
+test('favourites: 12 goods and a shop collected show in "我的收藏", 5 a page; one is removed after the modal', async ({ page }) => {
   await freshUser(page, PASSWORD);
+  // eleven goods collected before, so that the one collected on the product screen comes first
+  await collectGoods(page, 11, ['PLX90 精密行星减速机 1:10']);
 
   await search(page, 'PLX90');
   await topScreen(page).getByText('PLX90 精密行星减速机 1:10').first().click();
@@ -114,6 +134,14 @@ test('favourites: a product and a shop collected show in "我的收藏"; one is 
   await topScreen(page).getByText('我的收藏').click();
   await expectTop(page, 'pages/collect/collect');
   await expect(topScreen(page).getByText('PLX90 精密行星减速机 1:10')).toBeVisible();
+  // the first 5 leave room on the screen: the next page comes without a scroll, the last at the bottom
+  const cells = topScreen(page).locator('.collect__list > *');
+  await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(10);
+  await topScreen(page)
+    .locator('.screen__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cells).toHaveCount(12);
+  await shot(page, 'favourites-goods');
   await topScreen(page).getByText('店铺', { exact: true }).click();
   await expect(topScreen(page).getByText('庐阳恒通电机', { exact: true })).toBeVisible();
   await shot(page, 'favourites-shops');

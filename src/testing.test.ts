@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from './testing';
+import { paged, testApp } from './testing';
 
 describe('test harness: answers and requests by endpoint name', () => {
   it('answers an endpoint by name and reads back its query, path value or page', async () => {
@@ -19,5 +19,22 @@ describe('test harness: answers and requests by endpoint name', () => {
       app.sent('callRecordPage')[0].params.get('size'),
       app.sent('gettwoclassification')[0].params.get('id'),
     ]).toEqual(['2', 'p 7', '3', '10', '5']);
+  });
+});
+
+describe('test harness: paged answers', () => {
+  it('slices the rows by the page and size of the query or the body', async () => {
+    const app = testApp();
+    const rows = Array.from({ length: 12 }, (_, i) => i + 1);
+    app.reply(
+      'getMineCollect',
+      paged((q) => (q.get('type') === '1' ? [] : rows)),
+    );
+    expect(await app.ctx.api.getMineCollect({ userId: 'u1', type: 2, size: 5, page: 3 })).toEqual({ list: [11, 12], total: 12 });
+    expect(await app.ctx.api.getMineCollect({ userId: 'u1', type: 1, size: 5, page: 1 })).toEqual({ list: [], total: 0 });
+    app.reply('getIndexBusinessNearby', paged(rows, { page: 'pageNum', total: 99 }));
+    expect(await app.ctx.api.getIndexBusinessNearby({ size: 10, pageNum: 2 })).toEqual({ list: [11, 12], total: 99 });
+    app.reply('listContactRecord', paged(rows, { total: false }));
+    expect(await app.ctx.api.listContactRecord('p1', 1, 2)).toEqual({ list: [1, 2] });
   });
 });

@@ -61,6 +61,36 @@ export function testApp(platform = new FakePlatform()): TestApp {
   };
 }
 
+/** A request's parameters: its query, and the fields of a JSON body. */
+export function requestParams(req: SentRequest): URLSearchParams {
+  const q = req.path.indexOf('?');
+  const params = new URLSearchParams(q < 0 ? '' : req.path.slice(q + 1));
+  if (req.json && typeof req.json === 'object') {
+    for (const [k, v] of Object.entries(req.json)) if (!params.has(k)) params.set(k, String(v));
+  }
+  return params;
+}
+
+/**
+ * A paged endpoint serving these rows by the request's page and size (query or body). The rows
+ * may depend on the request (a tab, a kind). `total` is what the answer counts, the rows' number
+ * unless given; false leaves it out.
+ */
+export function paged(
+  rows: unknown[] | ((params: URLSearchParams) => unknown[]),
+  options: { page?: string; size?: string; total?: number | false } = {},
+): Canned {
+  const { page = 'page', size = 'size', total } = options;
+  return (req) => {
+    const params = requestParams(req);
+    const all = typeof rows === 'function' ? rows(params) : rows;
+    const n = Number(params.get(size));
+    const from = (Number(params.get(page)) - 1) * n;
+    const list = all.slice(from, from + n);
+    return { code: 200, data: total === false ? { list } : { list, total: total ?? all.length } };
+  };
+}
+
 /** Lets pending promise callbacks run (answers, storage reads). */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => queueMicrotask(r));

@@ -23,6 +23,7 @@ export const to = {
   shopTerms: () => 'pages/public/fwxy',
   product: (productId: Id) => makeAddress('pages/product/product', { id: id(productId) }),
   shop: (partnerId: Id) => makeAddress('pages/business/detail', { id: id(partnerId) }),
+  nearbyShops: () => 'pages/business/business2',
   classify: (classId: Id, name: string | undefined) => makeAddress('pages/classify/classify', { id: id(classId), name: name ?? '' }),
   search: () => 'pages/search/search',
   /** the hand-picked home region */

@@ -29,4 +29,20 @@ describe('BottomWatch', () => {
     expect(w.reached(at(0, 700), 50)).toBe(false);
     expect(w.reached(at(0, 600), 50)).toBe(false);
   });
+
+  it('content that does not fill the window reports each new height, and nothing while it stays the same', () => {
+    const w = new BottomWatch();
+    // 5 rows in a 700 px window: the next page is wanted without a scroll
+    expect(w.fits(500, 700, 50)).toBe(true);
+    // an empty page, or a list that has ended, leaves the height: no second report, no loop
+    expect(w.fits(500, 700, 50)).toBe(false);
+    expect(w.fits(650, 700, 50)).toBe(true);
+    // a reload back to page 1 still leaves room
+    expect(w.fits(500, 700, 50)).toBe(true);
+    // within the distance of the window's bottom counts as not filling it
+    expect(w.fits(740, 700, 50)).toBe(true);
+    // filling the window leaves the bottom to scrolling, also when it comes back to an old height
+    expect(w.fits(1200, 700, 50)).toBe(false);
+    expect(w.fits(740, 700, 50)).toBe(true);
+  });
 });

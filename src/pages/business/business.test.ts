@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, tick, type TestApp } from '../../testing';
+import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Business from './business';
 import type Business2 from './business2';
 import { rowLines } from './shopRow';
 
-const ALL = 'tovik/partner/listByApp';
-const REFERENCE = 'tovik/sys/partner/listLogAndLat';
-const NEARBY = 'tovik/partner/selectNearbyPartnerList';
-
 const shops = (n: number) => Array.from({ length: n }, (_, i) => ({ partnerId: i + 1, shopName: '店' + (i + 1) }));
 
-function pageOf(path: string | undefined): number {
-  return Number(new URLSearchParams(path?.split('?')[1]).get('page'));
-}
+/** the pages asked of all shops, oldest first */
+const pagesAsked = (app: TestApp) => app.sent('getBusinessAllPage').map((r) => Number(r.params.get('page')));
+/** the nearby pages asked, from the request bodies */
+const nearbyPages = (app: TestApp) => app.sent('getIndexBusinessNearby').map((r) => (r.json as { pageNum: number }).pageNum);
 
 async function openAll(count: number): Promise<{ app: TestApp; list: Business }> {
   const app = testApp();
-  const rows = shops(count);
-  app.platform.answer(ALL, (req) => {
-    const p = pageOf(req.path);
-    return { code: 200, data: { list: rows.slice((p - 1) * 10, p * 10), total: count } };
-  });
+  app.reply('getBusinessAllPage', paged(shops(count)));
   await app.nav.open('pages/business/business');
   await flush(10);
   return { app, list: app.top<Business>() };
@@ -32,14 +25,14 @@ afterEach(() => vi.useRealTimers());
 describe('all shops', () => {
   it('23 shops: 10 with "more", then 20, then 23 with "noMore"; a further bottom asks nothing', async () => {
     const { app, list } = await openAll(23);
-    expect(app.platform.lastRequest(ALL)?.path).toBe(ALL + '?size=10&page=1');
+    expect(app.sent('getBusinessAllPage').at(-1)?.params.toString()).toBe('size=10&page=1');
     expect([list.state.goodsList.length, list.state.total, list.state.loading]).toEqual([10, 23, 'more']);
     await list.onReachBottom();
     expect([list.state.goodsList.length, list.state.loading]).toEqual([20, 'more']);
     await list.onReachBottom();
     expect([list.state.goodsList.length, list.state.loading]).toEqual([23, 'noMore']);
     await list.onReachBottom();
-    expect(app.platform.requestsTo(ALL).map((r) => pageOf(r.path))).toEqual([1, 2, 3]);
+    expect(pagesAsked(app)).toEqual([1, 2, 3]);
   });
 
   it('pull-down refresh starts again from page 1 and stops when the answer arrives, even a failed one', async () => {
@@ -47,8 +40,8 @@ describe('all shops', () => {
     await list.onReachBottom();
     list.win.refreshing = true;
     await list.onPullDownRefresh();
-    expect([list.state.goodsList.length, list.win.refreshing, pageOf(app.platform.lastRequest(ALL)?.path)]).toEqual([10, false, 1]);
-    app.platform.answer(ALL, 'offline');
+    expect([list.state.goodsList.length, list.win.refreshing, pagesAsked(app).at(-1)]).toEqual([10, false, 1]);
+    app.reply('getBusinessAllPage', 'offline');
     list.win.refreshing = true;
     await expect(list.onPullDownRefresh()).rejects.toMatchObject({ reason: 'transport' });
     expect([list.state.goodsList.length, list.win.refreshing]).toEqual([10, false]);
@@ -56,11 +49,11 @@ describe('all shops', () => {
 
   it('a failed next page keeps the rows and is asked again at the next bottom', async () => {
     const { app, list } = await openAll(23);
-    app.platform.answerOnce(ALL, { code: 500, message: '出错了' });
+    app.reply('getBusinessAllPage', { code: 500, message: '出错了' }, true);
     await expect(list.onReachBottom()).rejects.toMatchObject({ code: 500 });
     expect([list.state.goodsList.length, list.state.loading]).toEqual([10, 'more']);
     await list.onReachBottom();
-    expect(app.platform.requestsTo(ALL).map((r) => pageOf(r.path))).toEqual([1, 2, 2]);
+    expect(pagesAsked(app)).toEqual([1, 2, 2]);
   });
 
   it('a row opens its shop', async () => {
@@ -72,39 +65,37 @@ describe('all shops', () => {
 });
 
 describe('nearby shops', () => {
-  async function openNearby(pages: unknown[][], total = 12): Promise<{ app: TestApp; list: Business2 }> {
+  async function openNearby(rows: unknown[], total = 12): Promise<{ app: TestApp; list: Business2 }> {
     const app = testApp();
-    app.platform.answer(REFERENCE, { code: 200, data: { logLat: '117.2,31.8' } });
-    app.platform.answer(NEARBY, (req) => ({ code: 200, data: { list: pages[(req.json as { pageNum: number }).pageNum - 1] ?? [], total } }));
+    app.reply('getIndexAddress', { code: 200, data: { logLat: '117.2,31.8' } });
+    app.reply('getIndexBusinessNearby', paged(rows, { page: 'pageNum', total }));
     await app.nav.open('pages/business/business2');
     await flush(10);
     return { app, list: app.top<Business2>() };
   }
 
   it('asks around the reference position, page by page, until a page comes back empty', async () => {
-    const { app, list } = await openNearby([shops(10), shops(2)]);
-    expect(app.platform.lastRequest(NEARBY)?.json).toEqual({ size: 10, pageNum: 1, longitude: '117.2', latitude: '31.8' });
+    const { app, list } = await openNearby(shops(12));
+    expect(app.sent('getIndexBusinessNearby').at(-1)?.json).toEqual({ size: 10, pageNum: 1, longitude: '117.2', latitude: '31.8' });
     expect([list.state.goodsList.length, list.state.page, list.state.loading]).toEqual([10, 2, 'more']);
     await list.onReachBottom();
     expect([list.state.goodsList.length, list.state.page, list.state.loading]).toEqual([12, 3, 'noMore']);
   });
 
   it('an empty page keeps its page number, so the next bottom asks the same page again', async () => {
-    const { app, list } = await openNearby([shops(10)], 99);
+    const { app, list } = await openNearby(shops(10), 99);
     await list.onReachBottom();
     expect([list.state.goodsList.length, list.state.page]).toEqual([10, 2]);
     await list.onReachBottom();
-    expect(app.platform.requestsTo(NEARBY).map((r) => (r.json as { pageNum: number }).pageNum)).toEqual([1, 2, 2]);
+    expect(nearbyPages(app)).toEqual([1, 2, 2]);
   });
 
   it('pull-down refresh empties the list, asks page 1 and stops the indicator after 1000 ms', async () => {
-    const { app, list } = await openNearby([shops(10), shops(2)]);
+    const { app, list } = await openNearby(shops(12));
     await list.onReachBottom();
     list.win.refreshing = true;
     await list.onPullDownRefresh();
-    expect([list.state.goodsList.length, list.state.page, (app.platform.lastRequest(NEARBY)?.json as { pageNum: number }).pageNum]).toEqual([
-      10, 2, 1,
-    ]);
+    expect([list.state.goodsList.length, list.state.page, nearbyPages(app).at(-1)]).toEqual([10, 2, 1]);
     expect(list.win.refreshing).toBe(true);
     await tick(1000, vi);
     expect(list.win.refreshing).toBe(false);
@@ -112,16 +103,16 @@ describe('nearby shops', () => {
 
   it('without the reference position nothing is asked; a refresh asks the position again', async () => {
     const app = testApp();
-    app.platform.answer(REFERENCE, { code: 500, message: '出错了' });
+    app.reply('getIndexAddress', { code: 500, message: '出错了' });
     await app.nav.open('pages/business/business2');
     await flush(10);
-    expect(app.platform.requestsTo(NEARBY)).toEqual([]);
+    expect(app.sent('getIndexBusinessNearby')).toEqual([]);
     const list = app.top<Business2>();
     await list.onReachBottom();
-    expect(app.platform.requestsTo(NEARBY)).toEqual([]);
-    app.platform.answer(REFERENCE, { code: 200, data: { logLat: '117.2,31.8' } });
+    expect(app.sent('getIndexBusinessNearby')).toEqual([]);
+    app.reply('getIndexAddress', { code: 200, data: { logLat: '117.2,31.8' } });
     await list.onPullDownRefresh();
-    expect(app.platform.requestsTo(NEARBY)).toHaveLength(1);
+    expect(app.sent('getIndexBusinessNearby')).toHaveLength(1);
   });
 
   it.each([

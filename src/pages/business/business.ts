@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { ShopRow } from '../../api/types';
 import type { LoadMoreStatus } from '../../components/load-more/LoadMore';
-import { makeAddress } from '../../navigation/address';
+import { Paging } from '../../components/paging/paging';
+import { to } from '../../navigation/to';
 import { ScreenModel } from '../../navigation/screen';
-import { PAGE_SIZE, footer } from './shopRow';
+import { PAGE_SIZE } from './shopRow';
 
 /** All shops, 10 a page, up to the total the server counts. */
 export default class Business extends ScreenModel {
@@ -13,62 +14,31 @@ export default class Business extends ScreenModel {
     total: 0,
     loading: 'more' as LoadMoreStatus,
   });
-  /** pages held */
-  private pages = 0;
-  /** bumped when the list starts again, so a page asked before is not appended to it */
-  private generation = 0;
-  private fetching = false;
+  readonly paging = new Paging(this.state, {
+    keys: { list: 'goodsList', total: 'total', loading: 'loading' },
+    ask: (page) => this.api.getBusinessAllPage({ size: PAGE_SIZE, page }),
+    emptyPage: 'next',
+    showLoading: true,
+  });
 
   onLoad(): Promise<void> {
-    return this.firstPage();
+    return this.paging.reload();
   }
 
-  async onPullDownRefresh(): Promise<void> {
-    this.state.total = 0;
-    try {
-      await this.firstPage();
-    } finally {
-      this.stopPullDownRefresh();
-    }
+  onPullDownRefresh(): Promise<void> {
+    return this.paging.refresh(() => this.stopPullDownRefresh());
   }
 
-  async onReachBottom(): Promise<void> {
-    if (this.fetching || this.state.goodsList.length >= this.state.total) return;
-    const generation = this.generation;
-    this.fetching = true;
-    this.state.loading = 'loading';
-    try {
-      const page = await this.api.getBusinessAllPage({ size: PAGE_SIZE, page: this.pages + 1 });
-      if (generation !== this.generation) return;
-      this.pages++;
-      this.state.goodsList.push(...(page?.list ?? []));
-      this.state.total = Number(page?.total) || 0;
-    } finally {
-      this.fetching = false;
-      if (generation === this.generation) this.state.loading = footer(this.state.goodsList.length, this.state.total);
-    }
-  }
-
-  private async firstPage(): Promise<void> {
-    const generation = ++this.generation;
-    this.state.loading = 'loading';
-    try {
-      const page = await this.api.getBusinessAllPage({ size: PAGE_SIZE, page: 1 });
-      if (generation !== this.generation) return;
-      this.pages = 1;
-      this.state.goodsList = page?.list ?? [];
-      this.state.total = Number(page?.total) || 0;
-    } finally {
-      if (generation === this.generation) this.state.loading = footer(this.state.goodsList.length, this.state.total);
-    }
+  onReachBottom(): Promise<void> {
+    return this.paging.next();
   }
 
   openShop(row: ShopRow): void {
-    void this.nav.open(makeAddress('pages/business/detail', { id: row.partnerId ?? '' }));
+    void this.nav.open(to.shop(row.partnerId));
   }
 
   /** " 距离最近 ": the shops nearest first. */
   onTitleButton(): void {
-    void this.nav.open('pages/business/business2');
+    void this.nav.open(to.nearbyShops());
   }
 }

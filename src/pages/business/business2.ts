@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { ShopRow } from '../../api/types';
 import type { LoadMoreStatus } from '../../components/load-more/LoadMore';
-import { makeAddress } from '../../navigation/address';
+import { Paging } from '../../components/paging/paging';
+import { to } from '../../navigation/to';
 import { ScreenModel } from '../../navigation/screen';
-import { PAGE_SIZE, footer } from './shopRow';
+import { PAGE_SIZE } from './shopRow';
 
 /** Shops near the server's reference position, 10 a page, until a page comes back empty. */
 export default class Business2 extends ScreenModel {
@@ -16,27 +17,32 @@ export default class Business2 extends ScreenModel {
     longitude: '' as string | number,
     latitude: '' as string | number,
   });
-  /** bumped when the list starts again, so a page asked before is not appended to it */
-  private generation = 0;
-  private fetching = false;
+  /** an empty page leaves `page` as it was, so the next bottom asks it again; the total ends nothing */
+  readonly paging = new Paging(this.state, {
+    keys: { list: 'goodsList', total: 'total', loading: 'loading', nextPage: 'page' },
+    ask: (pageNum) => {
+      const { size, longitude, latitude } = this.state;
+      return this.api.getIndexBusinessNearby({ size, pageNum, longitude, latitude });
+    },
+    emptyPage: 'again',
+    endAtTotal: false,
+    showLoading: true,
+  });
   private located = false;
 
   async onLoad(): Promise<void> {
-    if (await this.locate()) await this.loadPage();
+    if (await this.locate()) await this.paging.next();
   }
 
   async onPullDownRefresh(): Promise<void> {
     this.later(1000, () => this.stopPullDownRefresh());
-    this.generation++;
-    this.fetching = false;
-    this.state.page = 1;
-    this.state.goodsList = [];
+    this.paging.reset();
     // without the reference position there is nothing to ask around; ask it first
-    if (this.located || (await this.locate())) await this.loadPage();
+    if (this.located || (await this.locate())) await this.paging.next();
   }
 
   async onReachBottom(): Promise<void> {
-    if (this.located) await this.loadPage();
+    if (this.located) await this.paging.next();
   }
 
   private async locate(): Promise<boolean> {
@@ -49,31 +55,7 @@ export default class Business2 extends ScreenModel {
     return true;
   }
 
-  /** Asks `page`; a page with rows is appended and moves `page` on, an empty one changes nothing. */
-  private async loadPage(): Promise<void> {
-    if (this.fetching) return;
-    const generation = this.generation;
-    this.fetching = true;
-    this.state.loading = 'loading';
-    try {
-      const { size, page: pageNum, longitude, latitude } = this.state;
-      const page = await this.api.getIndexBusinessNearby({ size, pageNum, longitude, latitude });
-      if (generation !== this.generation) return;
-      const rows = page?.list ?? [];
-      if (rows.length) {
-        this.state.goodsList.push(...rows);
-        this.state.page++;
-      }
-      this.state.total = Number(page?.total) || 0;
-    } finally {
-      if (generation === this.generation) {
-        this.fetching = false;
-        this.state.loading = footer(this.state.goodsList.length, this.state.total);
-      }
-    }
-  }
-
   openShop(row: ShopRow): void {
-    void this.nav.open(makeAddress('pages/business/detail', { id: row.partnerId ?? '' }));
+    void this.nav.open(to.shop(row.partnerId));
   }
 }

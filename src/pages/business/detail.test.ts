@@ -1,46 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { priceLine } from '../../components/price/price';
-import { flush, testApp, tick, type TestApp } from '../../testing';
+import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import ShopDetail, { parseLogLat, reviewText } from './detail';
-
-const HEAD = 'tovik/partner/bannerToPartner';
-const INFO = 'tovik/partner/appPartnerDetails?';
-const CLASSES = 'tovik/partner/appPartnerDetailsProduct';
-const IS_COLLECTED = 'tovik/partner/appUserCollectPartnerOrProduct';
-const COLLECT = 'tovik/user/collectPartner';
-const COUPONS = 'tovik/partner/appPartnerDetailsCoupon';
-const TAKE_COUPON = 'tovik/partner/appUserAddCoupon';
-const REVIEWS = 'tovik/partner/appPartnerDetailsEvaluate';
-const CART = 'tovik/cart/addToCart';
 
 const USER = { userId: '7' };
 const REVIEW_LIST = Array.from({ length: 25 }, (_, i) => ({ nickName: 'r' + (i + 1), evaluateLevel: 1 }));
 
-function page(path: string | undefined): number {
-  return Number(new URLSearchParams(path?.split('?')[1]).get('page'));
-}
+/** the review pages asked, oldest first */
+const reviewPages = (app: TestApp) => app.sent('getBusinessEvaluatePage').map((r) => Number(r.params.get('page')));
+/** the query of the endpoint's latest request */
+const lastQuery = (app: TestApp, name: Parameters<TestApp['sent']>[0]) => app.sent(name).at(-1)?.params.toString();
 
 async function openShop(opts: { user?: boolean; collected?: boolean; classes?: unknown[] } = {}): Promise<{ app: TestApp; shop: ShopDetail }> {
   const app = testApp();
   if (opts.user !== false) app.store.login({ ...USER });
-  app.platform.answer(HEAD, { code: 200, data: { logoUrl: 'l.png', shopName: '老王电机', favorableRate: '98%' } });
-  app.platform.answer(INFO, {
+  app.reply('getBusinessHeadDetails', { code: 200, data: { logoUrl: 'l.png', shopName: '老王电机', favorableRate: '98%' } });
+  app.reply('getBusinessDetails', {
     code: 200,
     data: { shopName: '老王电机', detailAddress: '合肥', logLat: '117.2,31.8', partnerIntroduction: '<Img src="a.png">' },
   });
-  app.platform.answer(CLASSES, {
+  app.reply('getBusinessClassify', {
     code: 200,
     data: opts.classes ?? [
       { name: '电机', produceResultList: [{ id: 1 }, { id: 2 }] },
       { name: '配件', produceResultList: [{ id: 3 }] },
     ],
   });
-  app.platform.answer(IS_COLLECTED, { code: 200, data: opts.collected ?? false });
-  app.platform.answer(COUPONS, { code: 200, data: [{ id: 41, couponThreshold: 100, couponPrice: 10, status: 0 }] });
-  app.platform.answer(REVIEWS, (req) => {
-    const p = page(req.path);
-    return { code: 200, data: { list: REVIEW_LIST.slice((p - 1) * 10, p * 10), total: 25 } };
-  });
+  app.reply('getBusinessOrGoodsCollect', { code: 200, data: opts.collected ?? false });
+  app.reply('getBusinessDiscountStatus', { code: 200, data: [{ id: 41, couponThreshold: 100, couponPrice: 10, status: 0 }] });
+  app.reply('getBusinessEvaluatePage', paged(REVIEW_LIST));
   await app.nav.open('pages/business/detail?id=p9');
   await flush(20);
   return { app, shop: app.top<ShopDetail>() };
@@ -54,11 +42,11 @@ describe('loading the shop', () => {
     const { app, shop } = await openShop();
     expect(app.platform.loading).toEqual(['极速加载中']);
     expect(app.platform.loadingShown).toBe(false);
-    expect(app.platform.lastRequest(HEAD)?.path).toBe(HEAD + '?partnerId=p9');
-    expect(app.platform.lastRequest(CLASSES)?.path).toBe(CLASSES + '?partnerId=p9');
-    expect(app.platform.lastRequest(IS_COLLECTED)?.path).toBe(IS_COLLECTED + '?userId=7&partnerId=p9');
-    expect(app.platform.lastRequest(COUPONS)?.path).toBe(COUPONS + '?userId=7&partnerId=p9');
-    expect(app.platform.lastRequest(REVIEWS)?.path).toBe(REVIEWS + '?partnerId=p9&page=1&size=10');
+    expect(lastQuery(app, 'getBusinessHeadDetails')).toBe('partnerId=p9');
+    expect(lastQuery(app, 'getBusinessClassify')).toBe('partnerId=p9');
+    expect(lastQuery(app, 'getBusinessOrGoodsCollect')).toBe('userId=7&partnerId=p9');
+    expect(lastQuery(app, 'getBusinessDiscountStatus')).toBe('userId=7&partnerId=p9');
+    expect(lastQuery(app, 'getBusinessEvaluatePage')).toBe('partnerId=p9&page=1&size=10');
     expect(shop.state.baseInfo.partnerIntroduction).toBe('<Img style="width: 100%;" src="a.png">');
     expect([shop.state.navIndex, shop.state.navRightList]).toEqual([0, [{ id: 1 }, { id: 2 }]]);
     expect(shop.win.icon).toBe('collect');
@@ -74,14 +62,14 @@ describe('loading the shop', () => {
 
   it('signed out: coupons are asked with an empty user id and the collect state is not asked', async () => {
     const { app } = await openShop({ user: false });
-    expect(app.platform.lastRequest(COUPONS)?.path).toBe(COUPONS + '?userId=&partnerId=p9');
-    expect(app.platform.requestsTo(IS_COLLECTED)).toEqual([]);
+    expect(lastQuery(app, 'getBusinessDiscountStatus')).toBe('userId=&partnerId=p9');
+    expect(app.sent('getBusinessOrGoodsCollect')).toEqual([]);
   });
 
   it('a failed part keeps the others and still hides the loading indicator', async () => {
     const app = testApp();
-    app.platform.answer(HEAD, { code: 200, data: { shopName: '老王电机' } });
-    app.platform.answer(CLASSES, 'timeout');
+    app.reply('getBusinessHeadDetails', { code: 200, data: { shopName: '老王电机' } });
+    app.reply('getBusinessClassify', 'timeout');
     await app.nav.open('pages/business/detail?id=p9');
     await flush(20);
     expect(app.platform.loadingShown).toBe(false);
@@ -91,7 +79,7 @@ describe('loading the shop', () => {
   it('pull-down refresh reloads and stops the indicator after 1000 ms; the glyph follows the server', async () => {
     const { app, shop } = await openShop({ collected: true });
     expect(shop.win.icon).toBe('collected');
-    app.platform.answer(IS_COLLECTED, { code: 200, data: false });
+    app.reply('getBusinessOrGoodsCollect', { code: 200, data: false });
     shop.win.refreshing = true;
     void shop.onPullDownRefresh();
     await flush(20);
@@ -106,16 +94,16 @@ describe('collecting the shop', () => {
   it('the star collects, then un-collects, by the glyph it shows', async () => {
     const { app, shop } = await openShop();
     await shop.onTitleButton();
-    expect(app.platform.lastRequest(COLLECT)?.path).toBe(COLLECT + '?userId=7&partnerId=p9&type=false');
+    expect(lastQuery(app, 'setBusinessOrGoodsCollect')).toBe('userId=7&partnerId=p9&type=false');
     expect([app.platform.toastTexts.at(-1), shop.win.icon]).toEqual(['收藏成功', 'collected']);
     await shop.onTitleButton();
-    expect(app.platform.lastRequest(COLLECT)?.path).toBe(COLLECT + '?userId=7&partnerId=p9&type=true');
+    expect(lastQuery(app, 'setBusinessOrGoodsCollect')).toBe('userId=7&partnerId=p9&type=true');
     expect([app.platform.toastTexts.at(-1), shop.win.icon]).toEqual(['取消收藏', 'collect']);
   });
 
   it('a failed toggle keeps the glyph', async () => {
     const { app, shop } = await openShop();
-    app.platform.answer(COLLECT, { code: 500, message: '操作失败' });
+    app.reply('setBusinessOrGoodsCollect', { code: 500, message: '操作失败' });
     await expect(shop.onTitleButton()).rejects.toMatchObject({ code: 500 });
     expect(shop.win.icon).toBe('collect');
   });
@@ -128,7 +116,7 @@ describe('collecting the shop', () => {
       expect(app.paths().at(-1)).toBe('pages/public/login');
       await app.nav.back();
     }
-    expect([app.platform.requestsTo(COLLECT), app.platform.requestsTo(TAKE_COUPON), app.platform.requestsTo(CART)]).toEqual([[], [], []]);
+    expect([app.sent('setBusinessOrGoodsCollect'), app.sent('addBusinessDiscount'), app.sent('addGoodsToCart')]).toEqual([[], [], []]);
   });
 });
 
@@ -140,22 +128,22 @@ describe('coupons and goods', () => {
     const { app, shop } = await openShop();
     await shop.takeCoupon({ id: 41, status });
     expect(app.platform.toastTexts.at(-1)).toBe(text);
-    expect(app.platform.requestsTo(TAKE_COUPON)).toEqual([]);
+    expect(app.sent('addBusinessDiscount')).toEqual([]);
   });
 
   it('a coupon to take is taken, then the coupons are asked again', async () => {
     const { app, shop } = await openShop();
-    const asked = app.platform.requestsTo(COUPONS).length;
+    const asked = app.sent('getBusinessDiscountStatus').length;
     await shop.takeCoupon({ id: 41, status: 0 });
-    expect(app.platform.lastRequest(TAKE_COUPON)?.path).toBe(TAKE_COUPON + '?userId=7&id=41');
+    expect(lastQuery(app, 'addBusinessDiscount')).toBe('userId=7&id=41');
     expect(app.platform.toastTexts.at(-1)).toBe('领取成功');
-    expect(app.platform.requestsTo(COUPONS)).toHaveLength(asked + 1);
+    expect(app.sent('getBusinessDiscountStatus')).toHaveLength(asked + 1);
   });
 
   it('a goods adds one to the cart; the floating button switches to the cart tab', async () => {
     const { app, shop } = await openShop();
     await shop.addToCart({ id: 2 });
-    expect(app.platform.lastRequest(CART)?.json).toEqual({ userId: '7', productNum: 1, productId: 2 });
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: 2 });
     expect(app.platform.toastTexts.at(-1)).toBe('添加成功,商品已在购物车');
     shop.openCart();
     await flush();
@@ -189,7 +177,7 @@ describe('reviews', () => {
     await shop.onReachBottom();
     expect(shop.state.evaluateData.list.map((r) => r.nickName).slice(-5)).toEqual(['r21', 'r22', 'r23', 'r24', 'r25']);
     await shop.onReachBottom();
-    expect(app.platform.requestsTo(REVIEWS).map((r) => page(r.path))).toEqual([1, 2, 3]);
+    expect(reviewPages(app)).toEqual([1, 2, 3]);
   });
 
   it('reaching the bottom on the goods or shop tab asks no reviews', async () => {
@@ -197,14 +185,14 @@ describe('reviews', () => {
     await shop.onReachBottom();
     shop.chooseTab(3);
     await shop.onReachBottom();
-    expect(app.platform.requestsTo(REVIEWS)).toHaveLength(1);
+    expect(app.sent('getBusinessEvaluatePage')).toHaveLength(1);
   });
 
   it('two bottom reaches in quick succession ask the next page once', async () => {
     const { app, shop } = await openShop();
     shop.chooseTab(2);
     await Promise.all([shop.onReachBottom(), shop.onReachBottom()]);
-    expect(app.platform.requestsTo(REVIEWS).map((r) => page(r.path))).toEqual([1, 2]);
+    expect(reviewPages(app)).toEqual([1, 2]);
     expect(shop.state.evaluateData.list).toHaveLength(20);
   });
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
+import { Paging } from '../../components/paging/paging';
 import { fullWidthImages } from '../../components/rich-text/richText';
-import { makeAddress } from '../../navigation/address';
 import { ScreenModel, type Query } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 
-const LOGIN = 'pages/public/login';
 export const REVIEW_PAGE = 10;
 
 /** The title-bar glyph while the shop is not collected, and while it is. */
@@ -43,12 +43,11 @@ export default class ShopDetail extends ScreenModel {
     navRightList: [] as ProductCell[],
     evaluateData: { list: [] as Review[], total: 0, size: REVIEW_PAGE },
   });
-  /** review pages held */
-  private reviewPages = 0;
-  /** a review page being fetched; a second bottom reach meanwhile would ask it twice */
-  private fetchingReviews = false;
-  /** bumped when the reviews start again, so an older page is not appended to the new list */
-  private reviewGeneration = 0;
+  readonly reviews = new Paging(this.state.evaluateData, {
+    keys: { list: 'list', total: 'total' },
+    ask: (page) => this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page, size: REVIEW_PAGE }),
+    emptyPage: 'next',
+  });
 
   get user() {
     return this.store.state.userInfo;
@@ -85,7 +84,7 @@ export default class ShopDetail extends ScreenModel {
       }),
       this.api.getBusinessClassify(id).then((classes) => this.showClasses(classes ?? [])),
       this.loadCoupons(),
-      this.firstReviews(),
+      this.reviews.reload(),
     ];
     if (this.signedIn) {
       parts.push(
@@ -114,37 +113,16 @@ export default class ShopDetail extends ScreenModel {
     this.state.discountList = coupons ?? [];
   }
 
-  private async firstReviews(): Promise<void> {
-    const generation = ++this.reviewGeneration;
-    const page = await this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page: 1, size: REVIEW_PAGE });
-    if (generation !== this.reviewGeneration) return;
-    this.reviewPages = 1;
-    this.state.evaluateData = { list: page?.list ?? [], total: Number(page?.total) || 0, size: REVIEW_PAGE };
-  }
-
-  /** The next page of reviews, only while the reviews tab is chosen and some are still missing. */
+  /** The next page of reviews, only while the reviews tab is chosen. */
   async onReachBottom(): Promise<void> {
-    const data = this.state.evaluateData;
-    if (this.state.goodsType !== 2 || data.list.length >= data.total || this.fetchingReviews) return;
-    const generation = this.reviewGeneration;
-    const next = this.reviewPages + 1;
-    this.fetchingReviews = true;
-    try {
-      const page = await this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page: next, size: REVIEW_PAGE });
-      if (generation !== this.reviewGeneration) return;
-      this.reviewPages = next;
-      data.list.push(...(page?.list ?? []));
-      if (page?.total !== undefined) data.total = Number(page.total) || 0;
-    } finally {
-      this.fetchingReviews = false;
-    }
+    if (this.state.goodsType === 2) await this.reviews.next();
   }
 
   // ---- controls
 
   /** The title-bar star: collect or un-collect, by the glyph it shows. */
   async onTitleButton(): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     const collected = this.win.icon === COLLECTED_ICON;
     await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: this.state.businessId, type: collected });
     this.msg(collected ? '取消收藏' : '收藏成功');
@@ -157,7 +135,7 @@ export default class ShopDetail extends ScreenModel {
   }
 
   async takeCoupon(c: ShopCoupon): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     const status = Number(c.status);
     if (status === 1) return this.msg('已领取');
     if (status === 2) return this.msg('已使用');
@@ -172,17 +150,17 @@ export default class ShopDetail extends ScreenModel {
   }
 
   openGoods(g: ProductCell): void {
-    void this.nav.open(makeAddress('pages/product/product', { id: g.id ?? '' }));
+    void this.nav.open(to.product(g.id));
   }
 
   async addToCart(g: ProductCell): Promise<void> {
-    if (!this.signedIn) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId: g.id });
     this.msg('添加成功,商品已在购物车');
   }
 
   openCart(): void {
-    void this.nav.switchTab('pages/cart/cart');
+    void this.nav.switchTab(to.cart());
   }
 
   /** The address row: the shop on the map. */

@@ -1,28 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, tick } from '../../testing';
-import type { SentRequest } from '../../platform/fake';
+import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Classify from './classify';
 
-const PAGE = 'tovik/product/app/appReclassificationProduct?';
+/** A class of `total` goods, served by page and size. */
+const served = (total: number) => paged(Array.from({ length: total }, (_, i) => ({ id: 'g' + (i + 1), productName: '电机', discountPrice: 10 })));
 
-/** A class of `total` goods served 10 a page. */
-function served(total: number) {
-  return (req: SentRequest) => {
-    const q = new URLSearchParams(req.path.slice(PAGE.length));
-    const page = Number(q.get('page'));
-    const size = Number(q.get('size'));
-    const list = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => ({
-      id: 'g' + ((page - 1) * size + i + 1),
-      productName: '电机',
-      discountPrice: 10,
-    }));
-    return { code: 200, data: { list, total } };
-  };
-}
+const lastPage = (app: TestApp) => app.sent('getClassifyPageByFirst').at(-1)!.params;
 
 async function openClass(total = 25, name = '伺服电机') {
   const app = testApp();
-  app.platform.answer(PAGE, served(total));
+  app.reply('getClassifyPageByFirst', served(total));
   await app.nav.open('pages/classify/classify?id=7&name=' + encodeURIComponent(name));
   await flush(10);
   return { app, list: app.top<Classify>() };
@@ -41,17 +28,17 @@ describe('the class list', () => {
 
   it('asks page 1 with only id, size and page while no manual address is chosen', async () => {
     const { app, list } = await openClass();
-    expect(app.platform.lastRequest(PAGE)!.path).toBe(PAGE + 'id=7&size=10&page=1');
+    expect(lastPage(app).toString()).toBe('id=7&size=10&page=1');
     expect([list.state.goodsList.length, list.state.total, list.state.loading]).toEqual([10, 25, 'more']);
   });
 
   it('sends the three area codes of a chosen manual address', async () => {
     const app = testApp();
     app.store.changeaddress({ storeArea: ['安徽省', '合肥市', '蜀山区'], storeAreaCode: ['340000', '340100', '340104'] });
-    app.platform.answer(PAGE, served(3));
+    app.reply('getClassifyPageByFirst', served(3));
     await app.nav.open('pages/classify/classify?id=7&name=x');
     await flush(10);
-    expect(app.platform.lastRequest(PAGE)!.path).toBe(PAGE + 'id=7&size=10&page=1&provinceCode=340000&cityCode=340100&countryCode=340104');
+    expect(lastPage(app).toString()).toBe('id=7&size=10&page=1&provinceCode=340000&cityCode=340100&countryCode=340104');
   });
 
   it('an address saved before any choice sends no codes', async () => {
@@ -59,7 +46,7 @@ describe('the class list', () => {
     app.store.changeaddress({ storeArea: [], storeAreaCode: [] });
     await app.nav.open('pages/classify/classify?id=7&name=x');
     await flush(10);
-    expect(app.platform.lastRequest(PAGE)!.path).toBe(PAGE + 'id=7&size=10&page=1');
+    expect(lastPage(app).toString()).toBe('id=7&size=10&page=1');
   });
 
   it('appends pages at the bottom until the total, then asks no more', async () => {
@@ -68,7 +55,7 @@ describe('the class list', () => {
     await list.onReachBottom();
     expect([list.state.goodsList.length, list.state.page, list.state.loading]).toEqual([25, 3, 'noMore']);
     await list.onReachBottom();
-    expect(app.platform.requestsTo(PAGE).map((r) => new URLSearchParams(r.path).get('page'))).toEqual(['1', '2', '3']);
+    expect(app.sent('getClassifyPageByFirst').map((r) => r.params.get('page'))).toEqual(['1', '2', '3']);
   });
 
   it('shows the footer only briefly after the first answer', async () => {
@@ -92,12 +79,12 @@ describe('the class list', () => {
     await app.nav.back();
     await flush(10);
     expect([list.state.page, list.state.goodsList.length]).toEqual([1, 10]);
-    expect(app.platform.lastRequest(PAGE)!.path).toContain('page=1');
+    expect(lastPage(app).get('page')).toBe('1');
   });
 
   it('a failed page is asked again at the next bottom', async () => {
     const { app, list } = await openClass(25);
-    app.platform.answerOnce(PAGE, { code: 500, message: '出错了' });
+    app.reply('getClassifyPageByFirst', { code: 500, message: '出错了' }, true);
     await expect(list.onReachBottom()).rejects.toMatchObject({ code: 500 });
     expect([list.state.page, list.state.goodsList.length]).toEqual([1, 10]);
     await list.onReachBottom();
@@ -106,10 +93,10 @@ describe('the class list', () => {
 
   it('an empty page ends the list even when the total said more', async () => {
     const { app, list } = await openClass(25);
-    app.platform.answer(PAGE, { code: 200, data: { list: [], total: 25 } });
+    app.reply('getClassifyPageByFirst', { code: 200, data: { list: [], total: 25 } });
     await list.onReachBottom();
     await list.onReachBottom();
-    expect(app.platform.requestsTo(PAGE)).toHaveLength(2);
+    expect(app.sent('getClassifyPageByFirst')).toHaveLength(2);
     expect(list.state.loading).toBe('noMore');
   });
 });
@@ -140,6 +127,6 @@ describe('the class list cells', () => {
     expect(app.paths().at(-1)).toBe('pages/public/login');
     app.store.login({ userId: 'u1' });
     await list.addToCart({ id: 'g3' });
-    expect(app.platform.lastRequest('tovik/cart/addToCart')!.json).toEqual({ userId: 'u1', productNum: 1, productId: 'g3' });
+    expect(app.sent('addGoodsToCart').at(-1)!.json).toEqual({ userId: 'u1', productNum: 1, productId: 'g3' });
   });
 });

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { FoundGoods } from '../../api/types';
+import { Paging } from '../../components/paging/paging';
 import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
-import { addToCart, areaCodes, cellEnd, firstPicture, priceLine, productAddress, type CellEnd, type PriceLine } from '../category/goodsCell';
+import { addToCart, areaCodes, cellEnd, firstPicture, priceLine, type CellEnd, type PriceLine } from '../category/goodsCell';
 
 /** The class whose goods are all demands, told by its name. */
 export const DEMAND_CLASS = '需求';
@@ -22,11 +24,14 @@ export default class Classify extends ScreenModel {
     isloading: true,
     formData: {} as ManualAddress,
   });
-  /** bumped by each reload from page 1, so that a later page of the old list is not appended */
-  private generation = 0;
-  private fetching = false;
-  /** an empty page came back: the list ends here, whatever the total said */
-  private ended = false;
+  readonly paging = new Paging(this.state, {
+    keys: { list: 'goodsList', total: 'total', loading: 'loading', page: 'page' },
+    ask: (page) => {
+      const { id, size } = this.state;
+      return this.api.getClassifyPageByFirst({ id, size, page, ...areaCodes(this.state.formData) });
+    },
+    onPage: () => this.later(500, () => (this.state.isloading = false)),
+  });
 
   get demand(): boolean {
     return this.state.title === DEMAND_CLASS;
@@ -42,18 +47,14 @@ export default class Classify extends ScreenModel {
     this.later(500, () => this.setTitle(query.name ?? ''));
   }
 
-  async onShow(): Promise<void> {
+  onShow(): Promise<void> {
     this.state.formData = this.store.state.address2;
-    this.state.page = 1;
-    this.generation++;
-    await this.fetch(1);
+    return this.paging.reload();
   }
 
-  async onReachBottom(): Promise<void> {
+  onReachBottom(): Promise<void> {
     this.state.isloading = false;
-    if (this.fetching || this.ended || this.state.goodsList.length >= this.state.total) return;
-    this.state.page++;
-    await this.fetch(this.state.page);
+    return this.paging.next();
   }
 
   priceOf(goods: FoundGoods): PriceLine {
@@ -70,33 +71,10 @@ export default class Classify extends ScreenModel {
 
   /** the goods, its "接单" label and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
     return addToCart(this, goods);
-  }
-
-  private async fetch(page: number): Promise<void> {
-    const generation = this.generation;
-    const { id, size } = this.state;
-    this.fetching = true;
-    let answer;
-    try {
-      answer = await this.api.getClassifyPageByFirst({ id, size, page, ...areaCodes(this.state.formData) });
-    } catch (e) {
-      // the page was not had: the next bottom asks it again
-      if (generation === this.generation && page > 1) this.state.page = page - 1;
-      throw e;
-    } finally {
-      if (generation === this.generation) this.fetching = false;
-    }
-    if (generation !== this.generation) return;
-    const rows = answer?.list ?? [];
-    this.ended = !rows.length;
-    this.state.goodsList = page === 1 ? rows : [...this.state.goodsList, ...rows];
-    this.state.total = Number(answer?.total) || 0;
-    this.state.loading = this.ended || this.state.goodsList.length >= this.state.total ? 'noMore' : 'more';
-    this.later(500, () => (this.state.isloading = false));
   }
 }

@@ -1,41 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, tick } from '../../testing';
-import type { SentRequest } from '../../platform/fake';
+import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Collect from './collect';
 
-const LIST = 'tovik/user/collectPartner/listCollect?';
-const TOGGLE = 'tovik/user/collectPartner?';
-
 /** A user with collected goods and shops on the server, served by type, page and size. */
-function server(goods: number, shops: number) {
+async function openFavourites(goods = 12, shops = 1) {
+  const app = testApp();
+  app.store.login({ userId: 'u9' });
   const held = {
     2: Array.from({ length: goods }, (_, i) => ({ id: 'g' + (i + 1), productName: '电机', discountPrice: 10, marketPrice: 12 })),
     1: Array.from({ length: shops }, (_, i) => ({ partnerId: 'p' + (i + 1), shopName: '店' })),
   };
-  return {
-    held,
-    list(req: SentRequest) {
-      const q = new URLSearchParams(req.path.slice(LIST.length));
-      const rows = held[Number(q.get('type')) as 1 | 2];
-      const size = Number(q.get('size'));
-      const page = Number(q.get('page'));
-      return { code: 200, data: { list: rows.slice((page - 1) * size, page * size), total: rows.length } };
-    },
-  };
-}
-
-async function openFavourites(goods = 12, shops = 1) {
-  const app = testApp();
-  app.store.login({ userId: 'u9' });
-  const s = server(goods, shops);
-  app.platform.answer(LIST, (req) => s.list(req));
+  app.reply(
+    'getMineCollect',
+    paged((q) => held[Number(q.get('type')) as 1 | 2]),
+  );
   await app.nav.open('pages/collect/collect');
   await flush(10);
-  return { app, fav: app.top<Collect>(), held: s.held };
+  return { app, fav: app.top<Collect>(), held };
 }
 
-const pages = (app: ReturnType<typeof testApp>) =>
-  app.platform.requestsTo(LIST).map((r) => new URLSearchParams(r.path.slice(LIST.length)).get('page'));
+const pages = (app: TestApp) => app.sent('getMineCollect').map((r) => r.params.get('page'));
+const lastList = (app: TestApp) => app.sent('getMineCollect').at(-1)!.params.toString();
+const lastToggle = (app: TestApp) => app.sent('setBusinessOrGoodsCollect').at(-1)!.params.toString();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -43,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 describe('favourites, paging', () => {
   it('12 collected goods come 5, 10, 12, then "noMore" and nothing more is asked', async () => {
     const { app, fav } = await openFavourites(12);
-    expect(app.platform.lastRequest(LIST)!.path).toBe(LIST + 'userId=u9&type=2&size=5&page=1');
+    expect(lastList(app)).toBe('userId=u9&type=2&size=5&page=1');
     const held = [fav.state.goodsData.list.length];
     await fav.onReachBottom();
     held.push(fav.state.goodsData.list.length);
@@ -76,7 +62,7 @@ describe('favourites, paging', () => {
   it('a tab tap loads that tab, and the footer follows the chosen tab', async () => {
     const { app, fav } = await openFavourites(12, 1);
     await fav.chooseTab(1);
-    expect(app.platform.lastRequest(LIST)!.path).toBe(LIST + 'userId=u9&type=1&size=5&page=1');
+    expect(lastList(app)).toBe('userId=u9&type=1&size=5&page=1');
     expect([fav.current.list.length, fav.current.loading, fav.state.goodsData.loading]).toEqual([1, 'noMore', 'more']);
   });
 
@@ -99,7 +85,7 @@ describe('favourites, paging', () => {
 
   it('a failed page keeps the rows', async () => {
     const { app, fav } = await openFavourites(12);
-    app.platform.answerOnce(LIST, { code: 500, message: '出错了' });
+    app.reply('getMineCollect', { code: 500, message: '出错了' }, true);
     await expect(fav.onReachBottom()).rejects.toMatchObject({ code: 500 });
     expect(fav.current.list).toHaveLength(5);
     await fav.onReachBottom();
@@ -126,13 +112,13 @@ describe('favourites, removing', () => {
   it('removing the only collected shop asks first, then shows the empty view', async () => {
     const { app, fav, held } = await openFavourites(3, 1);
     await fav.chooseTab(1);
-    app.platform.answer(TOGGLE, () => {
+    app.reply('setBusinessOrGoodsCollect', () => {
       held[1].splice(0);
       return { code: 200, data: '取消收藏' };
     });
     await fav.remove(fav.current.list[0]);
     expect(app.platform.modals).toEqual([{ title: '提示', content: '确认要取消收藏吗' }]);
-    expect(app.platform.lastRequest(TOGGLE)!.path).toBe(TOGGLE + 'userId=u9&type=true&partnerId=p1');
+    expect(lastToggle(app)).toBe('userId=u9&type=true&partnerId=p1');
     expect(app.platform.toastTexts).toEqual(['取消收藏成功']);
     expect([fav.current.list, fav.state.isShow, pages(app).at(-1)]).toEqual([[], false, '1']);
   });
@@ -141,7 +127,7 @@ describe('favourites, removing', () => {
     const { app, fav } = await openFavourites(12);
     await fav.onReachBottom();
     await fav.remove(fav.current.list[6]);
-    expect(app.platform.lastRequest(TOGGLE)!.path).toBe(TOGGLE + 'userId=u9&type=true&productId=g7');
+    expect(lastToggle(app)).toBe('userId=u9&type=true&productId=g7');
     expect(fav.current.list).toHaveLength(5);
   });
 
@@ -149,12 +135,12 @@ describe('favourites, removing', () => {
     const { app, fav } = await openFavourites(3);
     app.platform.modalAnswers.push(false);
     await fav.remove(fav.current.list[0]);
-    expect([app.platform.requestsTo(TOGGLE), app.platform.toastTexts]).toEqual([[], []]);
+    expect([app.sent('setBusinessOrGoodsCollect'), app.platform.toastTexts]).toEqual([[], []]);
   });
 
   it('a failed removal keeps the rows and toasts only the server message', async () => {
     const { app, fav } = await openFavourites(3);
-    app.platform.answer(TOGGLE, { code: 500, message: '操作失败' });
+    app.reply('setBusinessOrGoodsCollect', { code: 500, message: '操作失败' });
     await expect(fav.remove(fav.current.list[0])).rejects.toMatchObject({ code: 500 });
     expect([fav.current.list.length, app.platform.toastTexts]).toEqual([3, ['操作失败']]);
   });
@@ -164,6 +150,6 @@ describe('favourites, removing', () => {
     app.store.logout();
     await fav.remove(fav.current.list[0]);
     await flush();
-    expect([app.paths().at(-1), app.platform.modals, app.platform.requestsTo(TOGGLE)]).toEqual(['pages/public/login', [], []]);
+    expect([app.paths().at(-1), app.platform.modals, app.sent('setBusinessOrGoodsCollect')]).toEqual(['pages/public/login', [], []]);
   });
 });

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
+import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
 import { YUAN } from '../../components/price/price';
-import { LOGIN, firstPicture, priceLine, productAddress, shopAddress, type PriceLine } from '../category/goodsCell';
+import { firstPicture, priceLine, type PriceLine } from '../category/goodsCell';
 
 export const GOODS_TAB = 2;
 export const SHOPS_TAB = 1;
@@ -28,11 +30,9 @@ export default class Collect extends ScreenModel {
     size: 5,
     isShow: true,
   });
-  /** per tab, bumped by each reload from page 1, so that a later page of the old list is dropped */
-  private generation = { [GOODS_TAB]: 0, [SHOPS_TAB]: 0 };
+  /** each tab pages on its own, 5 a page */
+  private paging = { [GOODS_TAB]: this.tabPaging(GOODS_TAB), [SHOPS_TAB]: this.tabPaging(SHOPS_TAB) };
   private hideTimer?: ReturnType<ScreenModel['later']>;
-  /** a next page is on its way: another bottom would ask the same page */
-  private appending = false;
 
   get current(): TabData {
     return this.data(this.state.active);
@@ -47,17 +47,9 @@ export default class Collect extends ScreenModel {
     await this.reload();
   }
 
-  async onReachBottom(): Promise<void> {
+  onReachBottom(): Promise<void> {
     this.state.isShow = true;
-    const tab = this.state.active;
-    const { list, total } = this.data(tab);
-    if (this.appending || list.length >= total) return;
-    this.appending = true;
-    try {
-      await this.fetch(tab, Math.floor(list.length / this.state.size) + 1);
-    } finally {
-      this.appending = false;
-    }
+    return this.paging[this.state.active].next();
   }
 
   priceOf(goods: FoundGoods): PriceLine {
@@ -71,22 +63,21 @@ export default class Collect extends ScreenModel {
   }
 
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(shopAddress(shop.partnerId));
+    void this.nav.open(to.shop(shop.partnerId));
   }
 
   /** The collected icon: removes the entry from the chosen tab after a confirmation. */
   async remove(entry: Entry): Promise<void> {
-    const { hasLogin, userInfo } = this.store.state;
-    if (!hasLogin) return void this.nav.open(LOGIN);
+    if (!this.requireLogin()) return;
     const tab = this.state.active;
     const { confirm } = await this.platform.modal({ title: '提示', content: '确认要取消收藏吗' });
     if (!confirm) return;
     const which = tab === GOODS_TAB ? { productId: entry.id } : { partnerId: entry.partnerId };
-    await this.api.setBusinessOrGoodsCollect({ userId: userInfo.userId, type: true, ...which });
+    await this.api.setBusinessOrGoodsCollect({ userId: this.store.state.userInfo.userId, type: true, ...which });
     this.msg('取消收藏成功');
     await this.reload(tab);
   }
@@ -96,22 +87,19 @@ export default class Collect extends ScreenModel {
   }
 
   private reload(tab: Tab = this.state.active): Promise<void> {
-    this.generation[tab]++;
-    return this.fetch(tab, 1);
+    return this.paging[tab].reload();
   }
 
-  private async fetch(tab: Tab, page: number): Promise<void> {
-    const generation = this.generation[tab];
-    const answer = await this.api.getMineCollect({ userId: this.store.state.userInfo.userId, type: tab, size: this.state.size, page });
-    if (generation !== this.generation[tab]) return;
-    const data = this.data(tab);
-    const rows = answer?.list ?? [];
-    data.list = page === 1 ? rows : [...data.list, ...rows];
-    // an empty page ends the list, whatever the total said
-    data.total = rows.length || page === 1 ? Number(answer?.total) || 0 : data.list.length;
-    data.loading = data.list.length >= data.total ? 'noMore' : 'more';
-    this.clear(this.hideTimer);
-    if (!data.list.length) this.state.isShow = false;
-    else this.hideTimer = this.later(1000, () => (this.state.isShow = false));
+  private tabPaging(tab: Tab): Paging<TabData, Entry> {
+    return new Paging(this.data(tab), {
+      keys: { list: 'list', total: 'total', loading: 'loading' },
+      ask: (page) => this.api.getMineCollect({ userId: this.store.state.userInfo.userId, type: tab, size: this.state.size, page }),
+      byRows: this.state.size,
+      onPage: () => {
+        this.clear(this.hideTimer);
+        if (!this.data(tab).list.length) this.state.isShow = false;
+        else this.hideTimer = this.later(1000, () => (this.state.isShow = false));
+      },
+    });
   }
 }

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, type TestApp } from '../../testing';
+import { flush, paged, testApp, type TestApp } from '../../testing';
 import ContactRecordScreen, { recordActions } from './contactRecord';
-
-const LIST = 'tovik/require/order/listContactRecord';
-const AUDIT = 'tovik/require/order/audit';
-const CANCEL = 'tovik/require/order/cancel';
-const FREE = 'tovik/callRecord/judgeFreeCall';
-const SAVE_CALL = 'tovik/callRecord/saveCallRecord';
 
 const rec = (n: number, orderStatus: number | string = 3) => ({
   shopName: '联系人' + n,
@@ -16,9 +10,8 @@ const rec = (n: number, orderStatus: number | string = 3) => ({
   orderNo: 'N' + n,
 });
 
-function page(path: string): number {
-  return Number(new URLSearchParams(path.split('?')[1]).get('page'));
-}
+/** the pages of contact records asked, oldest first */
+const pages = (app: TestApp) => app.sent('listContactRecord').map((r) => Number(r.params.get('page')));
 
 async function openRecords(
   records = [rec(1, 1), rec(2, 2), rec(3)],
@@ -26,11 +19,8 @@ async function openRecords(
 ): Promise<{ app: TestApp; screen: ContactRecordScreen }> {
   const app = testApp();
   app.store.login({ userId: '7' });
-  app.platform.answer(LIST, (req) => {
-    const p = page(req.path);
-    return { code: 200, data: { list: records.slice((p - 1) * 10, p * 10) } };
-  });
-  app.platform.answer(FREE, { code: 200, data: free });
+  app.reply('listContactRecord', paged(records, { total: false }));
+  app.reply('judgeFreeCall', { code: 200, data: free });
   await app.nav.open('pages/contactRecord/contactRecord?id=55');
   await flush(10);
   return { app, screen: app.top<ContactRecordScreen>() };
@@ -42,7 +32,7 @@ afterEach(() => vi.useRealTimers());
 describe('the contact records', () => {
   it('loads the first page of 10 for the demand and asks the free-call flag', async () => {
     const { app, screen } = await openRecords();
-    expect(app.platform.lastRequest(LIST)?.path).toBe(LIST + '?productId=55&page=1&size=10');
+    expect(app.sent('listContactRecord').at(-1)?.params.toString()).toBe('productId=55&page=1&size=10');
     expect(screen.state).toMatchObject({ productId: '55', pageNum: 1, ifCall: true });
     expect(screen.state.list.map((r) => r.shopName)).toEqual(['联系人1', '联系人2', '联系人3']);
   });
@@ -63,16 +53,16 @@ describe('the contact records', () => {
     expect([screen.state.pageNum, screen.state.list.length]).toEqual([2, 12]);
     await screen.onReachBottom();
     expect([screen.state.pageNum, screen.state.list.length]).toEqual([3, 12]);
-    expect(app.platform.requestsTo(LIST).map((r) => page(r.path))).toEqual([1, 2, 3]);
+    expect(pages(app)).toEqual([1, 2, 3]);
   });
 
   it('a page that failed is asked again at the next bottom, so no records are skipped', async () => {
     const records = Array.from({ length: 12 }, (_, i) => rec(i + 1));
     const { app, screen } = await openRecords(records);
-    app.platform.answerOnce(LIST, 'timeout');
+    app.reply('listContactRecord', 'timeout', true);
     await expect(screen.onReachBottom()).rejects.toMatchObject({ reason: 'transport' });
     await screen.onReachBottom();
-    expect(app.platform.requestsTo(LIST).map((r) => page(r.path))).toEqual([1, 2, 2]);
+    expect(pages(app)).toEqual([1, 2, 2]);
     expect(screen.state.list).toHaveLength(12);
   });
 
@@ -81,25 +71,26 @@ describe('the contact records', () => {
     const { app, screen } = await openRecords(records);
     await screen.onReachBottom();
     await screen.confirm(screen.state.list[11]);
-    expect(app.platform.lastRequest(AUDIT)).toMatchObject({ path: AUDIT + '?orderNo=N12&agree=0', method: 'POST' });
-    expect([screen.state.pageNum, screen.state.list.length, page(app.platform.lastRequest(LIST)!.path)]).toEqual([1, 10, 1]);
+    const audit = app.sent('auditOrder').at(-1);
+    expect([audit?.params.toString(), audit?.method]).toEqual(['orderNo=N12&agree=0', 'POST']);
+    expect([screen.state.pageNum, screen.state.list.length, pages(app).at(-1)]).toEqual([1, 10, 1]);
     await screen.cancel(screen.state.list[0]);
-    expect(app.platform.lastRequest(CANCEL)?.path).toBe(CANCEL + '?orderNo=N1');
-    expect(page(app.platform.lastRequest(LIST)!.path)).toBe(1);
+    expect(app.sent('cancelOrder2').at(-1)?.params.toString()).toBe('orderNo=N1');
+    expect(pages(app).at(-1)).toBe(1);
   });
 
   it('a failed 确定 keeps the list as it was', async () => {
     const { app, screen } = await openRecords();
-    app.platform.answer(AUDIT, { code: 500, message: '操作失败' });
+    app.reply('auditOrder', { code: 500, message: '操作失败' });
     await expect(screen.confirm(screen.state.list[1])).rejects.toMatchObject({ code: 500 });
     expect(screen.state.list).toHaveLength(3);
-    expect(app.platform.requestsTo(LIST)).toHaveLength(1);
+    expect(app.sent('listContactRecord')).toHaveLength(1);
   });
 
   it("拨打电话 records a call about the demand and shows the contact's number", async () => {
     const { app, screen } = await openRecords();
     await screen.callContact(screen.state.list[1]);
-    expect(app.platform.lastRequest(SAVE_CALL)?.path).toBe(SAVE_CALL + '?productId=55');
+    expect(app.sent('saveCallRecord').at(-1)?.params.toString()).toBe('productId=55');
     expect(screen.state).toMatchObject({ isshow: true, mobile: '13900000002' });
   });
 
@@ -108,6 +99,6 @@ describe('the contact records', () => {
     app.platform.modalAnswers.push(false);
     await screen.callContact(screen.state.list[0]);
     expect(app.platform.modals.map((m) => m.content)).toEqual(['当前免费拨打次数已完，将消耗积分拨打电话']);
-    expect(app.platform.requestsTo(SAVE_CALL)).toEqual([]);
+    expect(app.sent('saveCallRecord')).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { ContactRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
+import { Paging } from '../../components/paging/paging';
 import { formatServerTime } from '../../components/time';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
@@ -32,10 +33,12 @@ export default class ContactRecordScreen extends ScreenModel {
     ifCall: false,
   });
   readonly call = new PaidCall(this, this.state, 'mobile');
-  /** a page being fetched; a second bottom reach meanwhile would ask it twice */
-  private fetching = false;
-  /** bumped when the list starts again, so a page asked before is not appended to the new list */
-  private generation = 0;
+  /** no total comes with the records: each bottom asks the page after the last one read, even an empty one */
+  readonly paging = new Paging(this.state, {
+    keys: { list: 'list', page: 'pageNum' },
+    ask: (page) => this.api.listContactRecord(this.state.productId, page, PAGE_SIZE),
+    emptyPage: 'next',
+  });
 
   async onLoad(query: Query): Promise<void> {
     this.state.productId = query.id ?? '';
@@ -48,28 +51,14 @@ export default class ContactRecordScreen extends ScreenModel {
     });
   }
 
-  async onReachBottom(): Promise<void> {
-    if (this.fetching) return;
-    const next = this.state.pageNum + 1;
-    const generation = this.generation;
-    this.fetching = true;
-    try {
-      const page = await this.api.listContactRecord(this.state.productId, next, PAGE_SIZE);
-      if (generation !== this.generation) return;
-      // the page counts as read once answered; a failed page is asked again at the next reach
-      this.state.pageNum = next;
-      this.state.list.push(...(page?.list ?? []));
-    } finally {
-      this.fetching = false;
-    }
+  onReachBottom(): Promise<void> {
+    return this.paging.next();
   }
 
-  private async firstPage(): Promise<void> {
-    const generation = ++this.generation;
-    this.state.list = [];
-    this.state.pageNum = 1;
-    const page = await this.api.listContactRecord(this.state.productId, 1, PAGE_SIZE);
-    if (generation === this.generation) this.state.list = page?.list ?? [];
+  /** The list starts again, empty, at page 1. */
+  private firstPage(): Promise<void> {
+    this.paging.reset();
+    return this.paging.next();
   }
 
   /** "拨打电话": the contact's number, under the paid-call rule. */

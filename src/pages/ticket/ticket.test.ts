@@ -1,35 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, testApp, tick } from '../../testing';
-import type { SentRequest } from '../../platform/fake';
+import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Ticket from './ticket';
 
-const HELD = 'tovik/user/userCouponOrRed?';
-
-const query = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.path.slice(HELD.length)));
+/** the query of the latest request for entries */
+const lastQuery = (app: TestApp) => Object.fromEntries(app.sent('getMineTicketOrWallet').at(-1)!.params);
 
 /** `counts[type-status]` entries held, served by page and size. */
 function served(counts: Record<string, number>) {
-  return (req: SentRequest) => {
-    const q = query(req);
-    const n = counts[q.type + '-' + q.status] ?? 0;
-    const size = Number(q.size);
-    const page = Number(q.page);
-    const list = Array.from({ length: Math.max(0, Math.min(size, n - (page - 1) * size)) }, (_, i) => ({
-      name: '满减券' + ((page - 1) * size + i + 1),
+  return paged((q) =>
+    Array.from({ length: counts[q.get('type') + '-' + q.get('status')] ?? 0 }, (_, i) => ({
+      name: '满减券' + (i + 1),
       price: 10,
       threshold: 100,
       expireTime: '2026-12-31',
-      status: q.status,
+      status: q.get('status'),
       partnerId: 'p1',
-    }));
-    return { code: 200, data: { list, total: n } };
-  };
+    })),
+  );
 }
 
 async function openTickets(address = 'pages/ticket/ticket', counts: Record<string, number> = { '1-1': 150, '1-2': 3, '2-1': 2, '2-2': 0 }) {
   const app = testApp();
   app.store.login({ userId: 'u5' });
-  app.platform.answer(HELD, served(counts));
+  app.reply('getMineTicketOrWallet', served(counts));
   await app.nav.open(address);
   await flush(10);
   return { app, list: app.top<Ticket>() };
@@ -41,22 +34,22 @@ afterEach(() => vi.useRealTimers());
 describe('coupons and red packets, selections', () => {
   it('opens on usable coupons without a parameter', async () => {
     const { app, list } = await openTickets();
-    expect(app.platform.lastRequest(HELD)!.path).toBe(HELD + 'userId=u5&type=1&status=1&size=99&page=1');
+    expect(app.sent('getMineTicketOrWallet').at(-1)!.params.toString()).toBe('userId=u5&type=1&status=1&size=99&page=1');
     expect([list.state.active, list.state.type]).toEqual([1, 1]);
   });
 
   it('opens on usable red packets with active 2', async () => {
     const { app, list } = await openTickets('pages/ticket/ticket?active=2');
-    expect(query(app.platform.lastRequest(HELD)!)).toMatchObject({ type: '2', status: '1' });
+    expect(lastQuery(app)).toMatchObject({ type: '2', status: '1' });
     expect([list.state.active, list.state.type, list.state.goodsList.length]).toEqual([2, 1, 2]);
   });
 
   it('the second row keeps the kind; the first row goes back to "待使用"', async () => {
     const { app, list } = await openTickets('pages/ticket/ticket?active=2');
     await list.chooseStatus(2);
-    expect(query(app.platform.lastRequest(HELD)!)).toMatchObject({ type: '2', status: '2', page: '1' });
+    expect(lastQuery(app)).toMatchObject({ type: '2', status: '2', page: '1' });
     await list.chooseKind(1);
-    expect(query(app.platform.lastRequest(HELD)!)).toMatchObject({ type: '1', status: '1', page: '1' });
+    expect(lastQuery(app)).toMatchObject({ type: '1', status: '1', page: '1' });
     expect([list.state.active, list.state.type]).toEqual([1, 1]);
   });
 
@@ -91,10 +84,10 @@ describe('coupons and red packets, paging', () => {
     const { app, list } = await openTickets();
     expect([list.state.goodsList.length, list.state.total, list.state.loading]).toEqual([99, 150, 'more']);
     await list.onReachBottom();
-    expect(query(app.platform.lastRequest(HELD)!)).toMatchObject({ page: '2', size: '99' });
+    expect(lastQuery(app)).toMatchObject({ page: '2', size: '99' });
     expect([list.state.goodsList.length, list.state.loading]).toEqual([150, 'noMore']);
     await list.onReachBottom();
-    expect(app.platform.requestsTo(HELD)).toHaveLength(2);
+    expect(app.sent('getMineTicketOrWallet')).toHaveLength(2);
   });
 
   it('the footer is removed 1000 ms after an answer and comes back at the bottom', async () => {
@@ -113,8 +106,8 @@ describe('coupons and red packets, paging', () => {
     await list.onReachBottom();
     list.win.refreshing = true;
     await list.onPullDownRefresh();
-    expect([list.state.goodsList.length, list.win.refreshing, query(app.platform.lastRequest(HELD)!).page]).toEqual([99, false, '1']);
-    app.platform.answer(HELD, 'timeout');
+    expect([list.state.goodsList.length, list.win.refreshing, lastQuery(app).page]).toEqual([99, false, '1']);
+    app.reply('getMineTicketOrWallet', 'timeout');
     list.win.refreshing = true;
     await expect(list.onPullDownRefresh()).rejects.toMatchObject({ reason: 'transport' });
     expect([list.state.goodsList.length, list.win.refreshing]).toEqual([99, false]);

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { HeldTicket } from '../../api/types';
+import { Paging } from '../../components/paging/paging';
 import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
-import { shopAddress } from '../category/goodsCell';
+import { to } from '../../navigation/to';
 
 export const COUPONS = 1;
 export const RED_PACKETS = 2;
@@ -48,9 +49,21 @@ export default class Ticket extends ScreenModel {
     loaddingShow: true,
     isShow: true,
   });
-  /** bumped by each fresh load, so that an answer for an earlier selection is dropped */
-  private generation = 0;
-  private appending = false;
+  readonly paging = new Paging(this.state, {
+    keys: { list: 'goodsList', total: 'total', loading: 'loading' },
+    ask: (page) => {
+      const { active, type, size } = this.state;
+      return this.api.getMineTicketOrWallet({ userId: this.store.state.userInfo.userId, type: active, status: type, size, page });
+    },
+    byRows: this.state.size,
+    onPage: () => {
+      if (!this.state.goodsList.length) this.state.loaddingShow = false;
+      else {
+        this.state.loaddingShow = true;
+        this.later(1000, () => (this.state.isShow = false));
+      }
+    },
+  });
 
   get emptyPicture(): string {
     return EMPTY_PICTURE[this.state.active];
@@ -58,36 +71,30 @@ export default class Ticket extends ScreenModel {
 
   onLoad(query: Query): Promise<void> {
     this.state.active = Number(query.active) === RED_PACKETS ? RED_PACKETS : COUPONS;
-    return this.fresh();
+    return this.paging.reload();
   }
 
   /** First row: "优惠券" or "红包"; the second row starts again at "待使用". */
   chooseKind(kind: Kind): Promise<void> {
     this.state.active = kind;
     this.state.type = USABLE;
-    return this.fresh();
+    return this.paging.reload();
   }
 
   /** Second row: "待使用" or "已使用/已过期". */
   chooseStatus(status: Status): Promise<void> {
     this.state.type = status;
-    return this.fresh();
+    return this.paging.reload();
   }
 
   onPullDownRefresh(): Promise<void> {
-    this.state.total = 0;
-    return this.fresh();
+    return this.paging.refresh(() => this.stopPullDownRefresh());
   }
 
   async onReachBottom(): Promise<void> {
-    if (this.appending || this.state.goodsList.length >= this.state.total) return;
+    if (!this.paging.canLoad) return;
     this.state.isShow = true;
-    this.appending = true;
-    try {
-      await this.fetch(Math.floor(this.state.goodsList.length / this.state.size) + 1);
-    } finally {
-      this.appending = false;
-    }
+    await this.paging.next();
   }
 
   look(entry: HeldTicket): TicketLook {
@@ -106,34 +113,6 @@ export default class Ticket extends ScreenModel {
   /** Only a usable entry leads to the shop where it is spent; a red packet, good in any shop, has none. */
   openEntry(entry: HeldTicket): void {
     if (Number(entry.status) !== USABLE || text(entry.partnerId) === '') return;
-    void this.nav.open(shopAddress(entry.partnerId));
-  }
-
-  private fresh(): Promise<void> {
-    this.generation++;
-    return this.fetch(1);
-  }
-
-  private async fetch(page: number): Promise<void> {
-    const generation = this.generation;
-    const { active, type, size } = this.state;
-    try {
-      const answer = await this.api.getMineTicketOrWallet({ userId: this.store.state.userInfo.userId, type: active, status: type, size, page });
-      if (generation !== this.generation) return;
-      const rows = answer?.list ?? [];
-      this.state.goodsList = page === 1 ? rows : [...this.state.goodsList, ...rows];
-      // an empty page ends the list, whatever the total said
-      this.state.total = rows.length || page === 1 ? Number(answer?.total) || 0 : this.state.goodsList.length;
-      if (!this.state.goodsList.length) this.state.loaddingShow = false;
-      else {
-        this.state.loaddingShow = true;
-        this.later(1000, () => (this.state.isShow = false));
-      }
-    } finally {
-      if (generation === this.generation) {
-        this.state.loading = this.state.goodsList.length >= this.state.total ? 'noMore' : 'more';
-        this.stopPullDownRefresh();
-      }
-    }
+    void this.nav.open(to.shop(entry.partnerId));
   }
 }
