@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import type Business from './business';
 import type Business2 from './business2';
-import { rowLines } from './shopRow';
+import { rowLines } from '../../components/shop-row/shopRow';
 
 const ALL = 'tovik/partner/listByApp';
 const REFERENCE = 'tovik/sys/partner/listLogAndLat';
@@ -129,6 +129,6 @@ describe('nearby shops', () => {
     [true, { favorableRate: '96%', detailAddress: '合肥' }, { rate: '好评率: 96%', address: '地址: 合肥' }],
     [false, { favorableRate: '', detailAddress: '合肥' }, { rate: '好评率: ', address: '地址: 合肥' }],
   ])('rows (nearby %s): %j', (nearby, row, lines) => {
-    expect(rowLines(row, nearby)).toEqual(lines);
+    expect(rowLines(row, nearby ? 'nearby' : 'all')).toEqual(lines);
   });
 });

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
-import { addToCart, cellEnd, isSet, priceLine, productAddress, type CellEnd, type PriceLine } from './goodsCell';
+import { addToCart } from '../../components/cart/addToCart';
+import { foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
+import { to } from '../../navigation/to';
 
 type Id = string | number;
 
@@ -102,21 +104,26 @@ export default class Category extends ScreenModel {
     if (p) this.state.activeId = p.id;
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    return priceLine(goods);
+  /** the cell's whole line, as the view draws it */
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('category', goods);
   }
 
-  endOf(goods: FoundGoods): CellEnd {
-    return cellEnd(goods, isSet(goods.requireFlag));
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(this.lineOf(goods));
+  }
+
+  endOf(goods: FoundGoods): FoundEnd {
+    return foundEnd(this.lineOf(goods));
   }
 
   /** the goods, its "接单" and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
-    return addToCart(this, goods);
+    return addToCart(this, goods.id);
   }
 
   private choose(item: TopClass): void {

@@ -3,7 +3,10 @@ import type { FoundGoods } from '../../api/types';
 import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
 import type { ManualAddress } from '../../store';
-import { addToCart, areaCodes, cellEnd, firstPicture, priceLine, productAddress, type CellEnd, type PriceLine } from '../category/goodsCell';
+import { areaCodes } from '../../components/areaCodes';
+import { addToCart } from '../../components/cart/addToCart';
+import { firstPicture, foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
+import { to } from '../../navigation/to';
 
 /** The class whose goods are all demands, told by its name. */
 export const DEMAND_CLASS = '需求';
@@ -56,12 +59,17 @@ export default class Classify extends ScreenModel {
     await this.fetch(this.state.page);
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    return priceLine(goods);
+  /** the cell's whole line, as the view draws it */
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('classify', goods, this.demand);
   }
 
-  endOf(goods: FoundGoods): CellEnd {
-    return cellEnd(goods, this.demand);
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(this.lineOf(goods));
+  }
+
+  endOf(goods: FoundGoods): FoundEnd {
+    return foundEnd(this.lineOf(goods));
   }
 
   picture(goods: FoundGoods): string {
@@ -70,11 +78,11 @@ export default class Classify extends ScreenModel {
 
   /** the goods, its "接单" label and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
-    return addToCart(this, goods);
+    return addToCart(this, goods.id);
   }
 
   private async fetch(page: number): Promise<void> {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
-import { YUAN } from '../../components/price/price';
-import { LOGIN, firstPicture, priceLine, productAddress, shopAddress, type PriceLine } from '../category/goodsCell';
+import { firstPicture, priceLine, priceText, type PriceText } from '../../components/price/price';
+import { to } from '../../navigation/to';
 
 export const GOODS_TAB = 2;
 export const SHOPS_TAB = 1;
@@ -60,10 +60,8 @@ export default class Collect extends ScreenModel {
     }
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    const line = priceLine(goods, '商品面议');
-    // favourites strike the market price through even when the price is agreed by phone
-    return { price: line.price, unit: '', market: YUAN + (goods.marketPrice ?? '') };
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(priceLine('favourites', goods));
   }
 
   picture(goods: FoundGoods): string {
@@ -71,17 +69,17 @@ export default class Collect extends ScreenModel {
   }
 
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(shopAddress(shop.partnerId));
+    void this.nav.open(to.shop(shop.partnerId));
   }
 
   /** The collected icon: removes the entry from the chosen tab after a confirmation. */
   async remove(entry: Entry): Promise<void> {
     const { hasLogin, userInfo } = this.store.state;
-    if (!hasLogin) return void this.nav.open(LOGIN);
+    if (!hasLogin) return void this.nav.open(to.login());
     const tab = this.state.active;
     const { confirm } = await this.platform.modal({ title: '提示', content: '确认要取消收藏吗' });
     if (!confirm) return;

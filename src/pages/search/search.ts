@@ -2,18 +2,10 @@ import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import type { ManualAddress } from '../../store';
-import {
-  addToCart,
-  areaCodes,
-  cellEnd,
-  firstPicture,
-  isSet,
-  priceLine,
-  productAddress,
-  shopAddress,
-  type CellEnd,
-  type PriceLine,
-} from '../category/goodsCell';
+import { areaCodes } from '../../components/areaCodes';
+import { addToCart } from '../../components/cart/addToCart';
+import { firstPicture, foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
+import { to } from '../../navigation/to';
 
 export const GOODS_TAB = 1;
 export const SHOPS_TAB = 2;
@@ -54,12 +46,17 @@ export default class Search extends ScreenModel {
     await this.search();
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    return priceLine(goods);
+  /** the cell's whole line, as the view draws it */
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('search', goods);
   }
 
-  endOf(goods: FoundGoods): CellEnd {
-    return cellEnd(goods, isSet(goods.requireFlag));
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(this.lineOf(goods));
+  }
+
+  endOf(goods: FoundGoods): FoundEnd {
+    return foundEnd(this.lineOf(goods));
   }
 
   picture(goods: FoundGoods): string {
@@ -68,15 +65,15 @@ export default class Search extends ScreenModel {
 
   /** the goods, its "接单" label and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(productAddress(goods.id));
+    void this.nav.open(to.product(goods.id));
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(shopAddress(shop.partnerId));
+    void this.nav.open(to.shop(shop.partnerId));
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
-    return addToCart(this, goods);
+    return addToCart(this, goods.id);
   }
 
   private async search(): Promise<void> {

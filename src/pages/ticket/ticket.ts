@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { HeldTicket } from '../../api/types';
 import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
-import { shopAddress } from '../category/goodsCell';
+import { to } from '../../navigation/to';
 
 export const COUPONS = 1;
 export const RED_PACKETS = 2;
@@ -106,7 +106,7 @@ export default class Ticket extends ScreenModel {
   /** Only a usable entry leads to the shop where it is spent; a red packet, good in any shop, has none. */
   openEntry(entry: HeldTicket): void {
     if (Number(entry.status) !== USABLE || text(entry.partnerId) === '') return;
-    void this.nav.open(shopAddress(entry.partnerId));
+    void this.nav.open(to.shop(entry.partnerId));
   }
 
   private fresh(): Promise<void> {

@@ -1,6 +1,5 @@
+import { DEFAULT_FACE } from '../../components/face';
 import { ScreenModel } from '../../navigation/screen';
-
-export const DEFAULT_FACE = '/static/use/default-face.png';
 
 /** The first three characters, four stars, then the characters from the eighth on. */
 export function maskMobile(mobile: string | undefined): string {
