@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/** Imports that reach into another screen's folder: "../folder/..." or through "pages/". */
+function otherScreens(allowTypeImports) {
+  return {
+    regex: '^\\.\\./(?!\\.\\./)[^/]+/|/pages/',
+    allowTypeImports,
+    message: 'A screen imports only from components/, navigation/, api/, store/ and platform/, never from another screen.',
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/out/'] },
   js.configs.recommended,
@@ -29,6 +38,16 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
     },
+  },
+  {
+    // a screen stands on the shared layers only: what two screens share belongs in components/
+    files: ['src/pages/**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [otherScreens(false)] }] },
+  },
+  {
+    // a test may name the model of a screen its journey opens, as a type
+    files: ['src/pages/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [otherScreens(true)] }] },
   },
   {
     // the one component that draws server HTML, after sanitising it

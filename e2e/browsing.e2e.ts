@@ -102,7 +102,7 @@ test('home: banners, supply and demand with distances, the three rankings, three
   // the chosen ranking outlives a restart
   await page.reload();
   await homeReady(page);
-  await expect(topScreen(page).locator('.home__ranking--on')).toHaveText('价格最低');
+  await expect(topScreen(page).locator('.home__rankings .van-tab--active')).toHaveText('价格最低');
 
   // shops: the three nearest recommended ones, each with its goods
   await topScreen(page).getByText('店铺', { exact: true }).click();

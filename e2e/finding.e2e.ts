@@ -44,7 +44,7 @@ test('category tab: a top class, its bar and its sections kept in step', async (
   await openTab(page, '分类', 'pages/category/category');
   const screen = topScreen(page);
   const bar = screen.locator('.category__bar');
-  const highlighted = bar.locator('.category__sub--on');
+  const highlighted = bar.locator('.van-tab--active');
 
   // the first top class is chosen at start, with its first sub-class highlighted
   await expect(highlighted).toHaveText('三相异步电机');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTop, openAccepted, tabBar, topScreen, watchOrigin } from './helpers';
+import { expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin } from './helpers';
 
 test('the tab bar switches between the five tabs; a screen opens and the browser back returns', async ({ page }) => {
   const off = watchOrigin(page);
@@ -28,4 +28,14 @@ test('the tab bar switches between the five tabs; a screen opens and the browser
   await page.goBack();
   await expectTop(page, 'pages/index/index');
   expect(off).toEqual([]);
+});
+
+test('an unbuilt screen says so and has a way back, even one registered without a title bar', async ({ page }) => {
+  await openAccepted(page);
+  await page.goto('/pages/wallet/wallet');
+  await expectTop(page, 'pages/wallet/wallet');
+  await expect(topScreen(page).getByText('该功能暂未开放')).toBeVisible();
+  await shot(page, 'unbuilt');
+  await topScreen(page).locator('.van-nav-bar__left').click();
+  await expectTop(page, 'pages/index/index');
 });

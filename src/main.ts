@@ -1,4 +1,5 @@
 import { createApp as createVueApp } from 'vue';
+import './theme.css';
 import Shell from './shell/Shell.vue';
 import { createApp, startApp } from './App';
 import { config } from './config';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type HistoryPort } from './navigator';
-import { ScreenModel, type AppContext } from './screen';
+import { BlankScreen, ScreenModel, type AppContext } from './screen';
 import { screens, tabs } from './registry';
 import { flush, testApp } from '../testing';
 
@@ -141,5 +141,29 @@ describe('navigation', () => {
     expect(app.top().win.title).toBe('');
     await app.nav.open('pages/order/order');
     expect(app.top().win.title).toBe('我的订单');
+  });
+
+  it.each([
+    ['pages/score/score', 'none', ''],
+    ['pages/wallet/wallet', 'none', ''],
+    ['pages/annualFee/annualFee', 'none', ''],
+    ['pages/chat/chat', 'standard', '客服'],
+    ['pages/myshop/myshop', 'standard', '我的商铺'],
+    ['pages/inviteFriend/inviteFriend', 'transparent', '邀请好友'],
+  ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {
+    const app = testApp();
+    await app.nav.switchTab('pages/index/index');
+    await app.nav.open(path);
+    const screen = app.top<BlankScreen>();
+    expect(screen.entry.bar).toBe(registered);
+    expect([screen.bar, screen.win.title, screen.win.button, screen.win.icon]).toEqual([
+      registered === 'none' ? 'standard' : registered,
+      title,
+      '',
+      '',
+    ]);
+    expect([screen.text, screen.picture]).toEqual(['该功能暂未开放', '/static/use/emty1.png']);
+    await app.nav.back();
+    expect(app.paths()).toEqual(['pages/index/index']);
   });
 });

@@ -7,7 +7,7 @@ import type { ImClient, LocalFile, Platform } from '../platform/types';
 import type { Config } from '../config';
 import type { Store } from '../store';
 import type { EventBus } from './events';
-import type { ScreenEntry } from './registry';
+import type { BarKind, ScreenEntry } from './registry';
 import { to } from './to';
 
 export type Query = Record<string, string>;
@@ -68,6 +68,10 @@ export class ScreenModel {
     });
   }
 
+  /** the kind of title bar the shell draws */
+  get bar(): BarKind {
+    return this.entry.bar;
+  }
   get api(): Api {
     return this.ctx.api;
   }
@@ -144,7 +148,22 @@ export class ScreenModel {
   }
 }
 
-/** A registered screen whose content is not built: its title bar and an empty body. */
-export class BlankScreen extends ScreenModel {}
+/** A registered screen whose content is not built yet: the empty picture, a notice and a way back. */
+export class BlankScreen extends ScreenModel {
+  readonly text = '该功能暂未开放';
+  readonly picture = '/static/use/emty1.png';
+
+  constructor(ctx: AppContext, entry: ScreenEntry) {
+    super(ctx, entry);
+    // a button would promise what the screen cannot do
+    this.win.button = '';
+    this.win.icon = '';
+  }
+
+  /** a screen meant to draw its own header draws nothing here, so it takes a bar with a back arrow */
+  get bar(): BarKind {
+    return this.entry.bar === 'none' ? 'standard' : this.entry.bar;
+  }
+}
 
 export type ScreenClass = new (ctx: AppContext, entry: ScreenEntry) => ScreenModel;

@@ -28,6 +28,20 @@ describe('price lines', () => {
     expect(priceLine(list, cell)).toEqual({ price, unit, market, end });
   });
 
+  // the finding lists know a negotiated price by its 0, and some know demands by the class shown
+  it.each([
+    ['category', { discountPrice: 120, productUnit: '台', marketPrice: 150 }, undefined, ['￥120', '/台', '￥150', 'cart']],
+    ['search', { discountPrice: 120, marketPrice: 150, productType: 'NEGOTIATE' }, undefined, ['￥120', '', '￥150', 'cart']],
+    ['search', { discountPrice: '0', marketPrice: 150 }, undefined, ['价格面议', '', '', 'phone']],
+    ['category', { discountPrice: 0, requireFlag: '1' }, undefined, ['价格面议', '', '', 'label']],
+    ['classify', { discountPrice: 10, requireFlag: true }, false, ['￥10', '', '￥', 'cart']],
+    ['classify', { discountPrice: 0 }, true, ['价格面议', '', '', 'label']],
+    ['favourites', { discountPrice: 0, marketPrice: 80 }, undefined, ['商品面议', '', '￥80', 'none']],
+    ['favourites', { discountPrice: '12.5', marketPrice: 20, productUnit: '台', requireFlag: true }, undefined, ['￥12.5', '', '￥20', 'none']],
+  ] as [PriceList, ProductCell, boolean | undefined, string[]][])('%s: %j, demand %s', (list, cell, demand, [price, unit, market, end]) => {
+    expect(priceLine(list, cell, demand)).toEqual({ price, unit, market, end });
+  });
+
   it("flags in any of the server's forms", () => {
     for (const requireFlag of [true, 1, '1', 'true']) expect(priceLine('demand', { ...priced, requireFlag }).end).toBe('label');
     for (const requireFlag of [false, 0, '0', undefined]) expect(priceLine('demand', { ...priced, requireFlag }).end).toBe('cart');

@@ -1,7 +1,7 @@
 // How each list writes a product's price, and what ends its cell. One table for every list, so
 // that a negotiated product or a demand reads the same wherever it appears.
 
-import type { ProductCell } from '../../api/types';
+import type { FoundGoods, ProductCell } from '../../api/types';
 
 /** The lists that show product cells. */
 export type PriceList =
@@ -16,20 +16,34 @@ export type PriceList =
   /** product screen: "你可能还想看" */
   | 'guess'
   /** shop screen: the goods of a class */
-  | 'shop';
+  | 'shop'
+  /** category tab: the goods of a section */
+  | 'category'
+  /** class list: the goods of one class */
+  | 'classify'
+  /** search: the goods found */
+  | 'search'
+  /** favourites: the collected goods, which end with their collected mark */
+  | 'favourites';
 
 /** cart: add one to the cart; phone: a call or the product; label: "接单", part of the cell; none: nothing */
 export type CellEnd = 'cart' | 'phone' | 'label' | 'none';
 
-export interface PriceLine {
-  /** "￥12.5", "价格面议" or "面议" */
+export interface PriceText {
+  /** "￥12.5", "价格面议", "商品面议" or "面议" */
   price: string;
   /** "/件" after the price, or empty */
   unit: string;
   /** the market price to strike through, "￥20", or empty */
   market: string;
+}
+
+export interface PriceLine extends PriceText {
   end: CellEnd;
 }
+
+/** The finding lists name a cell's end for what it asks of the user: take a demand, call, buy. */
+export type FoundEnd = 'take' | 'call' | 'cart';
 
 export const YUAN = '￥';
 export const TAKE_LABEL = '接单';
@@ -47,7 +61,48 @@ export function isNegotiated(cell: Pick<ProductCell, 'productType'>): boolean {
   return cell.productType === 'NEGOTIATE';
 }
 
-export function priceLine(list: PriceList, cell: ProductCell): PriceLine {
+/** In the finding lists a price of 0 means the price is agreed on the phone. */
+export function isNegotiable(goods: Pick<FoundGoods, 'discountPrice'>): boolean {
+  return goods.discountPrice !== undefined && goods.discountPrice !== null && Number(goods.discountPrice) === 0;
+}
+
+/** A cell of a list; `demand` is for the lists that know demands otherwise than by the cell's flag. */
+export function priceLine(list: PriceList, cell: ProductCell & FoundGoods, demand = isSet(cell.requireFlag)): PriceLine {
+  switch (list) {
+    case 'category':
+    case 'classify':
+    case 'search':
+      // a demand is taken, not bought; goods without a price are asked about by phone
+      if (isNegotiable(cell)) return { price: '价格面议', unit: '', market: '', end: demand ? 'label' : 'phone' };
+      return {
+        price: YUAN + text(cell.discountPrice),
+        unit: cell.productUnit ? '/' + cell.productUnit : '',
+        market: YUAN + text(cell.marketPrice),
+        end: demand ? 'label' : 'cart',
+      };
+    case 'favourites':
+      // the market price is struck through even when the price is agreed by phone
+      return {
+        price: isNegotiable(cell) ? '商品面议' : YUAN + text(cell.discountPrice),
+        unit: '',
+        market: YUAN + text(cell.marketPrice),
+        end: 'none',
+      };
+    default:
+      return listedLine(list, cell);
+  }
+}
+
+/** The line without its end, where the end is drawn otherwise. */
+export function priceText({ price, unit, market }: PriceText): PriceText {
+  return { price, unit, market };
+}
+
+export function foundEnd(line: PriceLine): FoundEnd {
+  return line.end === 'label' ? 'take' : line.end === 'phone' ? 'call' : 'cart';
+}
+
+function listedLine(list: Exclude<PriceList, 'category' | 'classify' | 'search' | 'favourites'>, cell: ProductCell): PriceLine {
   const negotiated = isNegotiated(cell);
   const demand = isSet(cell.requireFlag);
   const price = YUAN + text(cell.discountPrice);

@@ -4,7 +4,7 @@ import type { LoadMoreStatus } from '../../components/load-more/LoadMore';
 import { Paging } from '../../components/paging/paging';
 import { to } from '../../navigation/to';
 import { ScreenModel } from '../../navigation/screen';
-import { PAGE_SIZE } from './shopRow';
+import { PAGE_SIZE } from './pageSize';
 
 /** All shops, 10 a page, up to the total the server counts. */
 export default class Business extends ScreenModel {

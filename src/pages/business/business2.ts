@@ -4,7 +4,7 @@ import type { LoadMoreStatus } from '../../components/load-more/LoadMore';
 import { Paging } from '../../components/paging/paging';
 import { to } from '../../navigation/to';
 import { ScreenModel } from '../../navigation/screen';
-import { PAGE_SIZE } from './shopRow';
+import { PAGE_SIZE } from './pageSize';
 
 /** Shops near the server's reference position, 10 a page, until a page comes back empty. */
 export default class Business2 extends ScreenModel {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
+import { addToCart } from '../../components/cart/addToCart';
 import { Paging } from '../../components/paging/paging';
 import { fullWidthImages } from '../../components/rich-text/richText';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -153,10 +154,8 @@ export default class ShopDetail extends ScreenModel {
     void this.nav.open(to.product(g.id));
   }
 
-  async addToCart(g: ProductCell): Promise<void> {
-    if (!this.requireLogin()) return;
-    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId: g.id });
-    this.msg('添加成功,商品已在购物车');
+  addToCart(g: ProductCell): Promise<void> {
+    return addToCart(this, g.id);
   }
 
   openCart(): void {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
+import { addToCart } from '../../components/cart/addToCart';
+import { foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
 import { to } from '../../navigation/to';
-import { addToCart, cellEnd, isSet, priceLine, type CellEnd, type PriceLine } from './goodsCell';
 
 type Id = string | number;
 
@@ -103,12 +104,17 @@ export default class Category extends ScreenModel {
     if (p) this.state.activeId = p.id;
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    return priceLine(goods);
+  /** the cell's whole line, as the view draws it */
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('category', goods);
   }
 
-  endOf(goods: FoundGoods): CellEnd {
-    return cellEnd(goods, isSet(goods.requireFlag));
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(this.lineOf(goods));
+  }
+
+  endOf(goods: FoundGoods): FoundEnd {
+    return foundEnd(this.lineOf(goods));
   }
 
   /** the goods, its "接单" and its phone button all lead to the product */
@@ -117,7 +123,7 @@ export default class Category extends ScreenModel {
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
-    return addToCart(this, goods);
+    return addToCart(this, goods.id);
   }
 
   private choose(item: TopClass): void {

@@ -5,7 +5,9 @@ import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
-import { addToCart, areaCodes, cellEnd, firstPicture, priceLine, type CellEnd, type PriceLine } from '../category/goodsCell';
+import { areaCodes } from '../../components/areaCodes';
+import { addToCart } from '../../components/cart/addToCart';
+import { firstPicture, foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
 
 /** The class whose goods are all demands, told by its name. */
 export const DEMAND_CLASS = '需求';
@@ -57,12 +59,17 @@ export default class Classify extends ScreenModel {
     return this.paging.next();
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    return priceLine(goods);
+  /** the cell's whole line, as the view draws it */
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('classify', goods, this.demand);
   }
 
-  endOf(goods: FoundGoods): CellEnd {
-    return cellEnd(goods, this.demand);
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(this.lineOf(goods));
+  }
+
+  endOf(goods: FoundGoods): FoundEnd {
+    return foundEnd(this.lineOf(goods));
   }
 
   picture(goods: FoundGoods): string {
@@ -75,6 +82,6 @@ export default class Classify extends ScreenModel {
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
-    return addToCart(this, goods);
+    return addToCart(this, goods.id);
   }
 }

@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
+import { firstPicture, priceLine, priceText, type PriceText } from '../../components/price/price';
 import { to } from '../../navigation/to';
-import { YUAN } from '../../components/price/price';
-import { firstPicture, priceLine, type PriceLine } from '../category/goodsCell';
 
 export const GOODS_TAB = 2;
 export const SHOPS_TAB = 1;
@@ -52,10 +51,8 @@ export default class Collect extends ScreenModel {
     return this.paging[this.state.active].next();
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    const line = priceLine(goods, '商品面议');
-    // favourites strike the market price through even when the price is agreed by phone
-    return { price: line.price, unit: '', market: YUAN + (goods.marketPrice ?? '') };
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(priceLine('favourites', goods));
   }
 
   picture(goods: FoundGoods): string {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
+import { addToCart } from '../../components/cart/addToCart';
 import { ShopList } from '../../components/shoplist/shoplist';
 import { isNegotiated, isSet } from '../../components/price/price';
 import { ScreenModel } from '../../navigation/screen';
@@ -324,10 +325,8 @@ export default class Index extends ScreenModel {
     return this.addToCart(goods.id);
   }
 
-  async addToCart(productId: string | number | undefined): Promise<void> {
-    if (!this.requireLogin()) return;
-    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId });
-    this.msg('添加成功,商品已在购物车');
+  addToCart(productId: string | number | undefined): Promise<void> {
+    return addToCart(this, productId);
   }
 
   /** "商品" (0) or "店铺" (1) */

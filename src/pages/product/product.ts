@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
+import { addToCart } from '../../components/cart/addToCart';
 import { isNegotiated, isSet } from '../../components/price/price';
 import { fullWidthImages } from '../../components/rich-text/richText';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -179,10 +180,8 @@ export default class ProductScreen extends ScreenModel {
     this.msg(typeof text === 'string' ? text : '');
   }
 
-  async addToCart(): Promise<void> {
-    if (!this.requireLogin()) return;
-    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: this.state.sum, productId: this.state.id });
-    this.msg('添加成功,商品已在购物车');
+  addToCart(): Promise<void> {
+    return addToCart(this, this.state.id, this.state.sum);
   }
 
   /** "立即购买": a settled shop group of this one line, handed to the order confirmation. */
@@ -237,8 +236,6 @@ export default class ProductScreen extends ScreenModel {
       await this.call.place(cell.productId, cell.serviceMobile);
       return;
     }
-    if (!this.requireLogin()) return;
-    await this.api.addGoodsToCart({ userId: this.user.userId, productNum: 1, productId: cell.productId });
-    this.msg('添加成功,商品已在购物车');
+    await addToCart(this, cell.productId);
   }
 }

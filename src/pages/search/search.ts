@@ -3,7 +3,9 @@ import type { FoundGoods, FoundShop } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
-import { addToCart, areaCodes, cellEnd, firstPicture, isSet, priceLine, type CellEnd, type PriceLine } from '../category/goodsCell';
+import { areaCodes } from '../../components/areaCodes';
+import { addToCart } from '../../components/cart/addToCart';
+import { firstPicture, foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
 
 export const GOODS_TAB = 1;
 export const SHOPS_TAB = 2;
@@ -44,12 +46,17 @@ export default class Search extends ScreenModel {
     await this.search();
   }
 
-  priceOf(goods: FoundGoods): PriceLine {
-    return priceLine(goods);
+  /** the cell's whole line, as the view draws it */
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('search', goods);
   }
 
-  endOf(goods: FoundGoods): CellEnd {
-    return cellEnd(goods, isSet(goods.requireFlag));
+  priceOf(goods: FoundGoods): PriceText {
+    return priceText(this.lineOf(goods));
+  }
+
+  endOf(goods: FoundGoods): FoundEnd {
+    return foundEnd(this.lineOf(goods));
   }
 
   picture(goods: FoundGoods): string {
@@ -66,7 +73,7 @@ export default class Search extends ScreenModel {
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
-    return addToCart(this, goods);
+    return addToCart(this, goods.id);
   }
 
   private async search(): Promise<void> {

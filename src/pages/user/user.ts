@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
-import { DEFAULT_FACE } from '../userinfo/userinfo';
+import { DEFAULT_FACE } from '../../components/face';
 
 const DAY_MS = 86_400_000;
 /** Screens an expired shop may not enter. */

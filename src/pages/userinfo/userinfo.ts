@@ -1,7 +1,6 @@
+import { DEFAULT_FACE } from '../../components/face';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
-
-export const DEFAULT_FACE = '/static/use/default-face.png';
 
 /** The first three characters, four stars, then the characters from the eighth on. */
 export function maskMobile(mobile: string | undefined): string {

@@ -1,0 +1,3 @@
+// The two shop lists ask the same page size.
+
+export const PAGE_SIZE = 10;
