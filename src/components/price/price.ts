@@ -42,9 +42,6 @@ export interface PriceLine extends PriceText {
   end: CellEnd;
 }
 
-/** The finding lists name a cell's end for what it asks of the user: take a demand, call, buy. */
-export type FoundEnd = 'take' | 'call' | 'cart';
-
 export const YUAN = '￥';
 export const TAKE_LABEL = '接单';
 
@@ -91,15 +88,6 @@ export function priceLine(list: PriceList, cell: ProductCell & FoundGoods, deman
     default:
       return listedLine(list, cell);
   }
-}
-
-/** The line without its end, where the end is drawn otherwise. */
-export function priceText({ price, unit, market }: PriceText): PriceText {
-  return { price, unit, market };
-}
-
-export function foundEnd(line: PriceLine): FoundEnd {
-  return line.end === 'label' ? 'take' : line.end === 'phone' ? 'call' : 'cart';
 }
 
 function listedLine(list: Exclude<PriceList, 'category' | 'classify' | 'search' | 'favourites'>, cell: ProductCell): PriceLine {

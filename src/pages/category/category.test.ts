@@ -171,13 +171,13 @@ describe('the goods cells', () => {
       'a priced demand',
       { discountPrice: '8.5', productUnit: '个', marketPrice: 9, requireFlag: true },
       { price: '￥8.5', unit: '/个', market: '￥9' },
-      'take',
+      'label',
     ],
-    ['a price of 0', { discountPrice: '0', marketPrice: 150 }, { price: '价格面议', unit: '', market: '' }, 'call'],
-    ['a demand at 0', { discountPrice: 0, requireFlag: '1' }, { price: '价格面议', unit: '', market: '' }, 'take'],
+    ['a price of 0', { discountPrice: '0', marketPrice: 150 }, { price: '价格面议', unit: '', market: '' }, 'phone'],
+    ['a demand at 0', { discountPrice: 0, requireFlag: '1' }, { price: '价格面议', unit: '', market: '' }, 'label'],
   ])('%s', async (_, goods, line, end) => {
     const { tab } = await openTab();
-    expect([tab.priceOf(goods), tab.endOf(goods)]).toEqual([line, end]);
+    expect(tab.lineOf(goods)).toEqual({ ...line, end });
   });
 
   it('a goods opens its product', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { addToCart } from '../../components/cart/addToCart';
-import { foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
+import { priceLine, type PriceLine } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
 type Id = string | number;
@@ -107,14 +107,6 @@ export default class Category extends ScreenModel {
   /** the cell's whole line, as the view draws it */
   lineOf(goods: FoundGoods): PriceLine {
     return priceLine('category', goods);
-  }
-
-  priceOf(goods: FoundGoods): PriceText {
-    return priceText(this.lineOf(goods));
-  }
-
-  endOf(goods: FoundGoods): FoundEnd {
-    return foundEnd(this.lineOf(goods));
   }
 
   /** the goods, its "接单" and its phone button all lead to the product */

@@ -104,19 +104,23 @@ describe('the class list', () => {
 describe('the class list cells', () => {
   it.each([
     ['伺服电机', { discountPrice: 10, productUnit: '台', marketPrice: 12 }, 'cart'],
-    ['伺服电机', { discountPrice: 0, requireFlag: true }, 'call'],
-    ['需求', { discountPrice: 10, productUnit: '台', marketPrice: 12 }, 'take'],
-    ['需求', { discountPrice: 0 }, 'take'],
+    ['伺服电机', { discountPrice: 0, requireFlag: true }, 'phone'],
+    ['需求', { discountPrice: 10, productUnit: '台', marketPrice: 12 }, 'label'],
+    ['需求', { discountPrice: 0 }, 'label'],
     ['需求类', { discountPrice: 10, requireFlag: true }, 'cart'],
   ])('in the class "%s" %o ends with %s', async (name, goods, end) => {
     const { list } = await openClass(0, name);
-    expect(list.endOf(goods)).toBe(end);
+    expect(list.lineOf(goods).end).toBe(end);
   });
 
   it('writes the price line and shows the first picture', async () => {
     const { list } = await openClass(0);
-    expect(list.priceOf({ discountPrice: '99.9', productUnit: '套', marketPrice: 120 })).toEqual({ price: '￥99.9', unit: '/套', market: '￥120' });
-    expect(list.priceOf({ discountPrice: 0, marketPrice: 120 })).toEqual({ price: '价格面议', unit: '', market: '' });
+    expect(list.lineOf({ discountPrice: '99.9', productUnit: '套', marketPrice: 120 })).toMatchObject({
+      price: '￥99.9',
+      unit: '/套',
+      market: '￥120',
+    });
+    expect(list.lineOf({ discountPrice: 0, marketPrice: 120 })).toMatchObject({ price: '价格面议', unit: '', market: '' });
     expect(list.picture({ imageUrlList: ['a.png', 'b.png'] })).toBe('a.png');
   });
 

@@ -7,7 +7,7 @@ import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
 import { areaCodes } from '../../components/areaCodes';
 import { addToCart } from '../../components/cart/addToCart';
-import { firstPicture, foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
+import { firstPicture, priceLine, type PriceLine } from '../../components/price/price';
 
 /** The class whose goods are all demands, told by its name. */
 export const DEMAND_CLASS = '需求';
@@ -62,14 +62,6 @@ export default class Classify extends ScreenModel {
   /** the cell's whole line, as the view draws it */
   lineOf(goods: FoundGoods): PriceLine {
     return priceLine('classify', goods, this.demand);
-  }
-
-  priceOf(goods: FoundGoods): PriceText {
-    return priceText(this.lineOf(goods));
-  }
-
-  endOf(goods: FoundGoods): FoundEnd {
-    return foundEnd(this.lineOf(goods));
   }
 
   picture(goods: FoundGoods): string {

@@ -96,8 +96,8 @@ describe('favourites, paging', () => {
 describe('favourites, entries', () => {
   it('writes "商品面议" for a price of 0 and always strikes the market price', async () => {
     const { fav } = await openFavourites(0);
-    expect(fav.priceOf({ discountPrice: 0, marketPrice: 80 })).toEqual({ price: '商品面议', unit: '', market: '￥80' });
-    expect(fav.priceOf({ discountPrice: '12.5', marketPrice: 20, productUnit: '台' })).toEqual({ price: '￥12.5', unit: '', market: '￥20' });
+    expect(fav.lineOf({ discountPrice: 0, marketPrice: 80 })).toMatchObject({ price: '商品面议', unit: '', market: '￥80' });
+    expect(fav.lineOf({ discountPrice: '12.5', marketPrice: 20, productUnit: '台' })).toMatchObject({ price: '￥12.5', unit: '', market: '￥20' });
   });
 
   it('a shop opens its shop', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
-import { firstPicture, priceLine, priceText, type PriceText } from '../../components/price/price';
+import { firstPicture, priceLine, type PriceLine } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
 export const GOODS_TAB = 2;
@@ -51,8 +51,8 @@ export default class Collect extends ScreenModel {
     return this.paging[this.state.active].next();
   }
 
-  priceOf(goods: FoundGoods): PriceText {
-    return priceText(priceLine('favourites', goods));
+  lineOf(goods: FoundGoods): PriceLine {
+    return priceLine('favourites', goods);
   }
 
   picture(goods: FoundGoods): string {

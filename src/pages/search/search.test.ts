@@ -93,13 +93,13 @@ describe('search', () => {
 
 describe('search results', () => {
   it.each([
-    ['a demand', { discountPrice: 10, requireFlag: true }, 'take'],
-    ['a demand at 0', { discountPrice: 0, requireFlag: 1 }, 'take'],
-    ['a price of 0', { discountPrice: 0 }, 'call'],
+    ['a demand', { discountPrice: 10, requireFlag: true }, 'label'],
+    ['a demand at 0', { discountPrice: 0, requireFlag: 1 }, 'label'],
+    ['a price of 0', { discountPrice: 0 }, 'phone'],
     ['priced goods', { discountPrice: 10 }, 'cart'],
   ])('%s ends with %s', async (_, goods, end) => {
     const { search } = await openSearch();
-    expect(search.endOf(goods)).toBe(end);
+    expect(search.lineOf(goods).end).toBe(end);
   });
 
   it('a goods opens its product, a shop its shop', async () => {

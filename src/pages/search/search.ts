@@ -5,7 +5,7 @@ import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
 import { areaCodes } from '../../components/areaCodes';
 import { addToCart } from '../../components/cart/addToCart';
-import { firstPicture, foundEnd, priceLine, priceText, type FoundEnd, type PriceLine, type PriceText } from '../../components/price/price';
+import { firstPicture, priceLine, type PriceLine } from '../../components/price/price';
 
 export const GOODS_TAB = 1;
 export const SHOPS_TAB = 2;
@@ -49,14 +49,6 @@ export default class Search extends ScreenModel {
   /** the cell's whole line, as the view draws it */
   lineOf(goods: FoundGoods): PriceLine {
     return priceLine('search', goods);
-  }
-
-  priceOf(goods: FoundGoods): PriceText {
-    return priceText(this.lineOf(goods));
-  }
-
-  endOf(goods: FoundGoods): FoundEnd {
-    return foundEnd(this.lineOf(goods));
   }
 
   picture(goods: FoundGoods): string {
