@@ -14,6 +14,8 @@ export default class Business extends ScreenModel {
     total: 0,
     loading: 'more' as LoadMoreStatus,
   });
+  /** how the shop rows write their lines */
+  readonly rowList = 'all' as const;
   readonly paging = new Paging(this.state, {
     keys: { list: 'goodsList', total: 'total', loading: 'loading' },
     ask: (page) => this.api.getBusinessAllPage({ size: PAGE_SIZE, page }),

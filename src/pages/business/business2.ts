@@ -17,6 +17,8 @@ export default class Business2 extends ScreenModel {
     longitude: '' as string | number,
     latitude: '' as string | number,
   });
+  /** how the shop rows write their lines */
+  readonly rowList = 'nearby' as const;
   /** an empty page leaves `page` as it was, so the next bottom asks it again; the total ends nothing */
   readonly paging = new Paging(this.state, {
     keys: { list: 'goodsList', total: 'total', loading: 'loading', nextPage: 'page' },
