@@ -1,9 +1,11 @@
 // Picture captions of the sign-in and registration rows, drawn in the theme colour.
 
+
+import { BRAND } from '../../components/brand';
 const svg = (body: string) =>
   'data:image/svg+xml;charset=utf-8,' +
   encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fa436a" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${BRAND}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
   );
 
 export const CAPTION_PHONE = svg('<rect x="6" y="2.5" width="12" height="19" rx="2.5"/><path d="M10.5 18.2h3"/>');

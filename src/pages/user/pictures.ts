@@ -1,5 +1,6 @@
 // The Mine tab's own pictures: the name badges and the menu rows' icons.
 
+import { BRAND } from '../../components/brand';
 const svg = (body: string, viewBox = '0 0 24 24') =>
   'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`);
 
@@ -19,7 +20,7 @@ const line = (color: string, body: string) =>
   svg(`<g fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g>`);
 
 export const MENU = {
-  address: line('#fa436a', '<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.4"/>'),
+  address: line(BRAND, '<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.4"/>'),
   about: line('#ff9f2e', '<circle cx="12" cy="12" r="9"/><path d="M12 11v6M12 7.5v.2"/>'),
   consult: line('#3ab36d', '<path d="M4 5h16v11H9l-5 4z"/><path d="M8 10h8M8 13h5"/>'),
   agreement: line('#5b9bff', '<path d="M6 3h9l4 4v14H6z"/><path d="M14 3v5h5M9 12h7M9 16h7"/>'),
