@@ -1,7 +1,7 @@
 // Picture captions of the sign-in and registration rows, drawn in the theme colour.
 
-
 import { BRAND } from '../../components/brand';
+
 const svg = (body: string) =>
   'data:image/svg+xml;charset=utf-8,' +
   encodeURIComponent(

@@ -1,6 +1,7 @@
 // The Mine tab's own pictures: the name badges and the menu rows' icons.
 
 import { BRAND } from '../../components/brand';
+
 const svg = (body: string, viewBox = '0 0 24 24') =>
   'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`);
 
