@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { containsPattern } from './routes/finding.ts';
+import { containsPattern } from './model/listings.ts';
 import { DAY } from './time.ts';
 import { register, START, testServer, type TestServer } from './test/helpers.ts';
 

@@ -1,25 +1,8 @@
 // Texts kept on the server: rules, agreements, the privacy policy and the platform's about text.
 
 import type { Area } from '../context.ts';
-import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
-
-export const ABOUT_TEXT = 'about';
-
-interface TextRow {
-  code: string;
-  title: string;
-  html: string;
-}
-
-export function textByCode(db: DB, code: string): TextRow | undefined {
-  return stmt(db, 'SELECT code, title, html FROM texts WHERE code = ?').get(code) as TextRow | undefined;
-}
-
-export function platformSetting(db: DB, key: string): string | undefined {
-  const row = stmt(db, 'SELECT value FROM platform_settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
+import { ABOUT_TEXT, platformSetting, textByCode } from '../model/texts.ts';
 
 export const texts: Area = {
   getByCode(ctx) {
