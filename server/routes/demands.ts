@@ -102,6 +102,14 @@ function takingFields(ctx: HandlerContext, t: TakingRow | undefined) {
   };
 }
 
+/** Either side calls the taking off: the taker withdraws it, the publisher calls it off. */
+function cancelTaking(ctx: HandlerContext) {
+  const user = ctx.requireUser();
+  const { taking, demand, publisher } = takingFor(ctx, user);
+  moveTaking(ctx.db, taking, demand, publisher ? 'callOff' : 'withdraw', ctx.now());
+  return null;
+}
+
 export const demands: Area = {
   receiveOrder(ctx) {
     const user = ctx.requireUser();
@@ -121,12 +129,8 @@ export const demands: Area = {
   },
 
   // cancelOrder (the taker on the product screen) and cancelOrder2 (either side) share this path
-  cancelOrder(ctx) {
-    const user = ctx.requireUser();
-    const { taking, demand, publisher } = takingFor(ctx, user);
-    moveTaking(ctx.db, taking, demand, publisher ? 'callOff' : 'withdraw', ctx.now());
-    return null;
-  },
+  cancelOrder: cancelTaking,
+  cancelOrder2: cancelTaking,
 
   auditOrder(ctx) {
     const user = ctx.requireUser();
@@ -285,6 +289,3 @@ export const demands: Area = {
     };
   },
 };
-
-// one handler for the two names of the shared path
-demands.cancelOrder2 = demands.cancelOrder;
