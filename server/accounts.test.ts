@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EndpointName } from '../src/api/catalogue.ts';
 import { MINUTE } from './time.ts';
 import { register, SEED_PASSWORD, testServer, type TestServer } from './test/helpers.ts';
 
@@ -242,7 +243,7 @@ describe('identity comes from the token', () => {
     const me = await t.signIn(BUYER);
     const other = await t.signIn(OWNER);
     const theirs = other.user.userId;
-    const cases: [string, unknown[]][] = [
+    const cases: [EndpointName, unknown[]][] = [
       ['getnewmessage', [{ userId: theirs }]],
       ['getUserIntro', [{ mobile: OWNER }]],
       ['setUserNickNameOrHead', [{ userId: theirs, nickName: '改你名字' }]],

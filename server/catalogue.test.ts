@@ -2,7 +2,7 @@
 
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogue, type Endpoint } from '../src/api/catalogue.ts';
+import { catalogue, type Endpoint, type EndpointName } from '../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import type { ServerState } from './context.ts';
 import { collectHandlers, mountCatalogue, routesOf } from './routes/mount.ts';
@@ -101,7 +101,7 @@ describe('catalogue routes', () => {
 
   it('serves every entry at the path the client sends: an envelope, never a 404', async () => {
     for (const e of catalogue as readonly Endpoint[]) {
-      const r = await t.call(e.name, sampleArgs(e));
+      const r = await t.call(e.name as EndpointName, sampleArgs(e));
       expect(r.code, `${e.name} ${e.path}`).not.toBe(404);
       if (!BUILT.includes(e.name)) expect(r, e.name).toEqual({ code: 501, message: '该功能暂未开放', data: null });
     }

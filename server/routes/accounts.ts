@@ -69,7 +69,7 @@ const OWN_PICTURE = /^\/(uploads|static)\/[A-Za-z0-9._/-]{1,200}$/;
 
 const setPhoneInput = record({ userId: optionalId('用户编号'), mobile: mobile(), verifyCode: smsCode() });
 
-export const accounts: Area = {
+export const accounts = {
   getCode(ctx) {
     const { mobile: number, businessType } = ctx.parse(getCodeInput);
     // Codes for a new mobile number or a bank card are for signed-in users only; this also
@@ -193,4 +193,4 @@ export const accounts: Area = {
   getisshowwallet() {
     return { isShow: true };
   },
-};
+} satisfies Area;

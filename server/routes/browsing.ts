@@ -100,7 +100,7 @@ const removeFlag = z.preprocess(
   z.union([z.enum(['true', 'false', '1', '0']), z.boolean()], { error: '收藏类型不正确' }),
 );
 
-export const browsing: Area = {
+export const browsing = {
   getIndexCarouselList(ctx) {
     return allBanners(ctx.db).map((b) => ({
       id: b.id,
@@ -371,4 +371,4 @@ export const browsing: Area = {
       size: input.size,
     };
   },
-};
+} satisfies Area;

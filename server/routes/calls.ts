@@ -12,7 +12,7 @@ import { record, requiredId } from '../validate.ts';
 
 const productInput = record({ productId: requiredId('商品编号') });
 
-export const calls: Area = {
+export const calls = {
   judgeFreeCall(ctx) {
     const user = ctx.requireUser();
     return {
@@ -54,4 +54,4 @@ export const calls: Area = {
     }
     return p.service_mobile || userById(ctx.db, p.user_id)?.mobile || '';
   },
-};
+} satisfies Area;

@@ -17,7 +17,7 @@ const addInput = record({
   productNum: wholeNumber('商品数量', 1, MAX_CART_QUANTITY, 1),
 });
 
-export const cart: Area = {
+export const cart = {
   addGoodsToCart(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
     const input = ctx.parse(addInput);
@@ -37,4 +37,4 @@ export const cart: Area = {
     })();
     return null;
   },
-};
+} satisfies Area;

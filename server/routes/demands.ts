@@ -110,7 +110,7 @@ function cancelTaking(ctx: HandlerContext) {
   return null;
 }
 
-export const demands: Area = {
+export const demands = {
   receiveOrder(ctx) {
     const user = ctx.requireUser();
     const { productId } = ctx.parse(productInput);
@@ -288,4 +288,4 @@ export const demands: Area = {
       size: input.size,
     };
   },
-};
+} satisfies Area;

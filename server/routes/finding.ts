@@ -52,7 +52,7 @@ const ticketInput = record({
   status: choice(['1', '2'], '状态不正确', '1'),
 });
 
-export const finding: Area = {
+export const finding = {
   getCategoryList(ctx) {
     return topClasses(ctx.db).map((c) => ({
       tovikClassification: { id: c.id, name: c.name, imageUrl: c.image_url },
@@ -131,4 +131,4 @@ export const finding: Area = {
       size: input.size,
     };
   },
-};
+} satisfies Area;

@@ -4,7 +4,7 @@ import type { Area } from '../context.ts';
 import { fail } from '../errors.ts';
 import { ABOUT_TEXT, platformSetting, textByCode } from '../model/texts.ts';
 
-export const texts: Area = {
+export const texts = {
   getByCode(ctx) {
     const raw = ctx.params.code.trim();
     if (!raw) fail('缺少文本编号');
@@ -21,4 +21,4 @@ export const texts: Area = {
       serviceMobile: platformSetting(ctx.db, 'serviceMobile') ?? '',
     };
   },
-};
+} satisfies Area;
