@@ -7,6 +7,7 @@ import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import type { ServerState } from './context.ts';
 import { collectHandlers, mountCatalogue, routesOf } from './routes/mount.ts';
 import { areas } from './routes/index.ts';
+import { BARE, makeUser } from './test/builders.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
 
 /** What is built so far; an area that builds more adds its names here. */
@@ -90,7 +91,7 @@ function sampleArgs(e: Endpoint): unknown[] {
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await testServer();
+  t = await testServer(BARE);
 });
 afterAll(() => t.close());
 
@@ -136,7 +137,7 @@ describe('catalogue routes', () => {
   });
 
   it('reads a value carried as the last path segment, percent-encoded', async () => {
-    const { token } = await t.signIn('13800000001');
+    const { token } = makeUser(t, { mobile: '13800000001' });
     // the encoded number is the user's own; a value that only decodes to it must still match
     const res = await t.server.app.inject({ url: '/api/tovik/user/usermangedetails/%31%33800000001', headers: { token } });
     expect(res.json()).toMatchObject({ code: 200, data: { roleType: 0 } });

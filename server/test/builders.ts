@@ -9,7 +9,8 @@ import { createPartner, StoreStatus } from '../model/partners.ts';
 import { anyProductById, productById, type ProductRow } from '../model/products.ts';
 import { createSession } from '../model/sessions.ts';
 import { insertTaking, moveTaking, takingByOrderNo, type TakingMove, type TakingRow } from '../model/takings.ts';
-import { createUser, userRecord, type UserRow } from '../model/users.ts';
+import { createUser, setPasswordHash, userRecord, type UserRow } from '../model/users.ts';
+import { hashPassword } from '../security.ts';
 import { DAY } from '../time.ts';
 import type { Session, TestServer } from './helpers.ts';
 
@@ -35,7 +36,7 @@ const db = (t: TestServer): DB => t.server.state.db;
 let mobiles = 0;
 /** A mobile number no other builder call has used in this test run. */
 export function freshMobile(): string {
-  return '1370' + String(mobiles++).padStart(7, '0');
+  return '1375' + String(mobiles++).padStart(7, '0');
 }
 
 export interface User extends Session {
@@ -44,7 +45,7 @@ export interface User extends Session {
   row: UserRow;
 }
 
-/** A user with a live login token (no password: sign-in tests register through the outbox). */
+/** A user with a live login token; without a password (see makeAccount for one that signs in). */
 export function makeUser(t: TestServer, o: { mobile?: string; nickName?: string; logoUrl?: string; createdAt?: number; points?: number } = {}): User {
   const now = t.clock.t;
   const row = createUser(db(t), {
@@ -57,6 +58,13 @@ export function makeUser(t: TestServer, o: { mobile?: string; nickName?: string;
   if (o.points) addPoints(db(t), row.id, o.points, now);
   const token = createSession(db(t), row.id, now, t.server.state.settings.tokenTtlDays * DAY);
   return { id: row.id, mobile: row.mobile, row, token, user: userRecord(db(t), row, token) };
+}
+
+/** A user who signs in with the password, as an account made by registration does. */
+export async function makeAccount(t: TestServer, o: { mobile?: string; password: string; nickName?: string }): Promise<User> {
+  const user = makeUser(t, { mobile: o.mobile, nickName: o.nickName });
+  setPasswordHash(db(t), user.id, await hashPassword(o.password), t.clock.t);
+  return user;
 }
 
 export interface Shop {
