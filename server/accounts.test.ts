@@ -1,14 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MINUTE } from './time.ts';
+import type { EndpointName } from '../src/api/catalogue.ts';
+import { addNotice } from './model/notices.ts';
+import { DAY, MINUTE } from './time.ts';
+import { BARE, makeAccount, makeShop } from './test/builders.ts';
 import { register, SEED_PASSWORD, testServer, type TestServer } from './test/helpers.ts';
 
+// a buyer with an unread notice, a shop owner in good standing and one whose fee ran out
 const BUYER = '13800000001';
 const OWNER = '13800000002';
 const EXPIRED_OWNER = '13800000003';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await testServer();
+  t = await testServer(BARE);
+  const [buyer, owner, expired] = await Promise.all(
+    [BUYER, OWNER, EXPIRED_OWNER].map((mobile) => makeAccount(t, { mobile, password: SEED_PASSWORD })),
+  );
+  addNotice(t.server.state.db, buyer.id, '欢迎', t.clock.t);
+  makeShop(t, { owner });
+  makeShop(t, { owner: expired, expireAt: t.clock.t - 5 * DAY });
 });
 afterAll(() => t.close());
 
@@ -242,7 +252,7 @@ describe('identity comes from the token', () => {
     const me = await t.signIn(BUYER);
     const other = await t.signIn(OWNER);
     const theirs = other.user.userId;
-    const cases: [string, unknown[]][] = [
+    const cases: [EndpointName, unknown[]][] = [
       ['getnewmessage', [{ userId: theirs }]],
       ['getUserIntro', [{ mobile: OWNER }]],
       ['setUserNickNameOrHead', [{ userId: theirs, nickName: '改你名字' }]],

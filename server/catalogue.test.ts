@@ -2,11 +2,12 @@
 
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogue, type Endpoint } from '../src/api/catalogue.ts';
+import { catalogue, type Endpoint, type EndpointName } from '../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import type { ServerState } from './context.ts';
 import { collectHandlers, mountCatalogue, routesOf } from './routes/mount.ts';
 import { areas } from './routes/index.ts';
+import { BARE, makeUser } from './test/builders.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
 
 /** What is built so far; an area that builds more adds its names here. */
@@ -90,7 +91,7 @@ function sampleArgs(e: Endpoint): unknown[] {
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await testServer();
+  t = await testServer(BARE);
 });
 afterAll(() => t.close());
 
@@ -101,7 +102,7 @@ describe('catalogue routes', () => {
 
   it('serves every entry at the path the client sends: an envelope, never a 404', async () => {
     for (const e of catalogue as readonly Endpoint[]) {
-      const r = await t.call(e.name, sampleArgs(e));
+      const r = await t.call(e.name as EndpointName, sampleArgs(e));
       expect(r.code, `${e.name} ${e.path}`).not.toBe(404);
       if (!BUILT.includes(e.name)) expect(r, e.name).toEqual({ code: 501, message: '该功能暂未开放', data: null });
     }
@@ -136,7 +137,7 @@ describe('catalogue routes', () => {
   });
 
   it('reads a value carried as the last path segment, percent-encoded', async () => {
-    const { token } = await t.signIn('13800000001');
+    const { token } = makeUser(t, { mobile: '13800000001' });
     // the encoded number is the user's own; a value that only decodes to it must still match
     const res = await t.server.app.inject({ url: '/api/tovik/user/usermangedetails/%31%33800000001', headers: { token } });
     expect(res.json()).toMatchObject({ code: 200, data: { roleType: 0 } });

@@ -3,6 +3,7 @@
 
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
+import type { Responses } from '../src/api/types/index.ts';
 import type { DB } from './db/index.ts';
 import { forbidden, loginExpired } from './errors.ts';
 import { partnerOfUser, type PartnerRow } from './model/partners.ts';
@@ -71,11 +72,21 @@ export interface HandlerContext {
   parse<T extends z.ZodType>(schema: T, value?: unknown): z.output<T>;
 }
 
-/** A handler answers the payload (`data`) or throws an ApiError (see errors.ts). */
-export type Handler = (ctx: HandlerContext) => unknown;
+/**
+ * The payload of endpoint N as the client reads it (src/api/types), so that a field the server
+ * sends of another type than the client expects fails the typecheck on both sides. Endpoints
+ * the client has not described answer anything.
+ */
+export type Answer<N extends string> = N extends keyof Responses ? Responses[N] : unknown;
 
-/** One area's handlers, by endpoint name. */
-export type Area = Partial<Record<EndpointName, Handler>>;
+/** A handler answers the payload (`data`) of its endpoint, or throws an ApiError (see errors.ts). */
+export type Handler<N extends EndpointName = EndpointName> = (ctx: HandlerContext) => Answer<N> | Promise<Answer<N>>;
+
+/** A handler whatever its endpoint: how the router holds them once they are checked by name. */
+export type AnyHandler = (ctx: HandlerContext) => unknown;
+
+/** One area's handlers, by endpoint name, each answering its own endpoint's payload. */
+export type Area = { [N in EndpointName]?: Handler<N> };
 
 function claimText(v: unknown): string {
   if (v === undefined || v === null) return '';

@@ -1,33 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EndpointName } from '../src/api/catalogue.ts';
 import { addPoints } from './model/points.ts';
 import { MINUTE } from './time.ts';
-import { register, testServer, type TestServer } from './test/helpers.ts';
-
-type Session = { token: string; user: Record<string, string> };
+import { BARE, makeDemand, makeProduct, makeShop, makeTaking, makeUser, type User } from './test/builders.ts';
+import { testServer, type Session, type TestServer } from './test/helpers.ts';
 
 let t: TestServer;
-// 孙工 publishes; 钱师傅 and 李女士 take; 王建国 looks on
-let publisher: Session;
-let takerA: Session;
-let takerB: Session;
-let onlooker: Session;
+// one user publishes; A and B take; another looks on
+let publisher: User;
+let takerA: User;
+let takerB: User;
+let onlooker: User;
 
 beforeAll(async () => {
-  t = await testServer();
-  [publisher, takerA, takerB, onlooker] = await Promise.all(['13820000001', '13820000002', '13820000003', '13800000001'].map((m) => t.signIn(m)));
+  t = await testServer(BARE);
+  [publisher, takerA, takerB, onlooker] = [makeUser(t), makeUser(t), makeUser(t), makeUser(t)];
 });
 afterAll(() => t.close());
 
 const db = () => t.server.state.db;
-const demandId = (name: string) => (db().prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
-
-// answers are read field by field, as the screens read them
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function ok<T = any>(name: string, args: unknown[], who: Session): Promise<T> {
-  const r = await t.call(name, args, who.token);
-  expect(r.code, `${name}: ${r.message}`).toBe(200);
-  return r.data as T;
-}
+const ok = <N extends EndpointName>(name: N, args: unknown[], who: Session) => t.ok(name, args, who.token);
 
 const statusOf = async (id: number, who: Session) => (await ok('getOrderByProductId', [id], who)).orderStatus;
 const contacts = async (id: number) =>
@@ -42,9 +34,8 @@ const takerRow = async (who: Session, id: number, status = '') =>
 
 describe('paid calls', () => {
   it('are free three times, then cost points, then are refused without enough points', async () => {
-    expect(await register(t, '13900002001')).toMatchObject({ code: 200 });
-    const caller = await t.signIn('13900002001', 'abc12345');
-    const id = demandId('22kW 电机烧毁求维修');
+    const caller = makeUser(t);
+    const id = makeDemand(t, { user: publisher }).id;
     const save = () => t.call('saveCallRecord', [id], caller.token);
     const judge = () => ok('judgeFreeCall', [], caller);
 
@@ -78,13 +69,14 @@ describe('paid calls', () => {
   });
 
   it('gives the number to call: the taker to the publisher, the publisher to the others', async () => {
-    // 王建国's servo demand is taken by 李女士
-    const id = demandId('求购 750W 伺服电机加驱动一套');
-    const owner = await t.signIn('13800000001');
-    expect(await ok('getPhoneByProduct', [id], owner)).toBe('13820000003');
-    expect(await ok('getPhoneByProduct', [id], takerB)).toBe('13800000001');
+    // the owner's demand is taken by B
+    const owner = makeUser(t);
+    const id = makeDemand(t, { user: owner }).id;
+    makeTaking(t, id, takerB, 'confirm');
+    expect(await ok('getPhoneByProduct', [id], owner)).toBe(takerB.mobile);
+    expect(await ok('getPhoneByProduct', [id], takerB)).toBe(owner.mobile);
     // a demand nobody took has no taker to call
-    expect(await t.call('getPhoneByProduct', [demandId('22kW 电机烧毁求维修')], publisher.token)).toMatchObject({
+    expect(await t.call('getPhoneByProduct', [makeDemand(t, { user: publisher }).id], publisher.token)).toMatchObject({
       code: 400,
       message: '该需求暂无接单人',
     });
@@ -93,7 +85,7 @@ describe('paid calls', () => {
 
 describe('taking a demand', () => {
   it('goes from taking to confirmation; a user cannot take their own demand', async () => {
-    const id = demandId('22kW 电机烧毁求维修');
+    const id = makeDemand(t, { user: publisher }).id;
     expect(await t.call('receiveOrder', [{ productId: id }], publisher.token)).toEqual({ code: 400, message: '不能接自己发布的需求', data: null });
     expect(await t.call('receiveOrder', [{ productId: id }])).toMatchObject({ code: 701 });
     expect(await statusOf(id, takerA)).toBe(0);
@@ -105,11 +97,11 @@ describe('taking a demand', () => {
     // waiting for the publisher: "取消接单" for the takers, "确定" in the contact records
     expect(await statusOf(id, takerA)).toBe(2);
     expect(await contacts(id)).toEqual([
-      ['13820000003', 2],
-      ['13820000002', 2],
+      [takerB.mobile, 2],
+      [takerA.mobile, 2],
     ]);
     expect(await myDemand(id)).toMatchObject({ requireStatus: 0, orderNo: '' });
-    expect(await takerRow(takerA, id, '1')).toMatchObject({ orderStatus: 1, orderNo: a, publishAccount: '13820000001' });
+    expect(await takerRow(takerA, id, '1')).toMatchObject({ orderStatus: 1, orderNo: a, publishAccount: publisher.mobile });
 
     // only the publisher confirms; agree 0 confirms A, and B is left behind
     expect(await t.call('auditOrder', [a, 0], takerA.token)).toMatchObject({ code: 403, message: '无权操作' });
@@ -118,10 +110,10 @@ describe('taking a demand', () => {
     expect(await statusOf(id, takerB)).toBe(6);
     expect(await statusOf(id, onlooker)).toBe(6);
     expect(await contacts(id)).toEqual([
-      ['13820000003', 4],
-      ['13820000002', 1],
+      [takerB.mobile, 4],
+      [takerA.mobile, 1],
     ]);
-    expect(await myDemand(id, '1')).toMatchObject({ requireStatus: 1, orderNo: a, receiveAccount: '13820000002' });
+    expect(await myDemand(id, '1')).toMatchObject({ requireStatus: 1, orderNo: a, receiveAccount: takerA.mobile });
     expect(await takerRow(takerB, id, '3')).toMatchObject({ orderStatus: 3 });
     expect(await t.call('receiveOrder', [{ productId: id }], onlooker.token)).toMatchObject({ code: 400, message: '该需求已被他人接单' });
     expect(await t.call('auditOrder', [a, 0], publisher.token)).toMatchObject({ code: 400, message: '该接单申请已处理' });
@@ -150,10 +142,11 @@ describe('taking a demand', () => {
   });
 
   it('declines a taking that may be sent again, and completes a confirmed one', async () => {
-    const id = demandId('求购 Y2-160M-4 11kW 电机 2台');
-    // seeded: 李师傅 waits for confirmation
+    const id = makeDemand(t, { user: publisher }).id;
+    // a shop owner waits for confirmation
+    const owner = makeShop(t).owner;
+    makeTaking(t, id, owner);
     const [{ orderNo: waiting }] = (await ok('listContactRecord', [id, 1, 10], publisher)).list;
-    const owner = await t.signIn('13800000002');
     expect(await statusOf(id, owner)).toBe(2);
     await ok('auditOrder', [waiting, 1], publisher);
     expect(await statusOf(id, owner)).toBe(4);
@@ -171,15 +164,17 @@ describe('taking a demand', () => {
     expect(await ok('getOrderByProductId', [id], publisher)).toMatchObject({
       orderStatusDesc: '已完成',
       orderNo: taken,
-      receiveAccount: '13800000002',
+      receiveAccount: owner.mobile,
     });
     expect(await t.call('completeOrder', [taken], publisher.token)).toMatchObject({ code: 400 });
   });
 
   it('lets the publisher shelve and delete a waiting demand, declining its takings', async () => {
-    const id = demandId('求购 RV63 蜗轮减速机 速比1:40');
-    const owner = await t.signIn('13800000001');
-    const applicant = await t.signIn('13810000103');
+    const owner = makeUser(t);
+    const id = makeDemand(t, { user: owner }).id;
+    const applicant = makeUser(t);
+    makeTaking(t, id, applicant);
+    makeTaking(t, id, takerA);
     expect(await statusOf(id, applicant)).toBe(2);
     expect(await t.call('listContactRecord', [id, 1, 10], publisher.token)).toMatchObject({ code: 403 });
     expect(await t.call('adminUpperProduct', [{ id, upper: false }], publisher.token)).toMatchObject({ code: 403 });
@@ -199,12 +194,12 @@ describe('taking a demand', () => {
     expect(await t.call('getGoodsDetail', [id], applicant.token)).toMatchObject({ code: 400, message: '商品不存在' });
   });
 
-  it.each([
-    ['listMyRequire', [1, 10, { status: '7' }], '需求状态不正确'],
-    ['getDemandOrder', [1, 10, { status: '0' }], '订单状态不正确'],
-    ['cancelOrder', ['XQ0'], '订单不存在'],
-    ['receiveOrder', [{ productId: 200001 }], '该商品不是需求,不能接单'],
+  it.each<[EndpointName, () => unknown[], string]>([
+    ['listMyRequire', () => [1, 10, { status: '7' }], '需求状态不正确'],
+    ['getDemandOrder', () => [1, 10, { status: '0' }], '订单状态不正确'],
+    ['cancelOrder', () => ['XQ0'], '订单不存在'],
+    ['receiveOrder', () => [{ productId: makeProduct(t, { shop: makeShop(t) }).id }], '该商品不是需求,不能接单'],
   ])('%s refuses bad input', async (name, args, message) => {
-    expect(await t.call(name, args, takerA.token)).toMatchObject({ code: 400, message });
+    expect(await t.call(name, args(), takerA.token)).toMatchObject({ code: 400, message });
   });
 });

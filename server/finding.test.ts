@@ -1,16 +1,91 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { containsPattern } from './routes/finding.ts';
+import type { EndpointName } from '../src/api/catalogue.ts';
+import { takeCoupon, couponById } from './model/coupons.ts';
+import { collect, Favourite } from './model/favourites.ts';
+import { containsPattern } from './model/listings.ts';
 import { DAY } from './time.ts';
-import { register, START, testServer, type TestServer } from './test/helpers.ts';
-
-const BUYER = '13800000001';
+import {
+  BARE,
+  Classes,
+  LUYANG,
+  makeCoupon,
+  makeDemand,
+  makeProduct,
+  makeReview,
+  makeShop,
+  makeTaking,
+  makeUser,
+  renewSession,
+  WUJIN,
+  type Shop,
+  type User,
+} from './test/builders.ts';
+import { testServer, type TestServer } from './test/helpers.ts';
+import type { Served } from './routes/index.ts';
 
 let t: TestServer;
-let buyer: { token: string; user: Record<string, string> };
+let buyer: User;
+// Shushan: wan (four reviews, three of them very satisfied) and yongci; Luyang: hengtong; far away: chutian;
+// and a shop whose fee ran out
+let wan: Shop;
+let hengtong: Shop;
+let yongci: Shop;
+let chutian: Shop;
+let expired: Shop;
+
+const SUB_CLASSES = [101, 102, 103, 104, 105];
 
 beforeAll(async () => {
-  t = await testServer();
-  buyer = await t.signIn(BUYER);
+  t = await testServer(BARE);
+  const now = t.clock.t;
+  wan = makeShop(t, { name: '合肥皖电机电设备', logoUrl: '/static/market/logo-1.png', street: '长江西路188号' });
+  yongci = makeShop(t, { name: '蜀山永磁电机', longitude: 117.25, latitude: 31.84 });
+  hengtong = makeShop(t, { name: '庐阳恒通电机', region: LUYANG, longitude: 117.28, latitude: 31.87 });
+  chutian = makeShop(t, { name: '武汉楚天电机', region: WUJIN, longitude: 114.27, latitude: 30.601 });
+  makeShop(t, { name: '包河精工减速机' });
+  expired = makeShop(t, { name: '温岭永达水泵电机', expireAt: now - 5 * DAY });
+  for (const level of [1, 1, 1, 2] as const) makeReview(t, wan, { level });
+  for (const shop of [wan, hengtong]) {
+    makeCoupon(t, shop, { type: 1, priceFen: 10_00, thresholdFen: 100_00, expireAt: now + 60 * DAY });
+    makeCoupon(t, shop, { type: 2, priceFen: 50_00, thresholdFen: 500_00, expireAt: now + 30 * DAY });
+  }
+
+  // motors: a few of every sub-class in every shop, a cable, parts, and the expired shop's motor
+  const shops = [wan, yongci, hengtong, chutian];
+  shops.forEach((shop, i) =>
+    SUB_CLASSES.forEach((sub, k) =>
+      makeProduct(t, { shop, name: `Y2-${i}${k} 三相异步电机 ${k + 1}kW`, subClassId: sub, images: ['/static/market/motor-1.png'] }),
+    ),
+  );
+  makeProduct(t, { shop: wan, name: 'YB3-180M-4 隔爆型防爆电机 18.5kW', subClassId: Classes.EXPLOSION_PROOF });
+  makeProduct(t, { shop: wan, name: '电机接线盒', classId: Classes.PARTS, subClassId: null });
+  makeProduct(t, { shop: hengtong, name: 'YJV 3×4+1×2.5 电力电缆', classId: 7, subClassId: 701, unit: '米' });
+  makeProduct(t, { shop: wan, name: '下架电机', upper: false });
+  makeProduct(t, { shop: expired, name: '过期店铺电机' });
+
+  // demands: two waiting in Shushan (one of a shop), and the ones not open to takers
+  const publisher = makeUser(t);
+  const taker = makeUser(t);
+  makeDemand(t, { user: publisher, name: '求购 Y2-160M-4 11kW 电机 2台' });
+  makeProduct(t, { shop: wan, demand: true, name: '收购旧电机 回收报废电机', classId: Classes.DEMAND, subClassId: null });
+  makeDemand(t, { user: publisher, name: '22kW 电机烧毁求维修', type: 'NEGOTIATE', place: { longitude: 117.3, latitude: 31.9, region: LUYANG } });
+  makeTaking(t, makeDemand(t, { user: publisher, name: '求购 750W 伺服电机加驱动一套' }).id, taker, 'confirm');
+  makeTaking(t, makeDemand(t, { user: publisher, name: '求购 6308 轴承 200套' }).id, taker, 'confirm', 'complete');
+  makeTaking(t, makeDemand(t, { user: publisher, name: '求购 7.5kW 变频器 3台' }).id, taker, 'confirm', 'callOff');
+  makeDemand(t, { user: publisher, name: '求购 YJV 3×16 电缆 500米', upper: false });
+
+  // a buyer with 12 goods and 3 shops collected, and a coupon taken and one used
+  buyer = makeUser(t);
+  const goods = t.server.state.db
+    .prepare('SELECT id FROM products WHERE require_flag = 0 AND is_upper = 1 AND partner_id <> ? ORDER BY id LIMIT 12')
+    .all(expired.id) as { id: number }[];
+  goods.forEach((g, i) => collect(t.server.state.db, buyer.id, Favourite.PRODUCT, g.id, now - (12 - i) * 1000));
+  [makeShop(t, { name: '包河精工减速机二店' }), hengtong, wan].forEach((s, i) =>
+    collect(t.server.state.db, buyer.id, Favourite.SHOP, s.id, now - (3 - i) * 1000),
+  );
+  const [usable, used] = [makeCoupon(t, chutian), makeCoupon(t, chutian, { type: 2, priceFen: 50_00, thresholdFen: 500_00 })];
+  for (const id of [usable, used]) takeCoupon(t.server.state.db, buyer.id, couponById(t.server.state.db, id)!, now);
+  t.server.state.db.prepare('UPDATE user_coupons SET status = 2, used_at = ? WHERE user_id = ? AND coupon_id = ?').run(now, buyer.id, used);
 });
 afterAll(() => t.close());
 
@@ -23,23 +98,8 @@ const all = <T>(sql: string, ...args: unknown[]) =>
   db()
     .prepare(sql)
     .all(...args) as T[];
-const shopId = (name: string) => one<{ id: number }>('SELECT id FROM partners WHERE name = ?', name).id;
 
-// answers are read field by field, as the screens read them
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function data<T = any>(name: string, args: unknown[] = [], token = ''): Promise<T> {
-  const r = await t.call(name, args, token);
-  expect(r.code, `${name}: ${r.message}`).toBe(200);
-  return r.data as T;
-}
-
-let users = 0;
-/** A fresh account, signed in: for tests that change what a user holds. */
-async function freshUser() {
-  const mobile = '1390000' + String(2001 + users++);
-  expect(await register(t, mobile)).toMatchObject({ code: 200 });
-  return { mobile, ...(await t.signIn(mobile, 'abc12345')) };
-}
+const data = <N extends EndpointName>(name: N, args: unknown[] = [], token = '') => t.ok(name, args, token);
 
 /** The region of a product: its shop's, or its own without a shop. */
 const areaOf = (productId: number) =>
@@ -50,19 +110,10 @@ const areaOf = (productId: number) =>
 
 const SHU_SHAN = { provinceCode: '340000', cityCode: '340100', countryCode: '340104' };
 const BEIJING = { provinceCode: '110000', cityCode: '110100', countryCode: '110101' };
-const EXPIRED_SHOP = '温岭永达水泵电机';
-
-interface Cell {
-  id: number;
-  productName: string;
-  requireFlag: boolean;
-  firstOneImageUrl: string;
-  imageUrlList: string[];
-}
 
 describe('the category tab', () => {
   it('lists the top classes in order with their second-level classes, and a class without any', async () => {
-    const tops = await data<{ tovikClassification: { id: number; name: string }; children: { id: number; name: string }[] }[]>('getCategoryList');
+    const tops = await data('getCategoryList');
     expect(tops[0]).toMatchObject({ tovikClassification: { id: 1, name: '电机' } });
     expect(tops[0].children.map((c) => c.id)).toEqual([101, 102, 103, 104, 105]);
     expect(tops.find((c) => c.tovikClassification.name === '配件')?.children).toEqual([]);
@@ -70,7 +121,7 @@ describe('the category tab', () => {
   });
 
   it('answers one section per second-level class in the bar’s order, each with only its own goods', async () => {
-    const sections = await data<{ id: number; reClassName: string; list: Cell[] }[]>('getCategoryGoodsList', [1]);
+    const sections = await data('getCategoryGoodsList', [1]);
     expect(sections.map((s) => [s.id, s.reClassName])).toEqual([
       [101, '三相异步电机'],
       [102, '单相电机'],
@@ -86,7 +137,7 @@ describe('the category tab', () => {
           g.id,
         );
         expect(row.reclassification_id).toBe(s.id);
-        expect(row.partner_id).not.toBe(shopId(EXPIRED_SHOP));
+        expect(row.partner_id).not.toBe(expired.id);
         expect(g.firstOneImageUrl).toMatch(/^\/static\/market\//);
         expect(g.requireFlag).toBe(false);
       }
@@ -96,17 +147,17 @@ describe('the category tab', () => {
       one<{ n: number }>(
         `SELECT COUNT(*) AS n FROM products p JOIN partners pa ON pa.id = p.partner_id
           WHERE p.classification_id = 1 AND p.is_upper = 1 AND p.deleted_at IS NULL AND pa.id <> ?`,
-        shopId(EXPIRED_SHOP),
+        expired.id,
       ).n,
     );
   });
 
   it('puts the goods of a class without children in a section of its own, and shows only waiting demands', async () => {
-    const parts = await data<{ id: number; reClassName: string; list: Cell[] }[]>('getCategoryGoodsList', [8]);
+    const parts = await data('getCategoryGoodsList', [8]);
     expect(parts.map((s) => [s.id, s.reClassName])).toEqual([[8, '配件']]);
     expect(parts[0].list.length).toBeGreaterThan(0);
 
-    const demands = (await data<{ list: Cell[] }[]>('getCategoryGoodsList', [6])).flatMap((s) => s.list);
+    const demands = (await data('getCategoryGoodsList', [6])).flatMap((s) => s.list);
     const names = demands.map((g) => g.productName);
     expect(demands.every((g) => g.requireFlag)).toBe(true);
     expect(names).toContain('22kW 电机烧毁求维修');
@@ -120,7 +171,7 @@ describe('the category tab', () => {
 });
 
 describe('the class list', () => {
-  const page = (query: Record<string, unknown>) => data<{ list: Cell[]; total: number }>('getClassifyPageByFirst', [query]);
+  const page = (query: Record<string, unknown>) => data('getClassifyPageByFirst', [query]);
 
   it('pages a class by 10 up to its total, newest first, and narrows it to the chosen region', async () => {
     const first = await page({ id: 1, size: 10, page: 1 });
@@ -158,15 +209,9 @@ describe('the class list', () => {
 
 describe('search', () => {
   const goods = async (searchKey: string, codes = {}) =>
-    (await data<{ appRecommendProductResultList: Cell[] }>('getBusinessOrGoodsByText', [{ searchKey, isWhat: 1, ...codes }]))
-      .appRecommendProductResultList;
+    (await data('getBusinessOrGoodsByText', [{ searchKey, isWhat: 1, ...codes }])).appRecommendProductResultList!;
   const shops = async (searchKey: string, codes = {}) =>
-    (
-      await data<{ appRecommendPartnerResultList: { partnerId: number; shopName: string; detailAddress: string; favorableRate: string }[] }>(
-        'getBusinessOrGoodsByText',
-        [{ searchKey, isWhat: 2, ...codes }],
-      )
-    ).appRecommendPartnerResultList;
+    (await data('getBusinessOrGoodsByText', [{ searchKey, isWhat: 2, ...codes }])).appRecommendPartnerResultList!;
 
   it('finds goods and demands by a part of their Chinese name, and shops by a part of theirs', async () => {
     const found = await goods('电机');
@@ -176,7 +221,7 @@ describe('search', () => {
     expect(found.map((g) => g.productName)).toContain('YB3-180M-4 隔爆型防爆电机 18.5kW');
     expect((await goods('隔爆')).map((g) => g.productName)).toEqual(expect.arrayContaining(['YB3-180M-4 隔爆型防爆电机 18.5kW']));
     // the expired shop's goods are not for sale
-    const expiredGoods = all<{ id: number }>('SELECT id FROM products WHERE partner_id = ?', shopId(EXPIRED_SHOP)).map((r) => r.id);
+    const expiredGoods = all<{ id: number }>('SELECT id FROM products WHERE partner_id = ?', expired.id).map((r) => r.id);
     expect(found.some((g) => expiredGoods.includes(g.id))).toBe(false);
     // ASCII letters of model names match in either case
     expect((await goods('yjv')).map((g) => g.productName)).toContain('YJV 3×4+1×2.5 电力电缆');
@@ -184,17 +229,19 @@ describe('search', () => {
     const motorShops = await shops('电机');
     expect(motorShops.map((s) => s.shopName)).toEqual(expect.arrayContaining(['合肥皖电机电设备', '庐阳恒通电机', '武汉楚天电机']));
     expect(motorShops.every((s) => s.shopName.includes('电机'))).toBe(true);
-    expect(motorShops.map((s) => s.shopName)).not.toContain(EXPIRED_SHOP);
+    expect(motorShops.map((s) => s.shopName)).not.toContain(expired.name);
     expect(motorShops.find((s) => s.shopName === '合肥皖电机电设备')).toEqual({
-      partnerId: shopId('合肥皖电机电设备'),
+      partnerId: wan.id,
       logoUrl: '/static/market/logo-1.png',
       shopName: '合肥皖电机电设备',
-      favorableRate: '76%',
+      favorableRate: '75%',
       detailAddress: '合肥市蜀山区长江西路188号',
     });
     expect(await shops('没有这家店')).toEqual([]);
     // nothing typed yet: every shop shown
-    expect((await shops('')).length).toBe(23);
+    expect((await shops('')).length).toBe(
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM partners WHERE store_status = 0 AND expire_at > ?', t.clock.t).n,
+    );
   });
 
   it('narrows goods and shops to the chosen region', async () => {
@@ -207,14 +254,7 @@ describe('search', () => {
   });
 
   it('takes % and _ in the text as themselves', async () => {
-    const id = shopId('合肥皖电机电设备');
-    const owner = one<{ owner_user_id: number }>('SELECT owner_user_id FROM partners WHERE id = ?', id).owner_user_id;
-    db()
-      .prepare(
-        `INSERT INTO products (user_id, partner_id, classification_id, name, discount_price_fen, market_price_fen, unit, created_at, updated_at)
-         VALUES (?, ?, 8, ?, 100, 200, '个', ?, ?)`,
-      )
-      .run(owner, id, '纯铜100%绕组 接线盒_A', START, START);
+    makeProduct(t, { shop: wan, classId: Classes.PARTS, subClassId: null, name: '纯铜100%绕组 接线盒_A', priceFen: 100, marketFen: 200, unit: '个' });
     expect((await goods('100%')).map((g) => g.productName)).toEqual(['纯铜100%绕组 接线盒_A']);
     expect((await goods('盒_A')).map((g) => g.productName)).toEqual(['纯铜100%绕组 接线盒_A']);
     expect(await goods('%')).toHaveLength(1);
@@ -225,12 +265,13 @@ describe('search', () => {
 });
 
 describe('favourites', () => {
-  const collected = (type: number, page: number, who = buyer) =>
-    data<{ list: (Cell & { partnerId: number; shopName: string })[]; total: number }>(
-      'getMineCollect',
-      [{ userId: who.user.userId, type, size: 5, page }],
-      who.token,
-    );
+  type Collected = Served<'getMineCollect'>;
+  // the answer's rows are goods for type 2 and shops for type 1
+  function collected(type: 2, page: number, who?: User): Promise<Extract<Collected, { list: { productId: number }[] }>>;
+  function collected(type: 1, page: number, who?: User): Promise<Extract<Collected, { list: { shopName: string }[] }>>;
+  function collected(type: 1 | 2, page: number, who = buyer) {
+    return data('getMineCollect', [{ userId: who.user.userId, type, size: 5, page }], who.token);
+  }
 
   it('pages 12 collected goods by 5, newest first, and the collected shops', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((p) => collected(2, p)));
@@ -248,17 +289,17 @@ describe('favourites', () => {
     );
     const stores = await collected(1, 1);
     expect(stores.total).toBe(3);
-    expect(stores.list.map((s) => s.shopName)).toEqual(['合肥皖电机电设备', '庐阳恒通电机', '包河精工减速机']);
+    expect(stores.list.map((s) => s.shopName)).toEqual(['合肥皖电机电设备', '庐阳恒通电机', '包河精工减速机二店']);
   });
 
   it('drops a removed favourite and a deleted product from the list and its total', async () => {
-    const me = await freshUser();
+    const me = makeUser(t);
     const [a, b] = all<{ id: number }>("SELECT id FROM products WHERE require_flag = 0 AND product_type = 'PRICE' ORDER BY id LIMIT 2");
     for (const productId of [a.id, b.id]) {
       expect(await data('setBusinessOrGoodsCollect', [{ userId: me.user.userId, type: false, productId }], me.token)).toBe('收藏成功');
       t.clock.advance(1000);
     }
-    await data('setBusinessOrGoodsCollect', [{ userId: me.user.userId, type: false, partnerId: shopId('庐阳恒通电机') }], me.token);
+    await data('setBusinessOrGoodsCollect', [{ userId: me.user.userId, type: false, partnerId: hengtong.id }], me.token);
     expect((await collected(2, 1, me)).list.map((g) => g.id)).toEqual([b.id, a.id]);
 
     db().prepare('UPDATE products SET deleted_at = ? WHERE id = ?').run(t.clock.t, b.id);
@@ -267,26 +308,20 @@ describe('favourites', () => {
     } finally {
       db().prepare('UPDATE products SET deleted_at = NULL WHERE id = ?').run(b.id);
     }
-    await data('setBusinessOrGoodsCollect', [{ userId: me.user.userId, type: true, partnerId: shopId('庐阳恒通电机') }], me.token);
+    await data('setBusinessOrGoodsCollect', [{ userId: me.user.userId, type: true, partnerId: hengtong.id }], me.token);
     expect(await collected(1, 1, me)).toMatchObject({ list: [], total: 0 });
   });
 });
 
 describe('coupons and red packets', () => {
-  type Held = { name: string; price: number; threshold: number; expireTime: string; status: number; partnerId: number | '' };
   const held = (who: typeof buyer, type: number, status: number) =>
-    data<{ list: Held[]; total: number }>('getMineTicketOrWallet', [{ userId: who.user.userId, type, status, size: 99, page: 1 }], who.token);
+    data('getMineTicketOrWallet', [{ userId: who.user.userId, type, status, size: 99, page: 1 }], who.token);
 
   it('shows taken coupons as usable, used, and expired once their date has passed', async () => {
-    const me = await freshUser();
-    const coupons = (shop: string) =>
-      data<{ id: number; couponType: number; expireTime: string }[]>(
-        'getBusinessDiscountStatus',
-        [{ userId: me.user.userId, partnerId: shopId(shop) }],
-        me.token,
-      );
-    const first = await coupons('合肥皖电机电设备');
-    const second = await coupons('庐阳恒通电机');
+    const me = makeUser(t);
+    const coupons = (shop: Shop) => data('getBusinessDiscountStatus', [{ userId: me.user.userId, partnerId: shop.id }], me.token);
+    const first = await coupons(wan);
+    const second = await coupons(hengtong);
     for (const c of [...first, second[0]]) await data('addBusinessDiscount', [{ userId: me.user.userId, id: c.id }], me.token);
     // the order that spends a coupon marks it used
     db()
@@ -304,18 +339,18 @@ describe('coupons and red packets', () => {
         threshold: 500,
         expireTime: first[1].expireTime,
         status: 1,
-        partnerId: shopId('合肥皖电机电设备'),
+        partnerId: wan.id,
         createTime: expect.any(String),
       },
       expect.objectContaining({ price: 10, threshold: 100, status: 1, expireTime: first[0].expireTime }),
     ]);
-    expect(await held(me, 1, 2)).toMatchObject({ total: 1, list: [{ name: '庐阳恒通电机', status: 2, partnerId: shopId('庐阳恒通电机') }] });
+    expect(await held(me, 1, 2)).toMatchObject({ total: 1, list: [{ name: '庐阳恒通电机', status: 2, partnerId: hengtong.id }] });
 
     const now = t.clock.t;
     t.clock.advance(45 * DAY);
     try {
       // a sign-in lasts 30 days
-      Object.assign(me, await t.signIn(me.mobile, 'abc12345'));
+      renewSession(t, me);
       expect(await held(me, 1, 1)).toMatchObject({ total: 1, list: [{ price: 10, status: 1 }] });
       const spent = await held(me, 1, 2);
       expect(spent.total).toBe(2);
@@ -330,13 +365,13 @@ describe('coupons and red packets', () => {
     }
   });
 
-  it('lists the seeded buyer’s coupon taken and the one used', async () => {
+  it('lists a buyer’s coupon taken and the one used', async () => {
     expect(await held(buyer, 1, 1)).toMatchObject({ total: 1, list: [{ status: 1, price: 10, threshold: 100 }] });
     expect(await held(buyer, 1, 2)).toMatchObject({ total: 1, list: [{ status: 2 }] });
   });
 
   it('shows a new user’s registration red packet, usable in any shop, and expired after 30 days', async () => {
-    const me = await freshUser();
+    const me = makeUser(t);
     await data('getIndexRed', [me.user.userId], me.token);
     expect(await held(me, 2, 1)).toEqual({
       list: [
@@ -359,7 +394,7 @@ describe('coupons and red packets', () => {
     const now = t.clock.t;
     t.clock.advance(31 * DAY);
     try {
-      Object.assign(me, await t.signIn(me.mobile, 'abc12345'));
+      renewSession(t, me);
       expect(await held(me, 2, 1)).toMatchObject({ total: 0, list: [] });
       expect(await held(me, 2, 2)).toMatchObject({ total: 1, list: [{ name: '新人注册红包', status: 3 }] });
     } finally {
@@ -367,11 +402,11 @@ describe('coupons and red packets', () => {
     }
   });
 
-  it.each([
+  it.each<[EndpointName, Record<string, unknown>]>([
     ['getMineCollect', { type: 2, size: 5, page: 1 }],
     ['getMineTicketOrWallet', { type: 1, status: 1, size: 99, page: 1 }],
   ])('%s answers only the signed-in user’s own lists', async (name, query) => {
-    const other = await t.signIn('13820000001');
+    const other = makeUser(t);
     expect(await t.call(name, [{ ...query, userId: other.user.userId }], buyer.token)).toMatchObject({ code: 403, message: '无权操作' });
     expect(await t.call(name, [{ ...query, userId: buyer.user.userId }])).toMatchObject({ code: 701 });
     expect(await t.call(name, [{ ...query, userId: buyer.user.userId, type: 5 }], buyer.token)).toMatchObject({ code: 400 });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { startServer } from './app.ts';
 import { listMigrations } from './db/index.ts';
 import { loadSettings } from './settings.ts';
+import { BARE, makeAccount } from './test/builders.ts';
 import { register, tempDir, testServer } from './test/helpers.ts';
 
 describe('data', () => {
@@ -64,9 +65,10 @@ describe('answers', () => {
         done();
       },
     });
-    const t = await testServer({ logLevel: 'info', logDestination: sink });
+    const t = await testServer({ ...BARE, logLevel: 'info', logDestination: sink });
     try {
-      const { token } = await t.signIn('13800000001');
+      await makeAccount(t, { mobile: '13800000001', password: 'orvane123' });
+      const { token } = await t.signIn('13800000001', 'orvane123');
       await t.call('getCode', [{ mobile: '13700000002', businessType: 'FORGET' }]);
       const code = await t.smsCode('13700000002');
       await t.call('register', [{ mobile: '13700000002', password: 'secret99', rePassword: 'secret99', verifyCode: code, inviteCode: '' }]);

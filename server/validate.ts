@@ -88,3 +88,11 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<
   if (r.success) return r.data;
   throw new ApiError(Code.BAD_INPUT, r.error.issues[0]?.message || Text.badBody);
 }
+
+/** `page` and `size` of every paged list: pages from 1, 10 rows unless asked otherwise. */
+export const paging = { page: wholeNumber('页码', 1, 1_000_000, 1), size: wholeNumber('每页条数', 1, 100, 10) };
+
+/** The rows a page covers, as LIMIT and OFFSET. */
+export function pageWindow(page: number, size: number): { limit: number; offset: number } {
+  return { limit: size, offset: (page - 1) * size };
+}

@@ -87,3 +87,38 @@ export function cellFields(row: ProductRow) {
     serviceMobile: row.service_mobile,
   };
 }
+
+/** The product even when deleted: takings and favourites outlive it. */
+export function anyProductById(db: DB, id: number | string): ProductRow | undefined {
+  return stmt(db, 'SELECT * FROM products WHERE id = ?').get(Number(id)) as ProductRow | undefined;
+}
+
+/** A view of the product screen by someone other than the publisher: counts for popularity. */
+export function countView(db: DB, id: number): void {
+  stmt(db, 'UPDATE products SET views = views + 1 WHERE id = ?').run(id);
+}
+
+export function setUpper(db: DB, id: number, upper: boolean, now: number): void {
+  stmt(db, 'UPDATE products SET is_upper = ?, updated_at = ? WHERE id = ?').run(upper ? 1 : 0, now, id);
+}
+
+/** Deleted goods leave the shelf too, and are kept for the records that name them. */
+export function deleteProduct(db: DB, id: number, now: number): void {
+  stmt(db, 'UPDATE products SET deleted_at = ?, is_upper = 0, updated_at = ? WHERE id = ?').run(now, now, id);
+}
+
+/** The user's demands not deleted, in one state (`require_status`) or all; the newest first. */
+export function demandsOf(
+  db: DB,
+  q: { userId: number; status: number | null; limit: number; offset: number },
+): { rows: ProductRow[]; total: number } {
+  const where = `user_id = @user AND require_flag = 1 AND deleted_at IS NULL AND (@status IS NULL OR require_status = @status)`;
+  const params = { user: q.userId, status: q.status };
+  const rows = stmt(db, `SELECT * FROM products WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
+    ...params,
+    limit: q.limit,
+    offset: q.offset,
+  }) as ProductRow[];
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(params) as { n: number };
+  return { rows, total: n };
+}

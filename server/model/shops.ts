@@ -1,7 +1,10 @@
 // Shops as buyers see them: the shown fields of a partner row and the rate of good reviews.
 
 import { stmt, type DB } from '../db/index.ts';
+import { useDistance, type Position } from './geo.ts';
+import { containsPattern, type Region } from './listings.ts';
 import type { PartnerRow } from './partners.ts';
+import { SHOP_SHOWN } from './products.ts';
 
 /** The partner columns added for buyers (logo, place, contact, freight). */
 export interface ShopRow extends PartnerRow {
@@ -52,8 +55,59 @@ export function logLat(shop: Pick<ShopRow, 'longitude' | 'latitude'>): string {
   return shop.longitude === null || shop.latitude === null ? '' : `${shop.longitude},${shop.latitude}`;
 }
 
+/** A shop in a list, with its review counts. */
+export interface RatedShop extends ShopRow {
+  good_reviews: number;
+  all_reviews: number;
+}
+
+/** A shown shop with its distance from the asked position (km), null without one. */
+export interface ListedShop extends RatedShop {
+  distance: number | null;
+}
+
+function shopSelect(where: string, order: string): string {
+  return `SELECT pa.*, ${REVIEW_COUNTS}, distance_km(@lat, @lng, pa.latitude, pa.longitude) AS distance
+    FROM partners pa WHERE ${SHOP_SHOWN} AND ${where}
+    ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+}
+
+const SHOP_ORDER = { byId: 'pa.id', nearest: 'distance IS NULL, distance, pa.id' } as const;
+
+/** Shops in good standing (only the recommended ones when asked), by id or nearest first. */
+export function shownShops(
+  db: DB,
+  q: { now: number; position: Position | null; recommendedOnly?: boolean; order: keyof typeof SHOP_ORDER; limit: number; offset: number },
+): ListedShop[] {
+  useDistance(db);
+  return stmt(db, shopSelect(q.recommendedOnly ? 'pa.is_recommend = 1' : '1', SHOP_ORDER[q.order])).all({
+    now: q.now,
+    lat: q.position?.latitude ?? null,
+    lng: q.position?.longitude ?? null,
+    limit: q.limit,
+    offset: q.offset,
+  }) as ListedShop[];
+}
+
+export function countShownShops(db: DB, now: number): number {
+  return (stmt(db, `SELECT COUNT(*) AS n FROM partners pa WHERE ${SHOP_SHOWN} AND 1`).get({ now }) as { n: number }).n;
+}
+
+const SHOP_IN_AREA = `(@province = '' OR pa.province_code = @province) AND (@city = '' OR pa.city_code = @city)
+  AND (@area = '' OR pa.area_code = @area)`;
+
+/** Shops in good standing whose name holds the text, by id. */
+export function shopsNamed(db: DB, q: { now: number; text: string; region: Region; limit: number }): RatedShop[] {
+  return stmt(
+    db,
+    `SELECT pa.*, ${REVIEW_COUNTS} FROM partners pa
+      WHERE ${SHOP_SHOWN} AND pa.name LIKE @key ESCAPE '\\' AND ${SHOP_IN_AREA}
+      ORDER BY pa.id LIMIT @limit`,
+  ).all({ now: q.now, key: containsPattern(q.text), ...q.region, limit: q.limit }) as RatedShop[];
+}
+
 /** The row of the shop lists (all shops, nearby, search, favourites). */
-export function shopListRow(shop: ShopRow & { good_reviews: number; all_reviews: number }) {
+export function shopListRow(shop: RatedShop) {
   return {
     partnerId: shop.id,
     logoUrl: shop.logo_url,

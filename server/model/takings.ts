@@ -3,7 +3,9 @@
 
 import { randomInt } from 'node:crypto';
 import { stmt, type DB } from '../db/index.ts';
-import type { ProductRow } from './products.ts';
+import { fail } from '../errors.ts';
+import { applyMove, defineMachine } from './machine.ts';
+import { deleteProduct, type ProductRow } from './products.ts';
 
 /** The state of one user's taking of one demand. */
 export const Taking = {
@@ -134,7 +136,7 @@ export function insertTaking(db: DB, productId: number, takerId: number, state: 
   }
 }
 
-export function setTakingState(db: DB, id: number, state: TakingState, now: number, endedBy: 'TAKER' | 'PUBLISHER' | null = null): void {
+function setTakingState(db: DB, id: number, state: TakingState, now: number, endedBy: 'TAKER' | 'PUBLISHER' | null = null): void {
   const ended = state === Taking.COMPLETED || state === Taking.CANCELLED || state === Taking.REFUSED;
   stmt(
     db,
@@ -146,7 +148,7 @@ export function setTakingState(db: DB, id: number, state: TakingState, now: numb
 }
 
 /** Declines every taking of the demand that still waits for the publisher. */
-export function refuseWaiting(db: DB, productId: number, now: number): void {
+function refuseWaiting(db: DB, productId: number, now: number): void {
   stmt(
     db,
     `UPDATE require_orders SET state = 'REFUSED', ended_by = 'PUBLISHER', ended_at = ?, updated_at = ?
@@ -156,4 +158,98 @@ export function refuseWaiting(db: DB, productId: number, now: number): void {
 
 export function setDemandState(db: DB, productId: number, status: number, orderId: number | null, now: number): void {
   stmt(db, 'UPDATE products SET require_status = ?, require_order_id = ?, updated_at = ? WHERE id = ?').run(status, orderId, now, productId);
+}
+
+/**
+ * The moves of a taking once it is sent (receiveOrder creates it APPLIED). Who may ask each
+ * move is the route's check: the publisher confirms, declines, calls off and completes; the
+ * taker withdraws. Declining the takings left waiting (another taker confirmed, the demand
+ * deleted) is the `decline` move made for all of them at once.
+ */
+export const takingMachine = defineMachine<TakingState, 'confirm' | 'decline' | 'withdraw' | 'callOff' | 'complete'>({
+  confirm: { from: { APPLIED: 'ACTIVE' }, refused: '该接单申请已处理' },
+  decline: { from: { APPLIED: 'REFUSED' }, refused: '该接单申请已处理' },
+  withdraw: { from: { APPLIED: 'CANCELLED', ACTIVE: 'CANCELLED' }, refused: '该订单已结束,不能取消' },
+  callOff: { from: { APPLIED: 'REFUSED', ACTIVE: 'CANCELLED' }, refused: '该订单已结束,不能取消' },
+  complete: { from: { ACTIVE: 'COMPLETED' }, refused: '该订单不在进行中,不能完成' },
+});
+export type TakingMove = keyof typeof takingMachine.moves;
+
+const ENDED_BY: Record<TakingMove, 'TAKER' | 'PUBLISHER' | null> = {
+  confirm: null,
+  decline: 'PUBLISHER',
+  withdraw: 'TAKER',
+  callOff: 'PUBLISHER',
+  complete: null,
+};
+
+/**
+ * Applies the move to the taking and its demand in one transaction, or refuses it (400).
+ * The demand follows its confirmed taking: taken on confirm, completed on complete; a confirmed
+ * taker who withdraws frees it for others, a publisher who calls it off ends it.
+ */
+export function moveTaking(db: DB, taking: TakingRow, demand: ProductRow, move: TakingMove, now: number): void {
+  db.transaction(() => {
+    const to = applyMove(takingMachine, taking.state, move);
+    if (move === 'confirm' && (demand.deleted_at !== null || demand.require_status !== Demand.WAITING)) fail('该需求已有接单人或已结束');
+    setTakingState(db, taking.id, to, now, ENDED_BY[move]);
+    if (move === 'confirm') {
+      setDemandState(db, demand.id, Demand.TAKEN, taking.id, now);
+      refuseWaiting(db, demand.id, now);
+    } else if (move === 'complete') {
+      setDemandState(db, demand.id, Demand.COMPLETED, taking.id, now);
+    } else if (taking.state === Taking.ACTIVE && move === 'withdraw') {
+      setDemandState(db, demand.id, Demand.WAITING, null, now);
+    } else if (taking.state === Taking.ACTIVE && move === 'callOff') {
+      setDemandState(db, demand.id, Demand.CANCELLED, taking.id, now);
+    }
+  })();
+}
+
+/** The publisher deletes the demand; the takings still waiting are declined. */
+export function deleteDemand(db: DB, productId: number, now: number): void {
+  db.transaction(() => {
+    deleteProduct(db, productId, now);
+    refuseWaiting(db, productId, now);
+  })();
+}
+
+/** Removes the taker's ended (cancelled or declined) takings of the demand from their list; answers how many. */
+export function hideEndedTakings(db: DB, productId: number, takerId: number, now: number): number {
+  return stmt(
+    db,
+    `UPDATE require_orders SET hidden_by_taker = 1, updated_at = ?
+      WHERE product_id = ? AND taker_user_id = ? AND state IN ('CANCELLED', 'REFUSED') AND hidden_by_taker = 0`,
+  ).run(now, productId, takerId).changes;
+}
+
+/** Every taking of the demand, the newest first: the publisher's contact records. */
+export function takingsOfDemand(db: DB, productId: number, limit: number, offset: number): { rows: TakingRow[]; total: number } {
+  const rows = stmt(db, 'SELECT * FROM require_orders WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
+    productId,
+    limit,
+    offset,
+  ) as TakingRow[];
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM require_orders WHERE product_id = ?').get(productId) as { n: number };
+  return { rows, total: n };
+}
+
+/** The taker's own takings in the given states, not removed by them; the newest first. */
+export function takingsOfTaker(
+  db: DB,
+  takerId: number,
+  states: readonly TakingState[],
+  limit: number,
+  offset: number,
+): { rows: TakingRow[]; total: number } {
+  const marks = states.map(() => '?').join(', ');
+  const where = `taker_user_id = ? AND hidden_by_taker = 0 AND state IN (${marks})`;
+  const rows = stmt(db, `SELECT * FROM require_orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
+    takerId,
+    ...states,
+    limit,
+    offset,
+  ) as TakingRow[];
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM require_orders WHERE ${where}`).get(takerId, ...states) as { n: number };
+  return { rows, total: n };
 }

@@ -97,3 +97,21 @@ export function userRecord(db: DB, user: UserRow, token = '') {
 export function publicFace(user: UserRow) {
   return { userId: String(user.id), nickName: user.nick_name, logoUrl: user.logo_url };
 }
+
+export function setPasswordHash(db: DB, userId: number, passwordHash: string, now: number): void {
+  stmt(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, userId);
+}
+
+/** Changes the nickname, the picture or both; an absent value stays as it is. */
+export function setProfile(db: DB, userId: number, p: { nickName?: string; logoUrl?: string }, now: number): void {
+  stmt(db, 'UPDATE users SET nick_name = COALESCE(?, nick_name), logo_url = COALESCE(?, logo_url), updated_at = ? WHERE id = ?').run(
+    p.nickName ?? null,
+    p.logoUrl ?? null,
+    now,
+    userId,
+  );
+}
+
+export function setMobile(db: DB, userId: number, mobile: string, now: number): void {
+  stmt(db, 'UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(mobile, now, userId);
+}

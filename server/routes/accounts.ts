@@ -6,7 +6,7 @@ import { addNotice } from '../model/notices.ts';
 import { partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
 import { BUSINESS_TYPES, issueCode, useCode, type BusinessType } from '../model/sms.ts';
-import { createUser, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
+import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
 import { mobile, optionalId, optionalText, password, record, requiredText, smsCode, z } from '../validate.ts';
@@ -69,7 +69,7 @@ const OWN_PICTURE = /^\/(uploads|static)\/[A-Za-z0-9._/-]{1,200}$/;
 
 const setPhoneInput = record({ userId: optionalId('用户编号'), mobile: mobile(), verifyCode: smsCode() });
 
-export const accounts: Area = {
+export const accounts = {
   getCode(ctx) {
     const { mobile: number, businessType } = ctx.parse(getCodeInput);
     // Codes for a new mobile number or a bank card are for signed-in users only; this also
@@ -130,7 +130,7 @@ export const accounts: Area = {
     const passwordHash = await hashPassword(input.password);
     useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), user.id);
+      setPasswordHash(ctx.db, user.id, passwordHash, ctx.now());
       // whoever knew the old password is signed out everywhere
       endOtherSessions(ctx.db, user.id);
     })();
@@ -144,7 +144,7 @@ export const accounts: Area = {
     if (!(await verifyPassword(input.oldPassword, user.password_hash))) fail('原密码错误');
     const passwordHash = await hashPassword(input.newPassword);
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), user.id);
+      setPasswordHash(ctx.db, user.id, passwordHash, ctx.now());
       endOtherSessions(ctx.db, user.id, ctx.token);
     })();
     return null;
@@ -160,9 +160,7 @@ export const accounts: Area = {
       if ([...input.nickName].some((c) => c < ' ' || c === '<' || c === '>')) fail('昵称不能包含特殊字符');
     }
     if (input.logoUrl !== undefined && !OWN_PICTURE.test(input.logoUrl)) fail('头像地址不正确');
-    ctx.db
-      .prepare(`UPDATE users SET nick_name = COALESCE(?, nick_name), logo_url = COALESCE(?, logo_url), updated_at = ? WHERE id = ?`)
-      .run(input.nickName ?? null, input.logoUrl ?? null, ctx.now(), user.id);
+    setProfile(ctx.db, user.id, { nickName: input.nickName, logoUrl: input.logoUrl }, ctx.now());
     return null;
   },
 
@@ -174,7 +172,7 @@ export const accounts: Area = {
     if (userByMobile(ctx.db, input.mobile)) fail('该手机号已被注册');
     useCode(ctx.db, input.mobile, 'UPDATE', input.verifyCode, ctx.now());
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(input.mobile, ctx.now(), user.id);
+      setMobile(ctx.db, user.id, input.mobile, ctx.now());
       endOtherSessions(ctx.db, user.id, ctx.token);
     })();
     return null;
@@ -195,4 +193,4 @@ export const accounts: Area = {
   getisshowwallet() {
     return { isShow: true };
   },
-};
+} satisfies Area;

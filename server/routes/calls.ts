@@ -1,9 +1,9 @@
 // Paid calls: every call about a product or demand is recorded; a user has a free allowance
 // (setting freeCalls), and each call after it costs points (setting callPoints).
 
-import type { Area, HandlerContext } from '../context.ts';
-import { stmt } from '../db/index.ts';
+import type { Area } from '../context.ts';
 import { ApiError, Code, fail } from '../errors.ts';
+import { freeCallsUsed, recordCall } from '../model/calls.ts';
 import { pointsOf, spendPoints } from '../model/points.ts';
 import { productById } from '../model/products.ts';
 import { Taking, takingById } from '../model/takings.ts';
@@ -12,16 +12,12 @@ import { record, requiredId } from '../validate.ts';
 
 const productInput = record({ productId: requiredId('商品编号') });
 
-function freeCallsUsed(ctx: HandlerContext, userId: number): number {
-  return (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM call_records WHERE user_id = ? AND free = 1').get(userId) as { n: number }).n;
-}
-
-export const calls: Area = {
+export const calls = {
   judgeFreeCall(ctx) {
     const user = ctx.requireUser();
     return {
       freeCount: ctx.settings.freeCalls,
-      usedCount: Math.min(freeCallsUsed(ctx, user.id), ctx.settings.freeCalls),
+      usedCount: Math.min(freeCallsUsed(ctx.db, user.id), ctx.settings.freeCalls),
       integralCount: pointsOf(ctx.db, user.id),
       callPoints: ctx.settings.callPoints,
     };
@@ -35,16 +31,10 @@ export const calls: Area = {
     const now = ctx.now();
     const cost = ctx.settings.callPoints;
     ctx.db.transaction(() => {
-      const free = freeCallsUsed(ctx, user.id) < ctx.settings.freeCalls || cost === 0;
-      const info = stmt(ctx.db, 'INSERT INTO call_records (user_id, product_id, free, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        user.id,
-        p.id,
-        free ? 1 : 0,
-        free ? 0 : cost,
-        now,
-      );
+      const free = freeCallsUsed(ctx.db, user.id) < ctx.settings.freeCalls || cost === 0;
+      const callId = recordCall(ctx.db, user.id, p.id, free, free ? 0 : cost, now);
       // throwing inside the transaction also takes the call record back
-      if (!free && !spendPoints(ctx.db, user.id, cost, now, Number(info.lastInsertRowid))) {
+      if (!free && !spendPoints(ctx.db, user.id, cost, now, callId)) {
         throw new ApiError(Code.BAD_INPUT, `积分不足,本次拨打需要${cost}积分`);
       }
     })();
@@ -64,4 +54,4 @@ export const calls: Area = {
     }
     return p.service_mobile || userById(ctx.db, p.user_id)?.mobile || '';
   },
-};
+} satisfies Area;

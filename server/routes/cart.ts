@@ -2,8 +2,8 @@
 // is already in the cart raises its quantity.
 
 import type { Area } from '../context.ts';
-import { stmt } from '../db/index.ts';
 import { fail } from '../errors.ts';
+import { addToCart, cartQuantity } from '../model/cart.ts';
 import { inGoodStanding } from '../model/partners.ts';
 import { productById, ProductType } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
@@ -17,7 +17,7 @@ const addInput = record({
   productNum: wholeNumber('商品数量', 1, MAX_CART_QUANTITY, 1),
 });
 
-export const cart: Area = {
+export const cart = {
   addGoodsToCart(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
     const input = ctx.parse(addInput);
@@ -31,15 +31,10 @@ export const cart: Area = {
     if (!inGoodStanding(shop, ctx.now())) fail('该店铺暂停营业');
     const now = ctx.now();
     ctx.db.transaction(() => {
-      const line = stmt(ctx.db, 'SELECT quantity FROM cart_items WHERE user_id = ? AND product_id = ?').get(user.id, p.id) as
-        { quantity: number } | undefined;
-      if (line && line.quantity + input.productNum > MAX_CART_QUANTITY) fail(`购物车中该商品数量不能超过${MAX_CART_QUANTITY}`);
-      stmt(
-        ctx.db,
-        `INSERT INTO cart_items (user_id, product_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity, updated_at = excluded.updated_at`,
-      ).run(user.id, p.id, input.productNum, now, now);
+      const held = cartQuantity(ctx.db, user.id, p.id);
+      if (held !== undefined && held + input.productNum > MAX_CART_QUANTITY) fail(`购物车中该商品数量不能超过${MAX_CART_QUANTITY}`);
+      addToCart(ctx.db, user.id, p.id, input.productNum, now);
     })();
     return null;
   },
-};
+} satisfies Area;

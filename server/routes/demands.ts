@@ -3,20 +3,19 @@
 // in model/takings.ts and written down in server/README.md.
 
 import type { Area, HandlerContext } from '../context.ts';
-import { stmt } from '../db/index.ts';
 import { fail, forbidden } from '../errors.ts';
 import { partnerOfUser } from '../model/partners.ts';
-import { cellFields, pictures, yuan, type ProductRow } from '../model/products.ts';
+import { anyProductById, cellFields, demandsOf, pictures, setUpper, yuan, type ProductRow } from '../model/products.ts';
 import {
+  deleteDemand,
   Demand,
   DEMAND_TEXT,
+  hideEndedTakings,
   HIDDEN_CODE,
   insertTaking,
   latestTaking,
+  moveTaking,
   NO_TAKING,
-  refuseWaiting,
-  setDemandState,
-  setTakingState,
   Taking,
   TAKER_LIST_CODE,
   TAKER_LIST_STATES,
@@ -24,20 +23,22 @@ import {
   takingByOrderNo,
   TAKING_CODE,
   TAKING_TEXT,
+  takingsOfDemand,
+  takingsOfTaker,
   viewerCode,
   type TakingRow,
+  type TakingState,
 } from '../model/takings.ts';
 import { userById, type UserRow } from '../model/users.ts';
 import { serverTime } from '../time.ts';
-import { record, requiredId, requiredText, wholeNumber, z } from '../validate.ts';
+import { pageWindow, paging, record, requiredId, requiredText, z } from '../validate.ts';
 
 const productInput = record({ productId: requiredId('商品编号') });
 const orderInput = record({ orderNo: requiredText('订单编号', '缺少订单编号', 40) });
-const paging = { page: wholeNumber('页码', 1, 1_000_000, 1), size: wholeNumber('每页条数', 1, 100, 10) };
 
 /** The demand even when deleted: takings outlive it in the taker's list. */
 function anyProduct(ctx: HandlerContext, id: number | string): ProductRow | undefined {
-  return stmt(ctx.db, 'SELECT * FROM products WHERE id = ?').get(Number(id)) as ProductRow | undefined;
+  return anyProductById(ctx.db, id);
 }
 
 function demandOf(ctx: HandlerContext, id: number | string): ProductRow {
@@ -101,7 +102,15 @@ function takingFields(ctx: HandlerContext, t: TakingRow | undefined) {
   };
 }
 
-export const demands: Area = {
+/** Either side calls the taking off: the taker withdraws it, the publisher calls it off. */
+function cancelTaking(ctx: HandlerContext) {
+  const user = ctx.requireUser();
+  const { taking, demand, publisher } = takingFor(ctx, user);
+  moveTaking(ctx.db, taking, demand, publisher ? 'callOff' : 'withdraw', ctx.now());
+  return null;
+}
+
+export const demands = {
   receiveOrder(ctx) {
     const user = ctx.requireUser();
     const { productId } = ctx.parse(productInput);
@@ -120,24 +129,8 @@ export const demands: Area = {
   },
 
   // cancelOrder (the taker on the product screen) and cancelOrder2 (either side) share this path
-  cancelOrder(ctx) {
-    const user = ctx.requireUser();
-    const { taking, demand, publisher } = takingFor(ctx, user);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      if (taking.state === Taking.APPLIED) {
-        setTakingState(ctx.db, taking.id, publisher ? Taking.REFUSED : Taking.CANCELLED, now, publisher ? 'PUBLISHER' : 'TAKER');
-      } else if (taking.state === Taking.ACTIVE) {
-        setTakingState(ctx.db, taking.id, Taking.CANCELLED, now, publisher ? 'PUBLISHER' : 'TAKER');
-        // a taker who steps back frees the demand for others; a publisher who calls it off ends it
-        if (publisher) setDemandState(ctx.db, demand.id, Demand.CANCELLED, taking.id, now);
-        else setDemandState(ctx.db, demand.id, Demand.WAITING, null, now);
-      } else {
-        fail('该订单已结束,不能取消');
-      }
-    })();
-    return null;
-  },
+  cancelOrder: cancelTaking,
+  cancelOrder2: cancelTaking,
 
   auditOrder(ctx) {
     const user = ctx.requireUser();
@@ -147,15 +140,7 @@ export const demands: Area = {
       z.preprocess((v) => (v === undefined ? '' : String(v).trim()), z.enum(['0', '1'], { error: '审核结果不正确' })),
       ctx.field('agree'),
     );
-    if (taking.state !== Taking.APPLIED) fail('该接单申请已处理');
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      if (agree === '1') return setTakingState(ctx.db, taking.id, Taking.REFUSED, now, 'PUBLISHER');
-      if (demand.deleted_at !== null || demand.require_status !== Demand.WAITING) fail('该需求已有接单人或已结束');
-      setTakingState(ctx.db, taking.id, Taking.ACTIVE, now);
-      setDemandState(ctx.db, demand.id, Demand.TAKEN, taking.id, now);
-      refuseWaiting(ctx.db, demand.id, now);
-    })();
+    moveTaking(ctx.db, taking, demand, agree === '0' ? 'confirm' : 'decline', ctx.now());
     return null;
   },
 
@@ -163,12 +148,7 @@ export const demands: Area = {
     const user = ctx.requireUser();
     const { taking, demand, publisher } = takingFor(ctx, user);
     if (!publisher) forbidden();
-    if (taking.state !== Taking.ACTIVE) fail('该订单不在进行中,不能完成');
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      setTakingState(ctx.db, taking.id, Taking.COMPLETED, now);
-      setDemandState(ctx.db, demand.id, Demand.COMPLETED, taking.id, now);
-    })();
+    moveTaking(ctx.db, taking, demand, 'complete', ctx.now());
     return null;
   },
 
@@ -180,19 +160,11 @@ export const demands: Area = {
     if (p.user_id === user.id) {
       if (p.deleted_at !== null) fail('需求不存在');
       if (p.require_status === Demand.TAKEN) fail('需求进行中,不能删除');
-      ctx.db.transaction(() => {
-        stmt(ctx.db, 'UPDATE products SET deleted_at = ?, is_upper = 0, updated_at = ? WHERE id = ?').run(now, now, p.id);
-        refuseWaiting(ctx.db, p.id, now);
-      })();
+      deleteDemand(ctx.db, p.id, now);
       return null;
     }
     // a taker removes their cancelled or declined takings of the demand from their list
-    const hidden = stmt(
-      ctx.db,
-      `UPDATE require_orders SET hidden_by_taker = 1, updated_at = ?
-        WHERE product_id = ? AND taker_user_id = ? AND state IN ('CANCELLED', 'REFUSED') AND hidden_by_taker = 0`,
-    ).run(now, p.id, user.id);
-    if (hidden.changes === 0) fail('没有可删除的接单记录');
+    if (hideEndedTakings(ctx.db, p.id, user.id, now) === 0) fail('没有可删除的接单记录');
     return null;
   },
 
@@ -202,7 +174,7 @@ export const demands: Area = {
     const p = anyProduct(ctx, input.id);
     if (!p || p.deleted_at !== null) fail('商品不存在');
     if (p.user_id !== user.id) forbidden();
-    stmt(ctx.db, 'UPDATE products SET is_upper = ?, updated_at = ? WHERE id = ?').run(input.upper ? 1 : 0, ctx.now(), p.id);
+    setUpper(ctx.db, p.id, input.upper, ctx.now());
     return null;
   },
 
@@ -238,12 +210,8 @@ export const demands: Area = {
     const input = ctx.parse(record({ productId: requiredId('商品编号'), ...paging }));
     const p = demandOf(ctx, input.productId);
     if (p.user_id !== user.id) forbidden();
-    const rows = stmt(ctx.db, 'SELECT * FROM require_orders WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
-      p.id,
-      input.size,
-      (input.page - 1) * input.size,
-    ) as TakingRow[];
-    const { n } = stmt(ctx.db, 'SELECT COUNT(*) AS n FROM require_orders WHERE product_id = ?').get(p.id) as { n: number };
+    const { limit, offset } = pageWindow(input.page, input.size);
+    const { rows, total } = takingsOfDemand(ctx.db, p.id, limit, offset);
     return {
       list: rows.map((t) => {
         const taker = userById(ctx.db, t.taker_user_id);
@@ -257,7 +225,7 @@ export const demands: Area = {
           orderStatusDesc: TAKING_TEXT[t.state],
         };
       }),
-      total: n,
+      total,
       page: input.page,
       size: input.size,
     };
@@ -266,14 +234,11 @@ export const demands: Area = {
   listMyRequire(ctx) {
     const user = ctx.requireUser();
     const input = ctx.parse(record({ ...paging, status: statusFilter('需求状态', ['0', '1', '2', '3']) }));
-    const where = `user_id = @user AND require_flag = 1 AND deleted_at IS NULL AND (@status = '' OR require_status = CAST(@status AS INTEGER))`;
-    const params = { user: user.id, status: input.status };
-    const rows = stmt(ctx.db, `SELECT * FROM products WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
-      ...params,
-      limit: input.size,
-      offset: (input.page - 1) * input.size,
-    }) as ProductRow[];
-    const { n } = stmt(ctx.db, `SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(params) as { n: number };
+    const { rows, total } = demandsOf(ctx.db, {
+      userId: user.id,
+      status: input.status === '' ? null : Number(input.status),
+      ...pageWindow(input.page, input.size),
+    });
     const shop = partnerOfUser(ctx.db, user.id);
     return {
       list: rows.map((p) => {
@@ -291,7 +256,7 @@ export const demands: Area = {
           ...takingFields(ctx, t),
         };
       }),
-      total: n,
+      total,
       page: input.page,
       size: input.size,
     };
@@ -300,16 +265,9 @@ export const demands: Area = {
   getDemandOrder(ctx) {
     const user = ctx.requireUser();
     const input = ctx.parse(record({ ...paging, status: statusFilter('订单状态', Object.keys(TAKER_LIST_STATES)) }));
-    const states = input.status ? TAKER_LIST_STATES[input.status] : Object.keys(TAKING_CODE);
-    const marks = states.map(() => '?').join(', ');
-    const where = `taker_user_id = ? AND hidden_by_taker = 0 AND state IN (${marks})`;
-    const rows = stmt(ctx.db, `SELECT * FROM require_orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
-      user.id,
-      ...states,
-      input.size,
-      (input.page - 1) * input.size,
-    ) as TakingRow[];
-    const { n } = stmt(ctx.db, `SELECT COUNT(*) AS n FROM require_orders WHERE ${where}`).get(user.id, ...states) as { n: number };
+    const states = input.status ? TAKER_LIST_STATES[input.status] : (Object.keys(TAKING_CODE) as TakingState[]);
+    const { limit, offset } = pageWindow(input.page, input.size);
+    const { rows, total } = takingsOfTaker(ctx.db, user.id, states, limit, offset);
     return {
       list: rows.map((t) => {
         const p = anyProduct(ctx, t.product_id)!;
@@ -325,12 +283,9 @@ export const demands: Area = {
           discountPrice: yuan(p.discount_price_fen),
         };
       }),
-      total: n,
+      total,
       page: input.page,
       size: input.size,
     };
   },
-};
-
-// one handler for the two names of the shared path
-demands.cancelOrder2 = demands.cancelOrder;
+} satisfies Area;

@@ -1,6 +1,7 @@
 // The areas whose handlers serve the catalogue. A new area is one file exporting a record
-// { [endpointName]: handler } and one line here.
+// { [endpointName]: handler } and one line here (and in `Handlers`).
 
+import type { EndpointName } from '../../src/api/catalogue.ts';
 import type { Area } from '../context.ts';
 import { accounts } from './accounts.ts';
 import { browsing } from './browsing.ts';
@@ -21,3 +22,16 @@ export const areas: Record<string, Area> = {
   demands,
   finding,
 };
+
+/** Every built handler by name, with the exact answer it gives. */
+type Handlers = typeof accounts & typeof texts & typeof messages & typeof browsing & typeof cart & typeof calls & typeof demands & typeof finding;
+
+/**
+ * The payload an endpoint answers, as precisely as its handler says (the tests read answers by
+ * it); an endpoint no area builds has none.
+ */
+export type Served<N extends EndpointName> = N extends keyof Handlers
+  ? Handlers[N] extends (...args: never[]) => infer R
+    ? Awaited<R>
+    : never
+  : never;

@@ -3,9 +3,9 @@
 import type { Area } from '../context.ts';
 import { hasUnreadNotices } from '../model/notices.ts';
 
-export const messages: Area = {
+export const messages = {
   getnewmessage(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
     return hasUnreadNotices(ctx.db, user.id);
   },
-};
+} satisfies Area;

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { catalogue, type Endpoint } from '../../src/api/catalogue.ts';
-import { createContext, type Area, type Handler, type ServerState } from '../context.ts';
+import { createContext, type AnyHandler, type Area, type ServerState } from '../context.ts';
 import { Code, envelope, Text } from '../errors.ts';
 
 export const API_PREFIX = '/api/';
@@ -39,9 +39,9 @@ export function routesOf(entries: readonly Endpoint[] = catalogue): Route[] {
 }
 
 /** Merge the areas; a name built twice, or a name not in the catalogue, is a mistake caught at start. */
-export function collectHandlers(areas: Record<string, Area>): Map<string, Handler> {
+export function collectHandlers(areas: Record<string, Area>): Map<string, AnyHandler> {
   const names = new Set(catalogue.map((e) => e.name as string));
-  const handlers = new Map<string, Handler>();
+  const handlers = new Map<string, AnyHandler>();
   const owner = new Map<string, string>();
   for (const [areaName, area] of Object.entries(areas)) {
     for (const [name, handler] of Object.entries(area)) {
@@ -88,7 +88,7 @@ export interface Mounted {
   drain(): Promise<void>;
 }
 
-export function mountCatalogue(app: FastifyInstance, state: ServerState, handlers: Map<string, Handler>): Mounted {
+export function mountCatalogue(app: FastifyInstance, state: ServerState, handlers: Map<string, AnyHandler>): Mounted {
   // Handlers that await (password hashing) may outlive their client's connection.
   const running = new Set<Promise<unknown>>();
   for (const route of routesOf()) {

@@ -1,27 +1,10 @@
 // Texts kept on the server: rules, agreements, the privacy policy and the platform's about text.
 
 import type { Area } from '../context.ts';
-import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
+import { ABOUT_TEXT, platformSetting, textByCode } from '../model/texts.ts';
 
-export const ABOUT_TEXT = 'about';
-
-interface TextRow {
-  code: string;
-  title: string;
-  html: string;
-}
-
-export function textByCode(db: DB, code: string): TextRow | undefined {
-  return stmt(db, 'SELECT code, title, html FROM texts WHERE code = ?').get(code) as TextRow | undefined;
-}
-
-export function platformSetting(db: DB, key: string): string | undefined {
-  const row = stmt(db, 'SELECT value FROM platform_settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
-
-export const texts: Area = {
+export const texts = {
   getByCode(ctx) {
     const raw = ctx.params.code.trim();
     if (!raw) fail('缺少文本编号');
@@ -38,4 +21,4 @@ export const texts: Area = {
       serviceMobile: platformSetting(ctx.db, 'serviceMobile') ?? '',
     };
   },
-};
+} satisfies Area;

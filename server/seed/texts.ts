@@ -1,7 +1,7 @@
 // The platform's texts: points rules (01), shop-opening rules (02), the service agreement (03),
 // the privacy policy (04), the about text, and the customer-service number.
 
-import { ABOUT_TEXT } from '../routes/texts.ts';
+import { ABOUT_TEXT } from '../model/texts.ts';
 import type { SeedModule } from './index.ts';
 
 export const SERVICE_MOBILE = '400-860-5188';

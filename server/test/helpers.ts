@@ -5,23 +5,32 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect } from 'vitest';
-import { endpointByName } from '../../src/api/catalogue.ts';
+import { endpointByName, type EndpointName } from '../../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../../src/api/client.ts';
 import { startServer, type RunningServer, type StartOptions } from '../app.ts';
 import type { Envelope } from '../errors.ts';
+import type { Served } from '../routes/index.ts';
 
 export const START = Date.UTC(2025, 2, 10, 2, 0, 0);
 export const SEED_PASSWORD = 'orvane123';
+
+/** A signed-in user: the login token and the user record. */
+export interface Session {
+  token: string;
+  user: Record<string, string>;
+}
 
 export interface TestServer {
   server: RunningServer;
   dir: string;
   clock: { t: number; advance(ms: number): void };
-  /** call an endpoint by name with the client's arguments */
-  call(name: string, args?: unknown[], token?: string): Promise<Envelope>;
+  /** call an endpoint by name with the client's arguments: the whole envelope */
+  call(name: EndpointName, args?: unknown[], token?: string): Promise<Envelope>;
+  /** call an endpoint that must succeed (code 200): its payload, typed as its handler answers it */
+  ok<N extends EndpointName>(name: N, args?: unknown[], token?: string): Promise<Served<N>>;
   /** the latest SMS code sent to the number, from the sandbox outbox */
   smsCode(mobile: string): Promise<string>;
-  signIn(mobile: string, password?: string): Promise<{ token: string; user: Record<string, string> }>;
+  signIn(mobile: string, password?: string): Promise<Session>;
   close(): Promise<void>;
 }
 
@@ -46,7 +55,7 @@ export async function testServer(options: StartOptions = {}, dir = tempDir()): P
     settings: { seedPassword: SEED_PASSWORD, ...options.settings },
   });
 
-  const call = async (name: string, args: unknown[] = [], token = ''): Promise<Envelope> => {
+  const call = async (name: EndpointName, args: unknown[] = [], token = ''): Promise<Envelope> => {
     const e = endpointByName.get(name);
     if (!e) throw new Error('no endpoint ' + name);
     const req = buildRequest(e, args);
@@ -60,6 +69,12 @@ export async function testServer(options: StartOptions = {}, dir = tempDir()): P
     return res.json() as Envelope;
   };
 
+  const ok = async <N extends EndpointName>(name: N, args: unknown[] = [], token = ''): Promise<Served<N>> => {
+    const r = await call(name, args, token);
+    expect(r.code, `${name}: ${r.message}`).toBe(200);
+    return r.data as Served<N>;
+  };
+
   const smsCode = async (mobile: string) => {
     const res = await server.app.inject({ url: '/sandbox/sms.json?mobile=' + mobile });
     const list = res.json() as { code: string }[];
@@ -67,7 +82,7 @@ export async function testServer(options: StartOptions = {}, dir = tempDir()): P
     return list[0].code;
   };
 
-  const signIn = async (mobile: string, password = SEED_PASSWORD) => {
+  const signIn = async (mobile: string, password = SEED_PASSWORD): Promise<Session> => {
     const r = await call('login', [{ mobile, password }]);
     expect(r.code, r.message).toBe(200);
     const user = r.data as Record<string, string>;
@@ -79,6 +94,7 @@ export async function testServer(options: StartOptions = {}, dir = tempDir()): P
     dir,
     clock,
     call,
+    ok,
     smsCode,
     signIn,
     close: async () => {

@@ -1,0 +1,19 @@
+// Calls placed about a product or demand: free while the allowance lasts, then paid with points.
+
+import { stmt, type DB } from '../db/index.ts';
+
+export function freeCallsUsed(db: DB, userId: number): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM call_records WHERE user_id = ? AND free = 1').get(userId) as { n: number }).n;
+}
+
+/** Records the call, free or costing `points`; answers its id. */
+export function recordCall(db: DB, userId: number, productId: number, free: boolean, points: number, now: number): number {
+  const info = stmt(db, 'INSERT INTO call_records (user_id, product_id, free, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    productId,
+    free ? 1 : 0,
+    points,
+    now,
+  );
+  return Number(info.lastInsertRowid);
+}

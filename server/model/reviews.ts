@@ -1,0 +1,32 @@
+// Reviews of a shop by buyers, with the shop's reply.
+
+import { stmt, type DB } from '../db/index.ts';
+
+export interface ReviewRow {
+  id: number;
+  partner_id: number;
+  user_id: number;
+  order_no: string | null;
+  level: number;
+  content: string;
+  reply: string | null;
+  replied_at: number | null;
+  created_at: number;
+}
+
+/** A review with its writer's nickname and picture. */
+export interface ShownReview extends ReviewRow {
+  nick_name: string;
+  logo_url: string;
+}
+
+/** The shop's reviews, the newest first. */
+export function reviewsOf(db: DB, shopId: number, limit: number, offset: number): { rows: ShownReview[]; total: number } {
+  const rows = stmt(
+    db,
+    `SELECT r.*, u.nick_name, u.logo_url FROM reviews r JOIN users u ON u.id = r.user_id
+      WHERE r.partner_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(shopId, limit, offset) as ShownReview[];
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM reviews WHERE partner_id = ?').get(shopId) as { n: number };
+  return { rows, total: n };
+}
