@@ -167,3 +167,29 @@ describe('navigation', () => {
     expect(app.paths()).toEqual(['pages/index/index']);
   });
 });
+
+describe('a committing action', () => {
+  it('runs once at a time: a second press while the first is under way is ignored, a later one runs', async () => {
+    const app = testApp();
+    await app.nav.open('pages/detail/detail');
+    const screen = app.top();
+    let sent = 0;
+    let answer!: () => void;
+    const send = () => screen.guarded('send', () => new Promise<number>((r) => ((answer = () => r(++sent)), undefined)));
+    const first = send();
+    const second = send();
+    answer();
+    expect([await first, await second]).toEqual([1, undefined]);
+    const third = send();
+    answer();
+    expect(await third).toBe(2);
+  });
+
+  it('a failed action frees the control again', async () => {
+    const app = testApp();
+    await app.nav.open('pages/detail/detail');
+    const screen = app.top();
+    await expect(screen.guarded('save', () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    expect(await screen.guarded('save', async () => 'saved')).toBe('saved');
+  });
+});

@@ -54,6 +54,8 @@ export class ScreenModel {
   readonly win: ScreenWindow;
   query: Query = {};
   private timers = new Set<Timer>();
+  /** committing actions under way, by name */
+  private committing = new Set<string>();
 
   constructor(
     readonly ctx: AppContext,
@@ -90,6 +92,21 @@ export class ScreenModel {
     void this.nav.open(to.login());
     return false;
   }
+  /**
+   * Runs a committing action (a send, a save, an order) once at a time: a second press while the
+   * first is under way does nothing, so a double press never sends twice. Answers the action's
+   * result, or undefined for an ignored press.
+   */
+  async guarded<T>(name: string, action: () => Promise<T>): Promise<T | undefined> {
+    if (this.committing.has(name)) return undefined;
+    this.committing.add(name);
+    try {
+      return await action();
+    } finally {
+      this.committing.delete(name);
+    }
+  }
+
   msg(title: string | undefined | null, duration?: number): void {
     this.ctx.msg(title, duration);
   }
