@@ -5,7 +5,15 @@ import type Cart from './cart';
 const USER = { userId: '7', token: 't', partnerId: '', mobile: '13800000000' };
 
 function line(cartId: number, discountPrice: number, productNum: number, name = `商品${cartId}`) {
-  return { cartId, productId: 100 + cartId, productNum, discountPrice, firstOneImageUrl: `/p/${cartId}.png`, hideProductName: name, productName: name };
+  return {
+    cartId,
+    productId: 100 + cartId,
+    productNum,
+    discountPrice,
+    firstOneImageUrl: `/p/${cartId}.png`,
+    hideProductName: name,
+    productName: name,
+  };
 }
 
 function cart() {
