@@ -48,4 +48,13 @@ export const to = {
   wallet: () => 'pages/wallet/wallet',
   myDemands: () => 'pages/remand/remand',
   demandOrders: () => 'pages/demandOrder/demandOrder',
+  // ---- cart, delivery addresses and the order confirmation
+  /** the address list for choosing one, handed back to the screen below */
+  chooseAddress: () => makeAddress('pages/address/address', { source: 1 }),
+  /** the address form: a new address, or the given record to edit */
+  addressForm: (type: 'add' | 'edit', record?: unknown) =>
+    makeAddress('pages/address/addressManage', { type, data: record === undefined ? undefined : JSON.stringify(record) }),
+  /** the payment of an order; `price` is only shown there */
+  pay: (orderNo: Id, price: string, bizType?: string) => makeAddress('pages/money/pay', { id: id(orderNo), price, bizType }),
+  // ---- end of cart, delivery addresses and the order confirmation
 } as const;

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import type { AddressRecord } from '../../api/types';
+import { CHOSE_ADDRESS } from '../../components/address/address';
+import { Latest } from '../../components/latest/latest';
+import { ScreenModel, type Query } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+/** The user's delivery addresses: managed from Mine, or one chosen for an order (`source` 1). */
+export default class Address extends ScreenModel {
+  state = reactive({ source: '', addressList: [] as AddressRecord[] });
+  private readonly loads = new Latest();
+
+  get choosing(): boolean {
+    return this.state.source === '1';
+  }
+
+  onLoad(query: Query): void {
+    this.state.source = query.source ?? '';
+  }
+
+  /** Also on every return, so an address added, edited or deleted in the form shows. */
+  onShow(): Promise<void> {
+    return this.loads.load(
+      () => this.api.getAddressList(this.store.state.userInfo.userId ?? ''),
+      (list) => (this.state.addressList = Array.isArray(list) ? list : []),
+    );
+  }
+
+  add(): void {
+    void this.nav.open(to.addressForm('add'));
+  }
+
+  edit(record: AddressRecord): void {
+    void this.nav.open(to.addressForm('edit', record));
+  }
+
+  /** A row: when choosing, the address goes to the screen below, which is told by the event. */
+  choose(record: AddressRecord): void {
+    if (!this.choosing) return;
+    const below = this.ctx.prePage() as { state?: { addressData?: unknown } } | undefined;
+    if (below?.state && 'addressData' in below.state) below.state.addressData = record;
+    this.ctx.events.emit(CHOSE_ADDRESS, { id: record.id });
+    void this.nav.back();
+  }
+}
