@@ -1,0 +1,244 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import type { AddressRecord, CartGroup, CartLine, Offer } from '../../api/types';
+import { CHOSE_ADDRESS, fullAddress, isDefaultAddress } from '../../components/address/address';
+import { Latest } from '../../components/latest/latest';
+import { fen, yuanShort } from '../../components/money/money';
+import { ScreenModel, type Query } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+export const REMARK_LIMIT = 50;
+
+export type OfferKind = 'ticket' | 'red';
+
+type Id = string | number;
+
+function hasId(v: Id | null | undefined): v is Id {
+  return v !== undefined && v !== null && v !== '';
+}
+
+function decodeGroup(json: string | undefined): CartGroup {
+  if (!json) return {};
+  try {
+    const v: unknown = JSON.parse(json);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as CartGroup) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The address the card shows: the one asked for by id when it is still in the list, else the
+ * last default one, else the first.
+ */
+export function pickAddress(list: AddressRecord[], addressId: Id | undefined): AddressRecord {
+  if (hasId(addressId)) {
+    const asked = list.find((a) => hasId(a.id) && String(a.id) === String(addressId));
+    if (asked) return asked;
+  }
+  return list.findLast((a) => isDefaultAddress(a)) ?? list[0];
+}
+
+/** The order confirmation: one shop's lines against an address, freight, a coupon and a red packet. */
+export default class CreateOrder extends ScreenModel {
+  state = reactive({
+    goodsData: { cartInfoDTO: [] } as CartGroup & { cartInfoDTO: CartLine[] },
+    goodTotal: 0 as number | string,
+    fullExemption: 0,
+    freight: 0 as number | string,
+    ticketList: [] as Offer[],
+    redList: [] as Offer[],
+    ticket: {} as Offer,
+    red: {} as Offer,
+    addressData: {} as AddressRecord,
+    addressStatus: true,
+    addressId: '' as Id,
+    remarks: '',
+    /** the offer sheet that is open, if any */
+    sheet: '' as OfferKind | '',
+  });
+  private readonly addressLoads = new Latest();
+  private offChose?: () => void;
+
+  get user() {
+    return this.store.state.userInfo;
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    const group = decodeGroup(query.data);
+    const lines = Array.isArray(group.cartInfoDTO) ? group.cartInfoDTO : [];
+    const s = this.state;
+    s.goodsData = { ...group, cartInfoDTO: lines };
+    s.fullExemption = Number(group.fullExemption) || 0;
+    s.goodTotal = (group.total as number | string | undefined) ?? 0;
+    s.addressId = query.addressId ?? '';
+    let cost;
+    try {
+      cost = await this.api.getOrderCostByBusinessId({ userId: this.user.userId, partnerId: group.partnerId ?? '' });
+    } catch (e) {
+      // without the offers the order can still be placed, at the freight of 0
+      if (isFailure(e)) return;
+      throw e;
+    }
+    s.redList = cost?.tovikUserRedEnvelopesList ?? [];
+    s.ticketList = cost?.tovikUserCouponList ?? [];
+    s.freight = cost?.freightExpense ?? 0;
+  }
+
+  /** Shown right after loading too: the addresses, and a choice made in the address list, are taken up here. */
+  onShow(): Promise<void> {
+    this.offChose?.();
+    this.offChose = this.ctx.events.on(CHOSE_ADDRESS, (payload) => {
+      const id = (payload as { id?: Id } | undefined)?.id;
+      this.state.addressId = hasId(id) ? id : '';
+      this.offChose?.();
+      this.offChose = undefined;
+    });
+    return this.loadAddresses();
+  }
+
+  onUnload(): void {
+    this.offChose?.();
+  }
+
+  private loadAddresses(): Promise<void> {
+    return this.addressLoads.load(
+      () => this.api.getAddressList(this.user.userId ?? ''),
+      (answer) => {
+        const list = Array.isArray(answer) ? answer : [];
+        this.state.addressStatus = list.length > 0;
+        // with no address left, none that was deleted may be sent with the order
+        this.state.addressData = list.length ? pickAddress(list, this.state.addressId) : {};
+      },
+    );
+  }
+
+  // ---- what the screen shows
+
+  get addressText(): string {
+    return fullAddress(this.state.addressData);
+  }
+
+  private get goodsFen(): number {
+    return fen(this.state.goodTotal);
+  }
+
+  /** Freight is charged while the goods stay below the shop's free-freight amount. */
+  get freightCharged(): boolean {
+    return this.goodsFen < fen(this.state.fullExemption);
+  }
+
+  /** The row "运费". */
+  get freightText(): string {
+    if (!this.freightCharged || !fen(this.state.freight)) return '免运费';
+    return `${String(this.state.freight)}元`;
+  }
+
+  /** The shop heading's offer, shown also when it is 0. */
+  get freeFreightText(): string {
+    return `满${this.state.fullExemption}元免运费`;
+  }
+
+  /** The rows "优惠" and "红包". */
+  offerText(kind: OfferKind): string {
+    const s = this.state;
+    const list = kind === 'ticket' ? s.ticketList : s.redList;
+    if (!list.length) return kind === 'ticket' ? '暂无可用优惠' : '暂无可用红包';
+    const chosen = kind === 'ticket' ? s.ticket : s.red;
+    return (hasId(chosen.id) ? `-￥${String(chosen.price ?? '')}` : '选择') + ' >';
+  }
+
+  isChosen(kind: OfferKind, offer: Offer): boolean {
+    const chosen = kind === 'ticket' ? this.state.ticket : this.state.red;
+    return hasId(chosen.id) && String(chosen.id) === String(offer.id);
+  }
+
+  /** The amount to pay in fen: goods, freight when charged, less the two offers, and never below nothing. */
+  get payableFen(): number {
+    const s = this.state;
+    let f = this.goodsFen;
+    if (this.freightCharged) f += fen(s.freight);
+    if (hasId(s.red.id)) f -= fen(s.red.price);
+    if (hasId(s.ticket.id)) f -= fen(s.ticket.price);
+    return Math.max(0, f);
+  }
+
+  /** "合计：" and the payment screen write it in its shortest form (100, 12.5). */
+  get payable(): string {
+    return yuanShort(this.payableFen);
+  }
+
+  /** "(共" n "件)" */
+  get itemCount(): number {
+    return this.state.goodsData.cartInfoDTO.reduce((n, l) => n + (Number(l.productNum) || 0), 0);
+  }
+
+  // ---- controls
+
+  /** The address card: the address list, for choosing. */
+  chooseAddress(): void {
+    void this.nav.open(to.chooseAddress());
+  }
+
+  /** The card's position mark: the address on the map ("longitude,latitude"). */
+  openMap(): void {
+    const a = this.state.addressData;
+    const [lng, lat] = String(a.logLat ?? '').split(',');
+    const longitude = Number(lng);
+    const latitude = Number(lat);
+    if (!lng || !lat || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return;
+    this.platform.openLocation({ longitude, latitude, name: a.username, address: this.addressText });
+  }
+
+  openSheet(kind: OfferKind): void {
+    this.state.sheet = kind;
+  }
+
+  closeSheet(): void {
+    this.state.sheet = '';
+  }
+
+  /** An offer of the sheet: taken when the goods reach its threshold; the sheet closes either way. */
+  chooseOffer(kind: OfferKind, offer: Offer): void {
+    this.state.sheet = '';
+    if (this.goodsFen < fen(offer.threshold)) return this.msg('不满足优惠条件');
+    if (kind === 'ticket') this.state.ticket = offer;
+    else this.state.red = offer;
+  }
+
+  inputRemarks(text: string): void {
+    this.state.remarks = Array.from(text).slice(0, REMARK_LIMIT).join('');
+  }
+
+  /** "去结算": each request creates an order, so a second press while one is on its way does nothing. */
+  submit(): Promise<void> {
+    return this.guarded('addOrder', async () => {
+      const s = this.state;
+      const group = s.goodsData;
+      const list = group.cartInfoDTO.map((l) => ({
+        ...l,
+        productImgUrl: l.firstOneImageUrl,
+        productId: hasId(l.productId) ? l.productId : l.id,
+      }));
+      const price = this.payable;
+      let order;
+      try {
+        order = await this.api.addOrder({
+          list,
+          addressId: hasId(s.addressData.id) ? s.addressData.id : undefined,
+          partnerId: group.partnerId,
+          remarks: s.remarks,
+          shopName: group.shopName,
+          userCouponId: hasId(s.ticket.id) ? s.ticket.id : undefined,
+          userId: this.user.userId,
+          userRedEnvelopesId: hasId(s.red.id) ? s.red.id : undefined,
+        });
+      } catch (e) {
+        if (isFailure(e)) return;
+        throw e;
+      }
+      if (!order?.orderNo) return;
+      await this.nav.open(to.pay(order.orderNo, price));
+    });
+  }
+}
