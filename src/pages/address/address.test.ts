@@ -70,10 +70,12 @@ describe('the address list', () => {
     const told: unknown[] = [];
     app.ctx.events.on('choseAddressId', (p) => told.push(p));
     list.choose(WORK);
+    // a quick second tap does not go back past the order confirmation
+    list.choose(HOME);
     await flush();
     expect(below.state.addressData).toEqual(WORK);
     expect(told).toEqual([{ id: 6 }]);
-    expect(app.paths().at(-1)).toBe('pages/order/createOrder');
+    expect(app.paths()).toEqual(['pages/user/user', 'pages/order/createOrder']);
   });
 });
 

@@ -9,6 +9,7 @@ import { to } from '../../navigation/to';
 export default class Address extends ScreenModel {
   state = reactive({ source: '', addressList: [] as AddressRecord[] });
   private readonly loads = new Latest();
+  private handedBack = false;
 
   get choosing(): boolean {
     return this.state.source === '1';
@@ -26,17 +27,22 @@ export default class Address extends ScreenModel {
     );
   }
 
-  add(): void {
-    void this.nav.open(to.addressForm('add'));
+  // a quick second tap must not open the form twice
+  add(): Promise<void> {
+    return this.guarded('open', () => this.nav.open(to.addressForm('add'))).then(() => undefined);
   }
 
-  edit(record: AddressRecord): void {
-    void this.nav.open(to.addressForm('edit', record));
+  edit(record: AddressRecord): Promise<void> {
+    return this.guarded('open', () => this.nav.open(to.addressForm('edit', record))).then(() => undefined);
   }
 
-  /** A row: when choosing, the address goes to the screen below, which is told by the event. */
+  /**
+   * A row: when choosing, the address goes to the screen below, which is told by the event. Only
+   * once: a second tap would go back past the order confirmation.
+   */
   choose(record: AddressRecord): void {
-    if (!this.choosing) return;
+    if (!this.choosing || this.handedBack) return;
+    this.handedBack = true;
     const below = this.ctx.prePage() as { state?: { addressData?: unknown } } | undefined;
     if (below?.state && 'addressData' in below.state) below.state.addressData = record;
     this.ctx.events.emit(CHOSE_ADDRESS, { id: record.id });

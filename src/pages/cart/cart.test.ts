@@ -215,8 +215,11 @@ describe('settling a shop', () => {
     const { app, cart } = await openCart();
     cart.toggleLine(0, 2);
     cart.toggleLine(0, 0);
-    cart.settleShop(0);
+    // a quick second tap opens no second confirmation
+    void cart.settleShop(0);
+    await cart.settleShop(0);
     await flush();
+    expect(app.paths()).toEqual(['pages/cart/cart', 'pages/order/createOrder']);
     const top = app.nav.top!;
     expect(top.path).toBe('pages/order/createOrder');
     const group = JSON.parse(top.query.data);
@@ -229,7 +232,7 @@ describe('settling a shop', () => {
   it('says "请先选择商品" for a shop without a checked line, even when another shop has one', async () => {
     const { app, cart } = await openCart();
     cart.toggleShop(1);
-    cart.settleShop(0);
+    await cart.settleShop(0);
     await flush();
     expect(app.platform.toastTexts).toEqual(['请先选择商品']);
     expect(app.paths()).toEqual(['pages/cart/cart']);

@@ -193,12 +193,13 @@ export default class Cart extends ScreenModel {
   // ---- settling and edit mode
 
   /** "去结算": the shop's checked lines go to the order confirmation; the cart stays as it is. */
-  settleShop(i: number): void {
+  async settleShop(i: number): Promise<void> {
     const group = this.state.cartList[i];
     if (!group) return;
     const lines = group.cartInfoDTO.filter((l) => l.checked);
     if (!lines.length) return this.msg('请先选择商品');
-    void this.nav.open(to.createOrder({ ...group, cartInfoDTO: lines }));
+    // a quick second tap must not stack a second confirmation
+    await this.guarded('settle', () => this.nav.open(to.createOrder({ ...group, cartInfoDTO: lines })));
   }
 
   /** The title bar's "编辑" / "完成". */

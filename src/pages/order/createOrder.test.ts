@@ -121,8 +121,10 @@ describe('choosing the address', () => {
 
   it('an address chosen in the list is shown on return', async () => {
     const { app, order } = await openConfirm({ addresses: [address(1, false), address(2, true), address(3, false)] });
-    order.chooseAddress();
+    void order.chooseAddress();
+    await order.chooseAddress();
     await flush();
+    expect(app.paths()).toHaveLength(3);
     expect(app.nav.top!.url).toBe('pages/address/address?source=1');
     const list = app.top<ScreenModel & { choose(a: AddressRecord): void }>();
     list.choose(address(3, false));

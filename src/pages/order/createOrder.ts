@@ -176,8 +176,9 @@ export default class CreateOrder extends ScreenModel {
   // ---- controls
 
   /** The address card: the address list, for choosing. */
-  chooseAddress(): void {
-    void this.nav.open(to.chooseAddress());
+  async chooseAddress(): Promise<void> {
+    // a quick second tap must not stack a second list
+    await this.guarded('chooseAddress', () => this.nav.open(to.chooseAddress()));
   }
 
   /** The card's position mark: the address on the map ("longitude,latitude"). */
