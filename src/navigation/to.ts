@@ -48,4 +48,14 @@ export const to = {
   wallet: () => 'pages/wallet/wallet',
   myDemands: () => 'pages/remand/remand',
   demandOrders: () => 'pages/demandOrder/demandOrder',
+  // ---- the buyer's orders and the screens their buttons open
+  orderDetail: (orderNo: Id) => makeAddress('pages/order/orderDetail', { id: id(orderNo) }),
+  /** the tracking of a shipment */
+  logistics: (item: { expressCode: string; expressName: string }) => makeAddress('pages/order/examine', { item: JSON.stringify(item) }),
+  pay: (orderNo: Id, price: Id) => makeAddress('pages/money/pay', { id: id(orderNo), price: id(price) }),
+  /** "我要退款" or "我要退款退货" for this order; the screen takes the record URI-encoded and decodes it itself */
+  refundChoice: (order: unknown) => makeAddress('pages/refund/refundApply', { data: encodeURIComponent(JSON.stringify(order)) }),
+  refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
+  /** the review of this order, URI-encoded as for the refund choice */
+  evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: encodeURIComponent(JSON.stringify(order)) }),
 } as const;
