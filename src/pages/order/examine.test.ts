@@ -32,7 +32,9 @@ describe('the tracking of a shipment', () => {
     app.reply('getShipper', { code: 200, data: EVENTS });
     await app.nav.open('pages/order/examine?item={"expressCode":"YT9","expressName":"圆通"}');
     await flush(10);
-    expect(app.sent('getShipper').map((r) => r.params.toString())).toEqual([new URLSearchParams({ expressCode: 'YT9', expressName: '圆通' }).toString()]);
+    expect(app.sent('getShipper').map((r) => r.params.toString())).toEqual([
+      new URLSearchParams({ expressCode: 'YT9', expressName: '圆通' }).toString(),
+    ]);
   });
 
   it.each([['not json'], ['[]'], [JSON.stringify({ expressCode: '', expressName: '顺丰' })]])(

@@ -189,7 +189,7 @@ describe('the actions of a row', () => {
     expect(asked(app).at(-1)).toBe('0:1');
   });
 
-  it('a refused confirmation shows the server\'s message only and keeps every list', async () => {
+  it("a refused confirmation shows the server's message only and keeps every list", async () => {
     const { app, list } = await openOrders({ 0: orders(3, '3') });
     app.reply('setOrderConfirmReceipt', { code: 400, message: '订单状态已变化' });
     await expect(list.confirmReceipt(list.current.orderList[0])).rejects.toMatchObject({ code: 400 });

@@ -55,7 +55,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('the blocks by status', () => {
   it.each([
-    ['1', { title: '等待买家付款 ', interval: '23小时59分', picture: '1', link: undefined, shipment: true, express: false, buttons: ['cancel', 'pay'] }],
+    [
+      '1',
+      { title: '等待买家付款 ', interval: '23小时59分', picture: '1', link: undefined, shipment: true, express: false, buttons: ['cancel', 'pay'] },
+    ],
     ['2', { title: '等待卖家发货 ', interval: '', picture: '2', link: undefined, shipment: true, express: false, buttons: [] }],
     ['3', { title: '订单配送中', interval: '', picture: '3', link: 'refund', shipment: true, express: true, buttons: ['confirmReceipt'] }],
     ['4', { title: '订单已完成', interval: '', picture: '4', link: undefined, shipment: true, express: true, buttons: [] }],
@@ -194,7 +197,7 @@ describe('cancelling and confirming receipt', () => {
     expect(app.paths()).toEqual(['pages/user/user']);
   });
 
-  it('a refused confirmation shows the server\'s message only and the screen stays', async () => {
+  it("a refused confirmation shows the server's message only and the screen stays", async () => {
     const { app, detail } = await openDetail();
     app.reply('setOrderConfirmReceipt', { code: 400, message: '订单未发货' });
     await expect(detail.confirmReceipt()).rejects.toMatchObject({ code: 400 });
