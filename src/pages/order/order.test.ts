@@ -189,6 +189,15 @@ describe('the actions of a row', () => {
     expect(asked(app).at(-1)).toBe('0:1');
   });
 
+  it('an action while a page waits to be asked drops that page: only the reload is asked', async () => {
+    const { app, list } = await openOrders({ 0: orders(25, '3') });
+    const bottom = list.onReachBottom();
+    await settle(list.confirmReceipt(list.current.orderList[0]));
+    await bottom;
+    expect(asked(app)).toEqual(['0:1', '0:1']);
+    expect([list.current.orderList.length, list.current.loadingType]).toEqual([10, 'more']);
+  });
+
   it("a refused confirmation shows the server's message only and keeps every list", async () => {
     const { app, list } = await openOrders({ 0: orders(3, '3') });
     app.reply('setOrderConfirmReceipt', { code: 400, message: '订单状态已变化' });

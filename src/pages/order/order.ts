@@ -57,6 +57,8 @@ export default class OrderList extends ScreenModel {
         onPage: () => this.answered(i),
       }),
   );
+  /** bumped when a tab starts again, so that a page still waiting to be asked is not asked at all */
+  private readonly rounds = this.state.tabs.map(() => 0);
 
   get current(): OrderTab {
     return this.state.tabs[this.state.tabCurrentIndex];
@@ -208,6 +210,7 @@ export default class OrderList extends ScreenModel {
     const emptied = current === ALL ? [ALL, ...(extra === undefined ? [] : [extra])] : [current, ALL];
     for (const i of new Set(emptied)) {
       this.pagings[i].reset();
+      this.rounds[i]++;
       Object.assign(this.state.tabs[i], { loaded: false, total: 0, loadingType: 'more' });
     }
     return this.load(current, false);
@@ -229,10 +232,11 @@ export default class OrderList extends ScreenModel {
     }
   }
 
-  private askPage(i: number, page: number) {
-    return new Promise<void>((resolve) => this.later(ASK_DELAY, resolve)).then(() =>
-      this.api.getOrderPage({ userId: this.store.state.userInfo.userId, orderStatus: i, size: PAGE_SIZE, page }),
-    );
+  private async askPage(i: number, page: number) {
+    const round = this.rounds[i];
+    await new Promise<void>((resolve) => this.later(ASK_DELAY, resolve));
+    if (round !== this.rounds[i]) return null;
+    return this.api.getOrderPage({ userId: this.store.state.userInfo.userId, orderStatus: i, size: PAGE_SIZE, page });
   }
 
   private answered(i: number): void {
