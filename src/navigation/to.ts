@@ -48,13 +48,21 @@ export const to = {
   wallet: () => 'pages/wallet/wallet',
   myDemands: () => 'pages/remand/remand',
   demandOrders: () => 'pages/demandOrder/demandOrder',
-  // ---- cart, delivery addresses and the order confirmation
+  // cart, delivery addresses and the order confirmation
   /** the address list for choosing one, handed back to the screen below */
   chooseAddress: () => makeAddress('pages/address/address', { source: 1 }),
   /** the address form: a new address, or the given record to edit */
   addressForm: (type: 'add' | 'edit', record?: unknown) =>
     makeAddress('pages/address/addressManage', { type, data: record === undefined ? undefined : JSON.stringify(record) }),
-  /** the payment of an order; `price` is only shown there */
-  pay: (orderNo: Id, price: string, bizType?: string) => makeAddress('pages/money/pay', { id: id(orderNo), price, bizType }),
-  // ---- end of cart, delivery addresses and the order confirmation
+  /** the payment of an order (goods, or by bizType points or the annual fee); `price` is only shown there */
+  pay: (orderNo: Id, price: Id, bizType?: string) => makeAddress('pages/money/pay', { id: id(orderNo), price: id(price), bizType }),
+  // the buyer's orders and the screens their buttons open
+  orderDetail: (orderNo: Id) => makeAddress('pages/order/orderDetail', { id: id(orderNo) }),
+  /** the tracking of a shipment */
+  logistics: (item: { expressCode: string; expressName: string }) => makeAddress('pages/order/examine', { item: JSON.stringify(item) }),
+  /** "我要退款" or "我要退款退货" for this order; the screen takes the record URI-encoded and decodes it itself */
+  refundChoice: (order: unknown) => makeAddress('pages/refund/refundApply', { data: encodeURIComponent(JSON.stringify(order)) }),
+  refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
+  /** the review of this order, URI-encoded as for the refund choice */
+  evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: encodeURIComponent(JSON.stringify(order)) }),
 } as const;

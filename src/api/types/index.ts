@@ -12,3 +12,5 @@ export * from './browsing';
 export * from './finding';
 // cart, addresses and the order confirmation
 export * from './cart';
+// the buyer's orders
+export * from './orders';
