@@ -48,4 +48,17 @@ export const to = {
   wallet: () => 'pages/wallet/wallet',
   myDemands: () => 'pages/remand/remand',
   demandOrders: () => 'pages/demandOrder/demandOrder',
+  // ---- payment, refunds and reviews
+  /** `bizType` absent for a goods order, 1 for points, 0 for the annual fee */
+  pay: (orderNo: Id, price: Id, bizType?: string | number) =>
+    makeAddress('pages/money/pay', { id: id(orderNo), price: id(price), bizType: bizType === undefined ? undefined : String(bizType) }),
+  paySuccess: (price: Id) => makeAddress('pages/money/paySuccess', { price: id(price) }),
+  payFail: () => 'pages/money/payFail',
+  /** the order record is handed on as JSON text */
+  refundApply: (order: unknown) => makeAddress('pages/refund/refundApply', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
+  refundForm: (data: unknown, type: string) =>
+    makeAddress('pages/refund/refund', { data: typeof data === 'string' ? data : JSON.stringify(data), type }),
+  refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
+  evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
+  // ---- end of payment, refunds and reviews
 } as const;
