@@ -39,7 +39,8 @@ export default class Refund extends ScreenModel {
   }
 
   inputContent(value: string): void {
-    this.state.content = String(value).slice(0, REASON_LIMIT);
+    // by characters as the user sees them, so that an emoji counts once
+    this.state.content = Array.from(String(value)).slice(0, REASON_LIMIT).join('');
   }
 
   /** "提交": the whole amount of the order; a reason is not required. */
