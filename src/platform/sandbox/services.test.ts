@@ -77,3 +77,19 @@ describe('the sandbox cashier', () => {
     expect(frame()).toBeNull();
   });
 });
+
+describe('without a cashier', () => {
+  it('a frame that loads something other than a page fails the payment instead of covering the app', async () => {
+    const { frame, pay } = setup();
+    const paying = watch(pay('alipay', 'a=1'));
+    const f = frame()!;
+    f.dispatchEvent(new f.ownerDocument.defaultView!.Event('load'));
+    await turn();
+    expect(paying()).toBe('pending');
+    Object.defineProperty(f, 'contentDocument', { value: { contentType: 'text/plain' } });
+    f.dispatchEvent(new f.ownerDocument.defaultView!.Event('load'));
+    await turn();
+    expect(paying()).toBe('rejected: failed');
+    expect(frame()).toBeNull();
+  });
+});

@@ -35,15 +35,23 @@ export function cashierPayment(win: Window): (provider: PayProvider, orderInfo: 
       frame.src = cashierUrl(provider, orderInfo);
       Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '10000' });
 
-      const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.contentWindow || event.origin !== win.location.origin) return;
-        const outcome = outcomeOf(event.data);
-        if (!outcome) return;
+      const finish = (outcome: CashierOutcome) => {
         win.removeEventListener('message', onMessage);
         frame.remove();
         if (outcome === 'paid') resolve();
         else reject(new Error(outcome));
       };
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow || event.origin !== win.location.origin) return;
+        const outcome = outcomeOf(event.data);
+        if (outcome) finish(outcome);
+      };
+      // The cashier is a page of ours; anything else in the frame (a "not found" where the server
+      // has no stand-ins) could never answer, and would leave the app covered.
+      frame.addEventListener('load', () => {
+        const type = frame.contentDocument?.contentType;
+        if (type !== undefined && type !== 'text/html') finish('failed');
+      });
       win.addEventListener('message', onMessage);
       doc.body.appendChild(frame);
     });
