@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumberBox } from '../../components/myNumberBox/myNumberBox';
 import { to } from '../../navigation/to';
-import { flush, testApp, tick, type TestApp, wirePath } from '../../testing';
+import { flush, testApp, tick, type TestApp } from '../../testing';
 import type Refund from './refund';
 import type RefundApply from './refundApply';
 import type RefundDetail from './refundDetail';
@@ -29,10 +29,7 @@ async function open(address: string, setup?: (app: TestApp) => void) {
   return app;
 }
 
-type Sent = 'addOrderRefundCost' | 'addOrderRefundAll' | 'setOrderCancelRefund';
-// one path is the start of another ("refundOrder", "refundOrderAndProduct"): match it whole
-const calls = (app: TestApp, name: Sent) => app.sent(name).filter((r) => r.path === wirePath(name));
-const body = (app: TestApp, name: Sent) => calls(app, name).map((r) => r.json);
+const body = (app: TestApp, name: 'addOrderRefundCost' | 'addOrderRefundAll' | 'setOrderCancelRefund') => app.sent(name).map((r) => r.json);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -70,7 +67,7 @@ describe('the refund form', () => {
     form.changeNumber(0, 1);
     await form.submit();
     expect(body(app, 'addOrderRefundCost')).toEqual([{ orderNo: 'D100', refundPrice: 168.5, refundReason: '', refundType: 'REFUND', userId: '7' }]);
-    expect(calls(app, 'addOrderRefundAll')).toEqual([]);
+    expect(app.sent('addOrderRefundAll')).toEqual([]);
     expect(app.platform.toastTexts).toEqual(['操作成功']);
     await tick(1499, vi);
     expect(app.paths().at(-1)).toBe('pages/refund/refund');
@@ -90,7 +87,7 @@ describe('the refund form', () => {
       { ...ORDER.list[0], productNum: 2 },
       { ...ORDER.list[1], productNum: 1 },
     ]);
-    expect(calls(app, 'addOrderRefundCost')).toEqual([]);
+    expect(app.sent('addOrderRefundCost')).toEqual([]);
   });
 
   it('takes at most 150 characters of reason', async () => {
@@ -117,7 +114,7 @@ describe('the refund form', () => {
     await form.submit();
     await first;
     await form.submit();
-    expect(calls(app, 'addOrderRefundAll')).toHaveLength(2);
+    expect(app.sent('addOrderRefundAll')).toHaveLength(2);
   });
 
   it('reads an order handed on encoded twice, and shows nothing for a broken one', async () => {
@@ -174,7 +171,7 @@ describe('the refund detail', () => {
     expect(detail.button).toBe('重新申请');
     await detail.press();
     expect(app.platform.modals).toEqual([]);
-    expect(calls(app, 'addOrderRefundAll')).toEqual([]);
+    expect(app.sent('addOrderRefundAll')).toEqual([]);
   });
 
   it('shows the waiting time only while the order awaits payment', async () => {
@@ -189,7 +186,7 @@ describe('the refund detail', () => {
     expect(body(app, 'setOrderCancelRefund')).toEqual([{ userId: '7', orderNo: 'D100' }]);
     expect(app.platform.toastTexts).toEqual(['操作成功']);
     await detail.press();
-    expect(calls(app, 'setOrderCancelRefund')).toHaveLength(1);
+    expect(app.sent('setOrderCancelRefund')).toHaveLength(1);
     await tick(1000, vi);
     expect(app.paths()).toEqual(['pages/user/user']);
   });
@@ -200,7 +197,7 @@ describe('the refund detail', () => {
     );
     app.platform.modalAnswers = [false];
     await detail.press();
-    expect(calls(app, 'setOrderCancelRefund')).toEqual([]);
+    expect(app.sent('setOrderCancelRefund')).toEqual([]);
     await expect(detail.press()).rejects.toThrow('退款已处理');
     expect(app.platform.toastTexts).toEqual(['退款已处理']);
     await tick(2000, vi);
