@@ -20,6 +20,17 @@ describe('test harness: answers and requests by endpoint name', () => {
       app.sent('gettwoclassification')[0].params.get('id'),
     ]).toEqual(['2', 'p 7', '3', '10', '5']);
   });
+
+  it('tells apart an endpoint whose path is the start of another one', async () => {
+    const app = testApp();
+    app.reply('addOrderRefundAll', { code: 200, data: 'all' });
+    // the later answer would win for both, were it matched as a start
+    app.reply('addOrderRefundCost', { code: 400, message: 'refused' });
+    expect(await app.ctx.api.addOrderRefundAll({ orderNo: 'D1' })).toBe('all');
+    await expect(app.ctx.api.addOrderRefundCost({ orderNo: 'D2' })).rejects.toThrow('refused');
+    expect(app.sent('addOrderRefundCost').map((r) => r.json)).toEqual([{ orderNo: 'D2' }]);
+    expect(app.sent('addOrderRefundAll').map((r) => r.json)).toEqual([{ orderNo: 'D1' }]);
+  });
 });
 
 describe('test harness: paged answers', () => {

@@ -35,6 +35,17 @@ export function wirePath(name: EndpointName): string {
   return endpointByName.get(name)!.path.replace(/^\/+/, '');
 }
 
+// A body or fixed path is the whole path, and may be the start of another endpoint's
+// ("refundOrder", "refundOrderAndProduct"); the other forms add to theirs.
+function wholePath(name: EndpointName): boolean {
+  const form = endpointByName.get(name)!.form;
+  return form === 'body' || form === 'none';
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** Reads a request to the endpoint: its query, and for paths with a value, that value first. */
 export function asCall(name: EndpointName, req: SentRequest): SentCall {
   const prefix = wirePath(name);
@@ -54,10 +65,14 @@ export function testApp(platform = new FakePlatform()): TestApp {
     top: <T extends ScreenModel>() => app.nav.top!.model as T,
     paths: () => app.nav.state.stack.map((s) => s.path),
     reply(name, answer, once = false) {
-      platform.answer(wirePath(name), answer, once);
+      platform.answer(wholePath(name) ? new RegExp('^' + escapeRegExp(wirePath(name)) + '$') : wirePath(name), answer, once);
       return this;
     },
-    sent: (name) => platform.requestsTo(wirePath(name)).map((r) => asCall(name, r)),
+    sent: (name) =>
+      platform
+        .requestsTo(wirePath(name))
+        .filter((r) => !wholePath(name) || r.path === wirePath(name))
+        .map((r) => asCall(name, r)),
   };
 }
 

@@ -54,15 +54,20 @@ export const to = {
   /** the address form: a new address, or the given record to edit */
   addressForm: (type: 'add' | 'edit', record?: unknown) =>
     makeAddress('pages/address/addressManage', { type, data: record === undefined ? undefined : JSON.stringify(record) }),
-  /** the payment of an order (goods, or by bizType points or the annual fee); `price` is only shown there */
-  pay: (orderNo: Id, price: Id, bizType?: string) => makeAddress('pages/money/pay', { id: id(orderNo), price: id(price), bizType }),
+  /** `bizType` absent for a goods order, 1 for points, 0 for the annual fee; `price` is only shown there */
+  pay: (orderNo: Id, price: Id, bizType?: string | number) =>
+    makeAddress('pages/money/pay', { id: id(orderNo), price: id(price), bizType: bizType === undefined ? undefined : String(bizType) }),
+  paySuccess: (price: Id) => makeAddress('pages/money/paySuccess', { price: id(price) }),
+  payFail: () => 'pages/money/payFail',
   // the buyer's orders and the screens their buttons open
   orderDetail: (orderNo: Id) => makeAddress('pages/order/orderDetail', { id: id(orderNo) }),
   /** the tracking of a shipment */
   logistics: (item: { expressCode: string; expressName: string }) => makeAddress('pages/order/examine', { item: JSON.stringify(item) }),
-  /** "我要退款" or "我要退款退货" for this order; the screen takes the record URI-encoded and decodes it itself */
-  refundChoice: (order: unknown) => makeAddress('pages/refund/refundApply', { data: encodeURIComponent(JSON.stringify(order)) }),
+  /** "我要退款" or "我要退款退货" for this order, handed on as JSON text */
+  refundApply: (order: unknown) => makeAddress('pages/refund/refundApply', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
+  refundForm: (data: unknown, type: string) =>
+    makeAddress('pages/refund/refund', { data: typeof data === 'string' ? data : JSON.stringify(data), type }),
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
-  /** the review of this order, URI-encoded as for the refund choice */
-  evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: encodeURIComponent(JSON.stringify(order)) }),
+  /** the review of this order, handed on as JSON text */
+  evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
 } as const;

@@ -14,3 +14,5 @@ export * from './finding';
 export * from './cart';
 // the buyer's orders
 export * from './orders';
+// payment, refunds and reviews
+export * from './payment';

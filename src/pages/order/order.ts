@@ -141,7 +141,7 @@ export default class OrderList extends ScreenModel {
 
   async applyRefund(order: OrderRecord): Promise<void> {
     if (!(await this.confirm('确认申请退款吗'))) return;
-    await this.nav.open(to.refundChoice(order));
+    await this.nav.open(to.refundApply(order));
   }
 
   evaluate(order: OrderRecord): void {

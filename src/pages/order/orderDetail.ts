@@ -142,7 +142,7 @@ export default class OrderDetail extends ScreenModel {
 
   async applyRefund(): Promise<void> {
     if (!(await this.confirm('确认申请退款吗'))) return;
-    await this.nav.open(to.refundChoice(this.state.detailData));
+    await this.nav.open(to.refundApply(this.state.detailData));
   }
 
   openRefundDetail(): void {

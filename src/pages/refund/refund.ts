@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { HandedOrder, RefundLine } from '../../api/types';
+import { readRecord } from '../../components/record/record';
+import { sendRefund, text } from '../../components/refund/refund';
+import { ScreenModel, type Query } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+export const REASON_LIMIT = 150;
+
+function quantity(v: unknown): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** The refund form: the goods with how many go back, the amount and the reason. */
+export default class Refund extends ScreenModel {
+  state = reactive({
+    type: '',
+    data: { list: [] } as HandedOrder & { list: RefundLine[] },
+    limit: [] as number[],
+    content: '',
+  });
+  /** a request went through; the screen is about to close */
+  private sent = false;
+
+  onLoad(query: Query): void {
+    const record = readRecord<HandedOrder>(query.data);
+    const list = (Array.isArray(record.list) ? record.list : []).map((line) => ({ ...line, productNum: quantity(line.productNum) }));
+    this.state.type = query.type ?? '';
+    this.state.data = { ...record, list };
+    this.state.limit = list.map((line) => line.productNum);
+  }
+
+  /** A line's number box; never above what the line held when the form opened. */
+  changeNumber(index: number, number: number): void {
+    const line = this.state.data.list[index];
+    if (!line) return;
+    line.productNum = Math.min(this.state.limit[index], Math.max(1, Math.floor(number) || 1));
+  }
+
+  inputContent(value: string): void {
+    // by characters as the user sees them, so that an emoji counts once
+    this.state.content = Array.from(String(value)).slice(0, REASON_LIMIT).join('');
+  }
+
+  /** "提交": the whole amount of the order; a reason is not required. */
+  async submit(): Promise<void> {
+    if (this.sent || !this.requireLogin()) return;
+    await this.guarded('submit', async () => {
+      const s = this.state;
+      await sendRefund(
+        this.api,
+        {
+          orderNo: text(s.data.orderNo),
+          refundPrice: s.data.orderPrice ?? '',
+          refundReason: s.content,
+          refundType: s.type,
+          userId: this.store.state.userInfo.userId ?? '',
+        },
+        s.data.list.map((line) => ({ ...line })),
+      );
+      this.sent = true;
+      this.msg('操作成功');
+      this.later(1500, () => void this.nav.switchTab(to.mine()));
+    });
+  }
+}
