@@ -1,5 +1,6 @@
 // Accounts: SMS codes, sign-in, registration, password recovery and the user's own settings.
 
+import { Attempts } from '../attempts.ts';
 import type { Area, HandlerContext } from '../context.ts';
 import { fail } from '../errors.ts';
 import { addNotice } from '../model/notices.ts';
@@ -17,15 +18,26 @@ function smsRules(ctx: HandlerContext) {
   return { ttlMs: ctx.settings.smsCodeTtlSeconds * 1000, resendMs: ctx.settings.smsResendSeconds * 1000 };
 }
 
-// Repeated failed sign-ins per number, kept in memory: enough to slow down guessing a password.
-const LOGIN_FAILURES_ALLOWED = 10;
-const LOGIN_LOCK_MS = 15 * MINUTE;
-const loginFailures = new WeakMap<object, Map<string, { count: number; since: number }>>();
+// Wrong passwords are limited per number and client address together, so that a stranger
+// cannot lock the owner out with a few guesses, and, more loosely and for longer, per number
+// alone, so that guessing from many addresses is slowed too.
+interface LoginGuard {
+  pair: Attempts;
+  number: Attempts;
+}
+const loginGuards = new WeakMap<object, LoginGuard>();
 
-function failuresOf(ctx: HandlerContext) {
-  let m = loginFailures.get(ctx.state);
-  if (!m) loginFailures.set(ctx.state, (m = new Map()));
-  return m;
+function loginGuardOf(ctx: HandlerContext): LoginGuard {
+  let g = loginGuards.get(ctx.state);
+  if (!g) {
+    const s = ctx.settings;
+    g = {
+      pair: new Attempts(s.loginTries, s.loginLockMinutes * MINUTE),
+      number: new Attempts(s.loginTriesPerNumber, s.loginNumberLockMinutes * MINUTE),
+    };
+    loginGuards.set(ctx.state, g);
+  }
+  return g;
 }
 
 const getCodeInput = record({
@@ -82,21 +94,20 @@ export const accounts = {
 
   async login(ctx) {
     const { mobile: number, password: pwd } = ctx.parse(loginInput);
-    const failures = failuresOf(ctx);
-    const f = failures.get(number);
-    if (f && f.count >= LOGIN_FAILURES_ALLOWED && ctx.now() - f.since < LOGIN_LOCK_MS) {
-      fail('密码错误次数过多,请15分钟后再试');
-    }
+    const guard = loginGuardOf(ctx);
+    const now = ctx.now();
+    const pair = `${number} ${ctx.request.ip}`;
+    if (!guard.pair.hasRoom(pair, now)) fail(`密码错误次数过多,请${ctx.settings.loginLockMinutes}分钟后再试`);
+    if (!guard.number.hasRoom(number, now)) fail('该账号密码错误次数过多,请稍后再试');
+    // counted as a failure before the check awaits, and taken back if the password is right
+    guard.pair.add(pair, now);
+    guard.number.add(number, now);
     const user = userByMobile(ctx.db, number);
     const ok = await verifyPassword(pwd, user ? user.password_hash : await dummyPasswordHash());
-    if (!user || !ok) {
-      const now = ctx.now();
-      const prev = f && now - f.since < LOGIN_LOCK_MS ? f : { count: 0, since: now };
-      failures.set(number, { count: prev.count + 1, since: prev.since });
-      fail('手机号或密码错误');
-    }
+    if (!user || !ok) fail('手机号或密码错误');
+    guard.pair.clear(pair);
+    guard.number.giveBack(number);
     if (user.status !== 0) fail('账号已被停用');
-    failures.delete(number);
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlDays * DAY);
     return userRecord(ctx.db, user, token);
   },
