@@ -84,7 +84,7 @@ export function cellFields(row: ProductRow) {
     imageUrlList: pics,
     firstOneImageUrl: pics[0] ?? '',
     requireFlag: row.require_flag === 1,
-    serviceMobile: row.service_mobile,
+    // no phone number: a number is shown only after a call is recorded (getPhoneByProduct)
   };
 }
 

@@ -215,7 +215,6 @@ export const browsing = {
       userId: p.user_id,
       nickName: publisher?.nick_name ?? '',
       logoUrl: publisher?.logo_url ?? '',
-      mobile: p.service_mobile || publisher?.mobile || '',
       isUpper: p.is_upper === 1,
       classificationId: p.classification_id ?? '',
       reclassificationId: p.reclassification_id ?? '',
