@@ -17,7 +17,7 @@ import { areas } from './routes/index.ts';
 import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { runSeeds } from './seed/index.ts';
-import { loadSettings, type Settings } from './settings.ts';
+import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
@@ -173,6 +173,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
 /** Start the server; port 0 picks a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = settingsFrom(options);
+  checkExposure(settings);
   const { app, state } = await buildApp(settings, options);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -130,4 +130,25 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
+/** 127.0.0.0/8, ::1 and localhost: reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The sandbox's SMS outbox shows every code, so anyone who reaches it can reset any account's
+ * password: it is served beyond loopback only when asked for on purpose.
+ */
+export function checkExposure(s: Pick<Settings, 'sandbox' | 'host' | 'sandboxOnPublicAddress'>): void {
+  if (s.sandbox && !isLoopback(s.host) && !s.sandboxOnPublicAddress) {
+    throw new SettingError(
+      `the sandbox (its SMS outbox shows every code) will not listen on ${s.host}: use a loopback address, ORVANE_SANDBOX=off, or ORVANE_SANDBOX_ON_PUBLIC_ADDRESS=on`,
+    );
+  }
+}
+
 export { SettingError };
