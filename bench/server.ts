@@ -28,7 +28,9 @@ async function run(title: string, url: string) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-const server = await startServer({ port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), logLevel: 'warn' });
+// the load comes from one address, far beyond the request rates allowed to one client
+const unlimited = { accountRequestsPerAddressPerMinute: 1_000_000, accountRequestsPerMinute: 10_000_000 };
+const server = await startServer({ port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), logLevel: 'warn', settings: unlimited });
 try {
   const probe = await fetch(`${server.url}/api/tovik/user/login?mobile=13800000001&password=orvane123`, { headers: { token: '' } });
   const body = (await probe.json()) as { code: number };

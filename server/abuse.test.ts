@@ -7,8 +7,8 @@ import { endpointByName } from '../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import { Attempts } from './attempts.ts';
 import type { Envelope } from './errors.ts';
-import { MINUTE } from './time.ts';
-import { BARE, makeAccount } from './test/builders.ts';
+import { DAY, MINUTE } from './time.ts';
+import { BARE, freshMobile, makeAccount, makeProduct, makeUser } from './test/builders.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
 
 const WRONG = '手机号或密码错误';
@@ -78,5 +78,122 @@ describe('sign-in lockout', () => {
     expect(a.size).toBe(100);
     expect(a.hasRoom('other', MINUTE)).toBe(true);
     expect(a.size).toBe(0);
+  });
+});
+
+describe('request rates', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer({
+      ...BARE,
+      settings: { smsPerAddressPerHour: 3, smsPerHour: 5, accountRequestsPerAddressPerMinute: 4, accountRequestsPerMinute: 6 },
+    });
+  });
+  afterAll(() => t.close());
+  const sent = () => (t.server.state.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n;
+  const code = (address: string, mobile = freshMobile()) => from(t, address, 'getCode', { mobile, businessType: 'FORGET' });
+
+  it('send SMS codes up to a limit per client address and a limit for all together', async () => {
+    // a burst at many numbers from one address
+    const burst = await Promise.all(Array.from({ length: 50 }, () => code('10.3.0.1')));
+    expect(burst.filter((r) => r.code === 200)).toHaveLength(3);
+    expect(burst.find((r) => r.code !== 200)).toEqual({ code: 400, message: '验证码发送过于频繁,请稍后再试', data: null });
+    expect(await code('10.3.0.2')).toMatchObject({ code: 200 });
+    expect(await code('10.3.0.3')).toMatchObject({ code: 200 });
+    // five sent in all: a new address is refused too
+    expect(await code('10.3.0.4')).toMatchObject({ code: 400, message: '验证码发送过于频繁,请稍后再试' });
+    expect(sent()).toBe(5);
+  });
+
+  it('limit sign-in, registration and recovery attempts together per address and in all', async () => {
+    const login = (address: string) => from(t, address, 'login', { mobile: freshMobile(), password: 'abc12345' });
+    const register = (address: string) =>
+      from(t, address, 'register', { mobile: freshMobile(), password: 'abc12345', rePassword: 'abc12345', verifyCode: '123456' });
+    const recover = (address: string) =>
+      from(t, address, 'setForgetPWD', { mobile: freshMobile(), password: 'abc12345', rePassword: 'abc12345', verifyCode: '123456' });
+    const answers = [
+      await login('10.4.0.1'),
+      await register('10.4.0.1'),
+      await recover('10.4.0.1'),
+      await login('10.4.0.1'),
+      await register('10.4.0.1'),
+    ];
+    expect(answers.map((a) => a.message)).toEqual([WRONG, '请先获取验证码', '请先获取验证码', WRONG, '操作过于频繁,请稍后再试']);
+    expect((await login('10.4.0.2')).message).toBe(WRONG);
+    expect((await recover('10.4.0.3')).message).toBe('请先获取验证码');
+    // six in all
+    expect((await login('10.4.0.4')).message).toBe('操作过于频繁,请稍后再试');
+  });
+});
+
+describe('what registration and recovery tell', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer(BARE);
+  });
+  afterAll(() => t.close());
+
+  it('check the SMS code before saying whether a number is registered', async () => {
+    const known = (await makeAccount(t, { password: 'abc12345' })).mobile;
+    const unknown = freshMobile();
+    const body = (mobile: string, verifyCode = '123456') => ({ mobile, password: 'abc12345', rePassword: 'abc12345', verifyCode });
+    for (const name of ['register', 'setForgetPWD'] as const) {
+      // without a code, and with a wrong one, both numbers get the same answer
+      expect(await t.call(name, [body(known)])).toEqual(await t.call(name, [body(unknown)]));
+    }
+    for (const mobile of [known, unknown]) {
+      t.clock.advance(MINUTE);
+      await t.ok('getCode', [{ mobile, businessType: 'FORGET' }]);
+    }
+    const wrong = async (mobile: string) => {
+      const right = await t.smsCode(mobile);
+      return t.call('register', [body(mobile, right === '000000' ? '000001' : '000000')]);
+    };
+    expect(await wrong(known)).toEqual(await wrong(unknown));
+    expect(await t.call('register', [body(known, await t.smsCode(known))])).toMatchObject({ code: 400, message: '该手机号已注册' });
+    expect(await t.call('setForgetPWD', [body(unknown, await t.smsCode(unknown))])).toMatchObject({ code: 400, message: '该手机号未注册' });
+    // a refusal after the code leaves the code usable: the number registers with it
+    expect(await t.call('register', [body(unknown, await t.smsCode(unknown))])).toMatchObject({ code: 200 });
+  });
+});
+
+describe('popularity and nicknames', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer(BARE);
+  });
+  afterAll(() => t.close());
+
+  it('counts one view per viewer and day', async () => {
+    const id = makeProduct(t).id;
+    const views = () => (t.server.state.db.prepare('SELECT views FROM products WHERE id = ?').get(id) as { views: number }).views;
+    const view = (address: string, token = '') =>
+      t.server.app.inject({
+        url: resolveUrl('/api/', buildRequest(endpointByName.get('getGoodsDetail')!, [id]).path),
+        remoteAddress: address,
+        headers: { token },
+      });
+    await Promise.all(Array.from({ length: 200 }, () => view('10.5.0.1')));
+    expect(views()).toBe(1);
+    await view('10.5.0.2');
+    const user = makeUser(t);
+    await Promise.all([view('10.5.0.3', user.token), view('10.5.0.4', user.token)]);
+    expect(views()).toBe(3);
+    t.clock.advance(DAY);
+    await view('10.5.0.1');
+    expect(views()).toBe(4);
+  });
+
+  it.each([
+    ['right-to-left override', '\u202Egnp.exe'],
+    ['left-to-right isolate', 'a\u2066b'],
+    ['right-to-left mark', 'a\u200Fb'],
+  ])('refuses a nickname with a %s', async (_, nickName) => {
+    const user = makeUser(t, { nickName: '老王' });
+    expect(await t.call('setUserNickNameOrHead', [{ userId: user.id, nickName }], user.token)).toMatchObject({
+      code: 400,
+      message: '昵称不能包含特殊字符',
+    });
+    expect(await t.call('setUserNickNameOrHead', [{ userId: user.id, nickName: 'مرحبا 王' }], user.token)).toMatchObject({ code: 200 });
   });
 });

@@ -11,6 +11,7 @@ import type { DestinationStream } from 'pino';
 import type { ServerState } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
+import { registerRequestLimits } from './limits.ts';
 import { createLogger } from './log.ts';
 import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
 
   await app.register(fastifyMultipart);
+  await registerRequestLimits(app, settings);
 
   const mounted = mountCatalogue(app, state, collectHandlers(areas));
   app.addHook('onClose', async () => {

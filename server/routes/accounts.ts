@@ -6,7 +6,7 @@ import { fail } from '../errors.ts';
 import { addNotice } from '../model/notices.ts';
 import { partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
-import { BUSINESS_TYPES, issueCode, useCode, type BusinessType } from '../model/sms.ts';
+import { BUSINESS_TYPES, checkCode, issueCode, useCode, type BusinessType } from '../model/sms.ts';
 import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
@@ -70,6 +70,8 @@ const setPwdInput = record({
 });
 
 const NICK_MAX = 15;
+// marks that turn the direction of the text around them, so a name could show as someone else's
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const profileInput = record({
   userId: optionalId('用户编号'),
   nickName: z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: '昵称格式不正确' }).optional()),
@@ -115,6 +117,8 @@ export const accounts = {
   async register(ctx) {
     const input = ctx.parse(registerInput);
     if (input.rePassword !== input.password) fail('两次密码不一致');
+    // the code first: whether a number is registered is told only to whoever holds its code
+    checkCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     if (userByMobile(ctx.db, input.mobile)) fail('该手机号已注册');
     let inviter: UserRow | undefined;
     if (input.inviteCode) {
@@ -136,10 +140,13 @@ export const accounts = {
   async setForgetPWD(ctx) {
     const input = ctx.parse(forgetInput);
     if (input.rePassword !== input.password) fail('两次密码不一致');
+    checkCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
+    if (!userByMobile(ctx.db, input.mobile)) fail('该手机号未注册');
+    const passwordHash = await hashPassword(input.password);
+    // used up only now, with nothing awaited between it and the change
+    useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     const user = userByMobile(ctx.db, input.mobile);
     if (!user) fail('该手机号未注册');
-    const passwordHash = await hashPassword(input.password);
-    useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     ctx.db.transaction(() => {
       setPasswordHash(ctx.db, user.id, passwordHash, ctx.now());
       // whoever knew the old password is signed out everywhere
@@ -168,7 +175,7 @@ export const accounts = {
     if (input.nickName !== undefined) {
       if (!input.nickName) fail('请输入用户昵称');
       if ([...input.nickName].length > NICK_MAX) fail(`昵称不能超过${NICK_MAX}个字`);
-      if ([...input.nickName].some((c) => c < ' ' || c === '<' || c === '>')) fail('昵称不能包含特殊字符');
+      if ([...input.nickName].some((c) => c < ' ' || c === '<' || c === '>' || BIDI_CONTROL.test(c))) fail('昵称不能包含特殊字符');
     }
     if (input.logoUrl !== undefined && !OWN_PICTURE.test(input.logoUrl)) fail('头像地址不正确');
     setProfile(ctx.db, user.id, { nickName: input.nickName, logoUrl: input.logoUrl }, ctx.now());
