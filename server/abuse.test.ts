@@ -63,6 +63,17 @@ describe('sign-in lockout', () => {
     expect(await from(t, '10.1.9.9', 'login', { mobile, password: 'right123' })).toMatchObject({ code: 200 });
   });
 
+  it('counts an IPv6 client by its /64 network', async () => {
+    const { mobile } = await makeAccount(t, { password: 'right123' });
+    for (let i = 1; i <= 10; i++)
+      expect((await from(t, `2001:db8:0:7::${i.toString(16)}`, 'login', { mobile, password: 'nope' + i })).message).toBe(WRONG);
+    expect(await from(t, '2001:db8:0:7::ff', 'login', { mobile, password: 'right123' })).toMatchObject({
+      code: 400,
+      message: '密码错误次数过多,请15分钟后再试',
+    });
+    expect(await from(t, '2001:db8:0:8::1', 'login', { mobile, password: 'right123' })).toMatchObject({ code: 200 });
+  });
+
   it('a right password clears the failures of its address', async () => {
     const { mobile } = await makeAccount(t, { password: 'right123' });
     for (let round = 0; round < 2; round++) {

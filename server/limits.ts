@@ -2,13 +2,21 @@
 // (each one a message sent) and the sign-in, registration and recovery attempts. Each group is
 // limited per client address and for all addresses together.
 
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { endpointByName, type EndpointName } from '../src/api/catalogue.ts';
 import { ApiError, Code } from './errors.ts';
 import { servedPath } from './routes/mount.ts';
 import type { Settings } from './settings.ts';
 import { MINUTE } from './time.ts';
+
+/**
+ * The client's address as limits count it: an IPv6 address stands for its /64 network, since one
+ * client usually holds a whole one.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
 
 interface Group {
   names: EndpointName[];
@@ -43,7 +51,11 @@ export async function registerRequestLimits(app: FastifyInstance, settings: Sett
   await app.register(fastifyRateLimit, { global: false });
   const hooks = new Map<string, onRequestHookHandler>();
   groups(settings).forEach((g, i) => {
-    const perAddress = app.createRateLimit({ max: g.perAddress, timeWindow: g.windowMs, keyGenerator: (req: FastifyRequest) => `${i} ${req.ip}` });
+    const perAddress = app.createRateLimit({
+      max: g.perAddress,
+      timeWindow: g.windowMs,
+      keyGenerator: (req: FastifyRequest) => `${i} ${clientAddress(req)}`,
+    });
     const overall = app.createRateLimit({ max: g.overall, timeWindow: g.windowMs, keyGenerator: () => `${i}` });
     const hook: onRequestHookHandler = async (request) => {
       for (const limit of [perAddress, overall]) {

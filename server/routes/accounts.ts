@@ -3,6 +3,7 @@
 import { Attempts } from '../attempts.ts';
 import type { Area, HandlerContext } from '../context.ts';
 import { fail } from '../errors.ts';
+import { clientAddress } from '../limits.ts';
 import { addNotice } from '../model/notices.ts';
 import { partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
@@ -98,7 +99,7 @@ export const accounts = {
     const { mobile: number, password: pwd } = ctx.parse(loginInput);
     const guard = loginGuardOf(ctx);
     const now = ctx.now();
-    const pair = `${number} ${ctx.request.ip}`;
+    const pair = `${number} ${clientAddress(ctx.request)}`;
     if (!guard.pair.hasRoom(pair, now)) fail(`密码错误次数过多,请${ctx.settings.loginLockMinutes}分钟后再试`);
     if (!guard.number.hasRoom(number, now)) fail('该账号密码错误次数过多,请稍后再试');
     // counted as a failure before the check awaits, and taken back if the password is right
