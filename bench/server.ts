@@ -28,7 +28,16 @@ async function run(title: string, url: string) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-const server = await startServer({ port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), logLevel: 'warn' });
+// The load comes from one address, far beyond the request rates allowed to one client, and
+// signs in one number from 100 connections at once: each attempt in flight counts against the
+// sign-in lock until its password is found right.
+const unlimited = {
+  accountRequestsPerAddressPerMinute: 1_000_000,
+  accountRequestsPerMinute: 10_000_000,
+  loginTries: 1000,
+  loginTriesPerNumber: 100_000,
+};
+const server = await startServer({ port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), logLevel: 'warn', settings: unlimited });
 try {
   const probe = await fetch(`${server.url}/api/tovik/user/login?mobile=13800000001&password=orvane123`, { headers: { token: '' } });
   const body = (await probe.json()) as { code: number };

@@ -43,6 +43,9 @@ export default defineConfig({
       ORVANE_PORT: String(port),
       ORVANE_DATA_DIR: dataDir,
       ORVANE_SMS_RESEND_SECONDS: '0',
+      // every journey comes from this one address
+      ORVANE_SMS_PER_ADDRESS_PER_HOUR: '100000',
+      ORVANE_ACCOUNT_REQUESTS_PER_ADDRESS_PER_MINUTE: '100000',
       ORVANE_LOG_LEVEL: 'warn',
     },
   },

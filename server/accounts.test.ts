@@ -171,9 +171,10 @@ describe('password recovery', () => {
   });
 
   it('refuses an unregistered number', async () => {
-    expect(
-      await t.call('setForgetPWD', [{ mobile: '13900000299', password: 'new12345', rePassword: 'new12345', verifyCode: '123456' }]),
-    ).toMatchObject({
+    t.clock.advance(MINUTE);
+    await t.call('getCode', [{ mobile: '13900000299', businessType: 'FORGET' }]);
+    const verifyCode = await t.smsCode('13900000299');
+    expect(await t.call('setForgetPWD', [{ mobile: '13900000299', password: 'new12345', rePassword: 'new12345', verifyCode }])).toMatchObject({
       code: 400,
       message: '该手机号未注册',
     });

@@ -11,13 +11,14 @@ import type { DestinationStream } from 'pino';
 import type { ServerState } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
+import { registerRequestLimits } from './limits.ts';
 import { createLogger } from './log.ts';
 import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
 import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { runSeeds } from './seed/index.ts';
-import { loadSettings, type Settings } from './settings.ts';
+import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
 
   await app.register(fastifyMultipart);
+  await registerRequestLimits(app, settings);
 
   const mounted = mountCatalogue(app, state, collectHandlers(areas));
   app.addHook('onClose', async () => {
@@ -173,6 +175,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
 /** Start the server; port 0 picks a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = settingsFrom(options);
+  checkExposure(settings);
   const { app, state } = await buildApp(settings, options);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

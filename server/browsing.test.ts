@@ -313,14 +313,15 @@ describe('a product and a shop', () => {
       videoUrl: '/static/market/motor.webm',
       shopName: '合肥皖电机电设备',
       partnerId: wan.id,
-      mobile: wan.owner.mobile,
       fullExemption: 500,
     });
+    // no number goes out with a product: it is what a recorded call buys
+    expect(p).not.toHaveProperty('mobile');
     expect(p.imageUrlList.length).toBeGreaterThanOrEqual(2);
     expect(p.productDesc).toContain('<img');
     const guess = await data('guessYouLike', [{ partnerId: p.partnerId }]);
     expect(guess.length).toBeGreaterThan(3);
-    expect(guess[0]).toHaveProperty('serviceMobile', wan.owner.mobile);
+    expect(guess[0]).not.toHaveProperty('serviceMobile');
 
     // an off-shelf demand is its owner's to see
     const offShelf = offShelfDemand;

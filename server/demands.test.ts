@@ -65,7 +65,14 @@ describe('paid calls', () => {
       { oper_type: 1, points: 10 },
     ]);
     expect(await t.call('judgeFreeCall', [])).toMatchObject({ code: 701 });
-    expect(await t.call('saveCallRecord', [999999], caller.token)).toMatchObject({ code: 400, message: '商品不存在' });
+  });
+
+  it('answer 400 to too few points only: a product that is not there is another code', async () => {
+    const caller = makeUser(t);
+    for (const id of [999999, 'abc', '']) {
+      expect(await t.call('saveCallRecord', [id], caller.token)).toEqual({ code: 404, message: '商品不存在', data: null });
+    }
+    expect(db().prepare('SELECT COUNT(*) AS n FROM call_records WHERE user_id = ?').get(caller.id)).toEqual({ n: 0 });
   });
 
   it('gives the number to call: the taker to the publisher, the publisher to the others', async () => {
@@ -73,13 +80,32 @@ describe('paid calls', () => {
     const owner = makeUser(t);
     const id = makeDemand(t, { user: owner }).id;
     makeTaking(t, id, takerB, 'confirm');
+    await ok('saveCallRecord', [id], owner);
+    await ok('saveCallRecord', [id], takerB);
     expect(await ok('getPhoneByProduct', [id], owner)).toBe(takerB.mobile);
     expect(await ok('getPhoneByProduct', [id], takerB)).toBe(owner.mobile);
     // a demand nobody took has no taker to call
-    expect(await t.call('getPhoneByProduct', [makeDemand(t, { user: publisher }).id], publisher.token)).toMatchObject({
+    const open = makeDemand(t, { user: publisher }).id;
+    await ok('saveCallRecord', [open], publisher);
+    expect(await t.call('getPhoneByProduct', [open], publisher.token)).toMatchObject({
       code: 400,
       message: '该需求暂无接单人',
     });
+  });
+
+  it('give the number only to a caller who saved a call about that product, for a while', async () => {
+    const caller = makeUser(t, { points: 100 });
+    const id = makeDemand(t, { user: publisher }).id;
+    const other = makeDemand(t, { user: publisher }).id;
+    const number = () => t.call('getPhoneByProduct', [id], caller.token);
+    expect(await number()).toMatchObject({ code: 400, message: '请先拨打电话' });
+    expect(await t.call('getPhoneByProduct', [id])).toMatchObject({ code: 701 });
+    await ok('saveCallRecord', [other], caller);
+    expect(await number()).toMatchObject({ code: 400, message: '请先拨打电话' });
+    await ok('saveCallRecord', [id], caller);
+    expect(await number()).toMatchObject({ code: 200, data: publisher.mobile });
+    t.clock.advance(31 * MINUTE);
+    expect(await number()).toMatchObject({ code: 400, message: '请先拨打电话' });
   });
 });
 

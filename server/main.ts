@@ -52,7 +52,16 @@ async function main() {
   }
   // the development script runs Vite itself and asks the server not to build
   if (!process.env.ORVANE_SKIP_BUILD) buildClientIfStale(settings.staticDir);
-  const server = await startServer();
+  let server;
+  try {
+    server = await startServer();
+  } catch (err) {
+    if (err instanceof SettingError) {
+      console.error('Refusing to start: ' + err.message);
+      process.exit(2);
+    }
+    throw err;
+  }
   console.log(`Orvane sandbox server (${settings.mode}) at ${server.url}/`);
   if (settings.sandbox) console.log(`SMS outbox: ${server.url}/sandbox/sms`);
   const stop = async () => {

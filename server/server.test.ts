@@ -1,10 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './app.ts';
 import { listMigrations } from './db/index.ts';
-import { loadSettings } from './settings.ts';
+import { checkExposure, loadSettings, repoRoot } from './settings.ts';
 import { BARE, makeAccount } from './test/builders.ts';
 import { register, tempDir, testServer } from './test/helpers.ts';
 
@@ -155,5 +156,25 @@ describe('settings', () => {
     ['ORVANE_SEED_PASSWORD', '123'],
   ])('refuse a bad %s (%s)', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('keep the sandbox off any address but loopback unless that is asked for', async () => {
+    const sandbox =
+      (host: string, sandboxOnPublicAddress = false, on = true) =>
+      () =>
+        checkExposure({ host, sandbox: on, sandboxOnPublicAddress });
+    for (const host of ['127.0.0.1', '127.1.2.3', 'localhost', '::1', '[::1]']) expect(sandbox(host)).not.toThrow();
+    for (const host of ['0.0.0.0', '::', '192.168.1.5', 'example.lan']) expect(sandbox(host)).toThrow('SMS outbox');
+    expect(sandbox('0.0.0.0', true)).not.toThrow();
+    expect(sandbox('0.0.0.0', false, false)).not.toThrow();
+    // the start is refused before anything listens, with one line saying why
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: repoRoot,
+      env: { ...process.env, ORVANE_HOST: '0.0.0.0', ORVANE_PORT: '0', ORVANE_SKIP_BUILD: '1', ORVANE_DATA_DIR: tempDir() },
+      encoding: 'utf8',
+      timeout: 60000,
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Refusing to start: the sandbox .* will not listen on 0\.0\.0\.0/)]);
   });
 });

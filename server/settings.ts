@@ -33,6 +33,26 @@ export interface Settings {
   /** uploads accepted per client address per minute */
   uploadsPerMinute: number;
   logLevel: string;
+  // Abuse limits and exposure (sign-in lockout, SMS and account request rates, upload quotas)
+  /** wrong passwords allowed for one number from one client address within loginLockMinutes */
+  loginTries: number;
+  loginLockMinutes: number;
+  /** wrong passwords allowed for one number from all addresses together within loginNumberLockMinutes */
+  loginTriesPerNumber: number;
+  loginNumberLockMinutes: number;
+  /** SMS codes sent per client address per hour, and in all per hour */
+  smsPerAddressPerHour: number;
+  smsPerHour: number;
+  /** sign-in, registration and recovery requests per client address per minute, and in all per minute */
+  accountRequestsPerAddressPerMinute: number;
+  accountRequestsPerMinute: number;
+  /** bytes one user may upload per day, and the most the uploads folder may hold (MB) */
+  uploadDailyMbPerUser: number;
+  uploadsTotalMb: number;
+  /** a saved call shows the number for this long */
+  callNumberMinutes: number;
+  /** sandbox stand-ins (the SMS outbox) on an address other than loopback, asked for on purpose */
+  sandboxOnPublicAddress: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,7 +115,40 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadVideoMaxMb: whole(env, 'ORVANE_UPLOAD_VIDEO_MAX_MB', 100, 1, 2000),
     uploadsPerMinute: whole(env, 'ORVANE_UPLOADS_PER_MINUTE', 120, 1, 100000),
     logLevel: text(env, 'ORVANE_LOG_LEVEL', 'info'),
+    loginTries: whole(env, 'ORVANE_LOGIN_TRIES', 10, 1, 1000),
+    loginLockMinutes: whole(env, 'ORVANE_LOGIN_LOCK_MINUTES', 15, 1, 1440),
+    loginTriesPerNumber: whole(env, 'ORVANE_LOGIN_TRIES_PER_NUMBER', 50, 1, 100000),
+    loginNumberLockMinutes: whole(env, 'ORVANE_LOGIN_NUMBER_LOCK_MINUTES', 60, 1, 10080),
+    smsPerAddressPerHour: whole(env, 'ORVANE_SMS_PER_ADDRESS_PER_HOUR', 20, 1, 1000000),
+    smsPerHour: whole(env, 'ORVANE_SMS_PER_HOUR', 1000, 1, 10000000),
+    accountRequestsPerAddressPerMinute: whole(env, 'ORVANE_ACCOUNT_REQUESTS_PER_ADDRESS_PER_MINUTE', 30, 1, 1000000),
+    accountRequestsPerMinute: whole(env, 'ORVANE_ACCOUNT_REQUESTS_PER_MINUTE', 600, 1, 10000000),
+    uploadDailyMbPerUser: whole(env, 'ORVANE_UPLOAD_DAILY_MB_PER_USER', 500, 1, 1000000),
+    uploadsTotalMb: whole(env, 'ORVANE_UPLOADS_TOTAL_MB', 20480, 1, 100000000),
+    callNumberMinutes: whole(env, 'ORVANE_CALL_NUMBER_MINUTES', 30, 1, 10080),
+    sandboxOnPublicAddress: flag(env, 'ORVANE_SANDBOX_ON_PUBLIC_ADDRESS', false),
   };
+}
+
+/** 127.0.0.0/8, ::1 and localhost: reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The sandbox's SMS outbox shows every code, so anyone who reaches it can reset any account's
+ * password: it is served beyond loopback only when asked for on purpose.
+ */
+export function checkExposure(s: Pick<Settings, 'sandbox' | 'host' | 'sandboxOnPublicAddress'>): void {
+  if (s.sandbox && !isLoopback(s.host) && !s.sandboxOnPublicAddress) {
+    throw new SettingError(
+      `the sandbox (its SMS outbox shows every code) will not listen on ${s.host}: use a loopback address, ORVANE_SANDBOX=off, or ORVANE_SANDBOX_ON_PUBLIC_ADDRESS=on`,
+    );
+  }
 }
 
 export { SettingError };

@@ -3,12 +3,15 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code, envelope, fail, Text } from './errors.ts';
+import { ApiError, Code, envelope, fail, loginExpired, Text } from './errors.ts';
+import { bytesUploadedSince, recordUpload } from './model/uploads.ts';
+import { userForToken } from './model/sessions.ts';
 import { randomName } from './security.ts';
 import type { ServerState } from './context.ts';
-import { MINUTE } from './time.ts';
+import { DAY, MINUTE } from './time.ts';
 
 export type UploadKind = 'image' | 'video';
 
@@ -53,7 +56,7 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
-/** Uploads carry no token, so they are limited per client address instead. */
+/** Uploads per client address per minute, on top of each user's daily quota. */
 function rateLimiter(perMinute: number, now: () => number) {
   const windows = new Map<string, { start: number; count: number }>();
   return (address: string): boolean => {
@@ -71,20 +74,70 @@ function rateLimiter(perMinute: number, now: () => number) {
   };
 }
 
+const MB = 1024 * 1024;
+const QUOTA_REACHED = '今日上传已达上限,请明天再试';
+const STORAGE_FULL = '存储空间已满,暂时不能上传';
+
+/** Bytes the files directly in the folder take. */
+function folderBytes(dir: string): number {
+  let n = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) if (entry.isFile()) n += fs.statSync(path.join(dir, entry.name)).size;
+  return n;
+}
+
 export function registerUploads(app: FastifyInstance, state: ServerState): void {
   const dir = uploadsDir(state.settings.dataDir);
   fs.mkdirSync(dir, { recursive: true });
   const allow = rateLimiter(state.settings.uploadsPerMinute, state.now);
+  const dailyBytes = state.settings.uploadDailyMbPerUser * MB;
+  const totalBytes = state.settings.uploadsTotalMb * MB;
+  // The folder's size is read once and kept up to date. Bytes are counted as they arrive, so
+  // uploads side by side cannot pass a limit together.
+  let held = folderBytes(dir);
+  let arriving = 0;
+  const arrivingByUser = new Map<number, number>();
   const maxBytes: Record<UploadKind, number> = {
-    image: state.settings.uploadImageMaxMb * 1024 * 1024,
-    video: state.settings.uploadVideoMaxMb * 1024 * 1024,
+    image: state.settings.uploadImageMaxMb * MB,
+    video: state.settings.uploadVideoMaxMb * MB,
   };
   const tooLarge = (kind: UploadKind) =>
     `${NOUN[kind]}不能超过${kind === 'image' ? state.settings.uploadImageMaxMb : state.settings.uploadVideoMaxMb}MB`;
+  const usedToday = (userId: number) => bytesUploadedSince(state.db, userId, state.now() - DAY) + (arrivingByUser.get(userId) ?? 0);
+
+  /** Counts one upload's bytes against both limits; the stream fails with the limit passed. */
+  function meter(userId: number) {
+    let counted = 0;
+    const count = (n: number) => {
+      counted += n;
+      arriving += n;
+      arrivingByUser.set(userId, (arrivingByUser.get(userId) ?? 0) + n);
+    };
+    const stream = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        count(chunk.length);
+        if (usedToday(userId) > dailyBytes) return done(new ApiError(Code.BAD_INPUT, QUOTA_REACHED));
+        if (held + arriving > totalBytes) return done(new ApiError(Code.BAD_INPUT, STORAGE_FULL));
+        done(null, chunk);
+      },
+    });
+    /** the bytes are no longer arriving: kept (recorded in the same step) or dropped */
+    const settle = () => {
+      count(-counted);
+      if (!arrivingByUser.get(userId)) arrivingByUser.delete(userId);
+      counted = 0;
+    };
+    return { stream, settle };
+  }
 
   async function receive(request: FastifyRequest, kind: UploadKind): Promise<string> {
+    const header = request.headers.token;
+    const token = (Array.isArray(header) ? header[0] : (header ?? '')).trim();
+    const user = userForToken(state.db, token, state.now());
+    if (!user) loginExpired();
     if (!allow(request.ip)) fail('上传过于频繁,请稍后再试');
     if (!request.isMultipart()) fail('请选择要上传的文件');
+    if (usedToday(user.id) >= dailyBytes) fail(QUOTA_REACHED);
+    if (held + arriving >= totalBytes) fail(STORAGE_FULL);
     let part;
     try {
       part = await request.file({ limits: { fileSize: maxBytes[kind], files: 1, fields: 10, parts: 11 } });
@@ -97,17 +150,24 @@ export function registerUploads(app: FastifyInstance, state: ServerState): void 
       fail('请选择要上传的文件');
     }
     const partial = path.join(dir, `.${randomName()}.part`);
+    const metered = meter(user.id);
     try {
-      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      await pipeline(part.file, metered.stream, fs.createWriteStream(partial, { flags: 'wx' }));
       if (part.file.truncated) fail(tooLarge(kind));
       const head = await readHead(partial);
       if (head.length === 0) fail('文件不能为空');
       const ext = sniff(head, kind);
       if (!ext) fail(WRONG_TYPE[kind]);
       const name = `${randomName()}.${ext}`;
+      const { size } = await fs.promises.stat(partial);
       await fs.promises.rename(partial, path.join(dir, name));
+      metered.settle();
+      held += size;
+      recordUpload(state.db, user.id, name, size, state.now());
       return '/uploads/' + name;
     } catch (err) {
+      metered.settle();
+      part.file.resume();
       await fs.promises.rm(partial, { force: true });
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') fail(tooLarge(kind));
       throw err;

@@ -17,3 +17,11 @@ export function recordCall(db: DB, userId: number, productId: number, free: bool
   );
   return Number(info.lastInsertRowid);
 }
+
+/** The user has recorded a call about the product since `since` (ms). */
+export function calledSince(db: DB, userId: number, productId: number, since: number): boolean {
+  return (
+    stmt(db, 'SELECT 1 FROM call_records WHERE product_id = ? AND user_id = ? AND created_at >= ? LIMIT 1').get(productId, userId, since) !==
+    undefined
+  );
+}

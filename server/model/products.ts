@@ -1,6 +1,7 @@
 // Goods and demands as the browsing lists read them, and the rules for which of them a buyer sees.
 
 import { stmt, type DB } from '../db/index.ts';
+import { BEIJING_OFFSET, DAY } from '../time.ts';
 
 /** Money is kept in fen and sent in yuan, as a number with at most two decimals. */
 export function yuan(fen: number | null | undefined): number {
@@ -84,7 +85,7 @@ export function cellFields(row: ProductRow) {
     imageUrlList: pics,
     firstOneImageUrl: pics[0] ?? '',
     requireFlag: row.require_flag === 1,
-    serviceMobile: row.service_mobile,
+    // no phone number: a number is shown only after a call is recorded (getPhoneByProduct)
   };
 }
 
@@ -93,9 +94,22 @@ export function anyProductById(db: DB, id: number | string): ProductRow | undefi
   return stmt(db, 'SELECT * FROM products WHERE id = ?').get(Number(id)) as ProductRow | undefined;
 }
 
-/** A view of the product screen by someone other than the publisher: counts for popularity. */
-export function countView(db: DB, id: number): void {
-  stmt(db, 'UPDATE products SET views = views + 1 WHERE id = ?').run(id);
+const viewsPrunedOn = new WeakMap<DB, number>();
+
+/**
+ * A view of the product screen by someone other than the publisher: counts for popularity once
+ * per viewer (a user, or a client address for guests) and day, so reloading a page does not
+ * move a product up the ranking.
+ */
+export function countView(db: DB, id: number, viewer: string, now: number): void {
+  const day = Math.floor((now + BEIJING_OFFSET) / DAY);
+  if (viewsPrunedOn.get(db) !== day) {
+    // only today's views are looked up; older ones are dropped once a day
+    stmt(db, 'DELETE FROM product_views WHERE day < ?').run(day);
+    viewsPrunedOn.set(db, day);
+  }
+  const first = stmt(db, 'INSERT OR IGNORE INTO product_views (product_id, viewer, day) VALUES (?, ?, ?)').run(id, viewer, day).changes === 1;
+  if (first) stmt(db, 'UPDATE products SET views = views + 1 WHERE id = ?').run(id);
 }
 
 export function setUpper(db: DB, id: number, upper: boolean, now: number): void {

@@ -44,10 +44,10 @@ export function issueCode(db: DB, mobile: string, type: BusinessType, now: numbe
 }
 
 /**
- * Check the code against the latest one sent to the number for this purpose and use it up.
- * Only the latest counts; each code works once.
+ * Check the code against the latest one sent to the number for this purpose, without using it
+ * up: a wrong guess counts. Only the latest counts.
  */
-export function useCode(db: DB, mobile: string, type: BusinessType, code: string, now: number): void {
+export function checkCode(db: DB, mobile: string, type: BusinessType, code: string, now: number): CodeRow {
   const row = db
     .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND business_type = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
     .get(mobile, type) as CodeRow | undefined;
@@ -61,6 +61,12 @@ export function useCode(db: DB, mobile: string, type: BusinessType, code: string
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     fail('验证码错误');
   }
+  return row;
+}
+
+/** Check the code as checkCode() does and use it up: each code works once. */
+export function useCode(db: DB, mobile: string, type: BusinessType, code: string, now: number): void {
+  const row = checkCode(db, mobile, type, code, now);
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
 }
 

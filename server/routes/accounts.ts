@@ -1,11 +1,13 @@
 // Accounts: SMS codes, sign-in, registration, password recovery and the user's own settings.
 
+import { Attempts } from '../attempts.ts';
 import type { Area, HandlerContext } from '../context.ts';
 import { fail } from '../errors.ts';
+import { clientAddress } from '../limits.ts';
 import { addNotice } from '../model/notices.ts';
 import { partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
-import { BUSINESS_TYPES, issueCode, useCode, type BusinessType } from '../model/sms.ts';
+import { BUSINESS_TYPES, checkCode, issueCode, useCode, type BusinessType } from '../model/sms.ts';
 import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
@@ -17,15 +19,26 @@ function smsRules(ctx: HandlerContext) {
   return { ttlMs: ctx.settings.smsCodeTtlSeconds * 1000, resendMs: ctx.settings.smsResendSeconds * 1000 };
 }
 
-// Repeated failed sign-ins per number, kept in memory: enough to slow down guessing a password.
-const LOGIN_FAILURES_ALLOWED = 10;
-const LOGIN_LOCK_MS = 15 * MINUTE;
-const loginFailures = new WeakMap<object, Map<string, { count: number; since: number }>>();
+// Wrong passwords are limited per number and client address together, so that a stranger
+// cannot lock the owner out with a few guesses, and, more loosely and for longer, per number
+// alone, so that guessing from many addresses is slowed too.
+interface LoginGuard {
+  pair: Attempts;
+  number: Attempts;
+}
+const loginGuards = new WeakMap<object, LoginGuard>();
 
-function failuresOf(ctx: HandlerContext) {
-  let m = loginFailures.get(ctx.state);
-  if (!m) loginFailures.set(ctx.state, (m = new Map()));
-  return m;
+function loginGuardOf(ctx: HandlerContext): LoginGuard {
+  let g = loginGuards.get(ctx.state);
+  if (!g) {
+    const s = ctx.settings;
+    g = {
+      pair: new Attempts(s.loginTries, s.loginLockMinutes * MINUTE),
+      number: new Attempts(s.loginTriesPerNumber, s.loginNumberLockMinutes * MINUTE),
+    };
+    loginGuards.set(ctx.state, g);
+  }
+  return g;
 }
 
 const getCodeInput = record({
@@ -58,6 +71,8 @@ const setPwdInput = record({
 });
 
 const NICK_MAX = 15;
+// marks that turn the direction of the text around them, so a name could show as someone else's
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const profileInput = record({
   userId: optionalId('用户编号'),
   nickName: z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: '昵称格式不正确' }).optional()),
@@ -82,21 +97,20 @@ export const accounts = {
 
   async login(ctx) {
     const { mobile: number, password: pwd } = ctx.parse(loginInput);
-    const failures = failuresOf(ctx);
-    const f = failures.get(number);
-    if (f && f.count >= LOGIN_FAILURES_ALLOWED && ctx.now() - f.since < LOGIN_LOCK_MS) {
-      fail('密码错误次数过多,请15分钟后再试');
-    }
+    const guard = loginGuardOf(ctx);
+    const now = ctx.now();
+    const pair = `${number} ${clientAddress(ctx.request)}`;
+    if (!guard.pair.hasRoom(pair, now)) fail(`密码错误次数过多,请${ctx.settings.loginLockMinutes}分钟后再试`);
+    if (!guard.number.hasRoom(number, now)) fail('该账号密码错误次数过多,请稍后再试');
+    // counted as a failure before the check awaits, and taken back if the password is right
+    guard.pair.add(pair, now);
+    guard.number.add(number, now);
     const user = userByMobile(ctx.db, number);
     const ok = await verifyPassword(pwd, user ? user.password_hash : await dummyPasswordHash());
-    if (!user || !ok) {
-      const now = ctx.now();
-      const prev = f && now - f.since < LOGIN_LOCK_MS ? f : { count: 0, since: now };
-      failures.set(number, { count: prev.count + 1, since: prev.since });
-      fail('手机号或密码错误');
-    }
+    if (!user || !ok) fail('手机号或密码错误');
+    guard.pair.clear(pair);
+    guard.number.giveBack(number);
     if (user.status !== 0) fail('账号已被停用');
-    failures.delete(number);
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlDays * DAY);
     return userRecord(ctx.db, user, token);
   },
@@ -104,6 +118,8 @@ export const accounts = {
   async register(ctx) {
     const input = ctx.parse(registerInput);
     if (input.rePassword !== input.password) fail('两次密码不一致');
+    // the code first: whether a number is registered is told only to whoever holds its code
+    checkCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     if (userByMobile(ctx.db, input.mobile)) fail('该手机号已注册');
     let inviter: UserRow | undefined;
     if (input.inviteCode) {
@@ -125,10 +141,13 @@ export const accounts = {
   async setForgetPWD(ctx) {
     const input = ctx.parse(forgetInput);
     if (input.rePassword !== input.password) fail('两次密码不一致');
+    checkCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
+    if (!userByMobile(ctx.db, input.mobile)) fail('该手机号未注册');
+    const passwordHash = await hashPassword(input.password);
+    // used up only now, with nothing awaited between it and the change
+    useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     const user = userByMobile(ctx.db, input.mobile);
     if (!user) fail('该手机号未注册');
-    const passwordHash = await hashPassword(input.password);
-    useCode(ctx.db, input.mobile, 'FORGET', input.verifyCode, ctx.now());
     ctx.db.transaction(() => {
       setPasswordHash(ctx.db, user.id, passwordHash, ctx.now());
       // whoever knew the old password is signed out everywhere
@@ -157,7 +176,7 @@ export const accounts = {
     if (input.nickName !== undefined) {
       if (!input.nickName) fail('请输入用户昵称');
       if ([...input.nickName].length > NICK_MAX) fail(`昵称不能超过${NICK_MAX}个字`);
-      if ([...input.nickName].some((c) => c < ' ' || c === '<' || c === '>')) fail('昵称不能包含特殊字符');
+      if ([...input.nickName].some((c) => c < ' ' || c === '<' || c === '>' || BIDI_CONTROL.test(c))) fail('昵称不能包含特殊字符');
     }
     if (input.logoUrl !== undefined && !OWN_PICTURE.test(input.logoUrl)) fail('头像地址不正确');
     setProfile(ctx.db, user.id, { nickName: input.nickName, logoUrl: input.logoUrl }, ctx.now());

@@ -4,6 +4,7 @@
 
 import type { Area, HandlerContext } from '../context.ts';
 import { fail } from '../errors.ts';
+import { clientAddress } from '../limits.ts';
 import { allBanners } from '../model/banners.ts';
 import { childrenOf, homeAreaClass, topClasses } from '../model/classes.ts';
 import { couponById, liveCouponsOf, takeCoupon } from '../model/coupons.ts';
@@ -200,7 +201,7 @@ export const browsing = {
     if (!p) fail('商品不存在');
     const own = me?.id === p.user_id;
     if (!own && p.is_upper !== 1) fail('商品已下架');
-    if (!own) countView(ctx.db, p.id);
+    if (!own) countView(ctx.db, p.id, me ? `user ${me.id}` : `address ${clientAddress(ctx.request)}`, ctx.now());
     const publisher = userById(ctx.db, p.user_id);
     const shop = p.partner_id === null ? undefined : shopById(ctx.db, p.partner_id);
     return {
@@ -215,7 +216,6 @@ export const browsing = {
       userId: p.user_id,
       nickName: publisher?.nick_name ?? '',
       logoUrl: publisher?.logo_url ?? '',
-      mobile: p.service_mobile || publisher?.mobile || '',
       isUpper: p.is_upper === 1,
       classificationId: p.classification_id ?? '',
       reclassificationId: p.reclassification_id ?? '',

@@ -3,14 +3,19 @@
 
 import type { Area } from '../context.ts';
 import { ApiError, Code, fail } from '../errors.ts';
-import { freeCallsUsed, recordCall } from '../model/calls.ts';
+import { calledSince, freeCallsUsed, recordCall } from '../model/calls.ts';
 import { pointsOf, spendPoints } from '../model/points.ts';
 import { productById } from '../model/products.ts';
 import { Taking, takingById } from '../model/takings.ts';
 import { userById } from '../model/users.ts';
+import { MINUTE } from '../time.ts';
 import { record, requiredId } from '../validate.ts';
 
 const productInput = record({ productId: requiredId('商品编号') });
+
+// On saveCallRecord code 400 means too few points only: the screens answer it with the way to
+// buy points. Any other refusal there uses another code.
+const NO_PRODUCT = '商品不存在';
 
 export const calls = {
   judgeFreeCall(ctx) {
@@ -25,9 +30,9 @@ export const calls = {
 
   saveCallRecord(ctx) {
     const user = ctx.requireUser();
-    const { productId } = ctx.parse(productInput);
-    const p = productById(ctx.db, productId);
-    if (!p) fail('商品不存在');
+    const input = productInput.safeParse(ctx.input);
+    const p = input.success ? productById(ctx.db, input.data.productId) : undefined;
+    if (!p) fail(NO_PRODUCT, Code.NOT_FOUND);
     const now = ctx.now();
     const cost = ctx.settings.callPoints;
     ctx.db.transaction(() => {
@@ -45,7 +50,9 @@ export const calls = {
     const user = ctx.requireUser();
     const { productId } = ctx.parse(productInput);
     const p = productById(ctx.db, productId);
-    if (!p) fail('商品不存在');
+    if (!p) fail(NO_PRODUCT);
+    // the number is what a saved (free or paid) call buys, for a while
+    if (!calledSince(ctx.db, user.id, p.id, ctx.now() - ctx.settings.callNumberMinutes * MINUTE)) fail('请先拨打电话');
     if (p.require_flag === 1 && p.user_id === user.id) {
       // the publisher calls the confirmed taker
       const taking = takingById(ctx.db, p.require_order_id);

@@ -12,6 +12,17 @@ import type { Envelope } from '../errors.ts';
 import type { Served } from '../routes/index.ts';
 
 export const START = Date.UTC(2025, 2, 10, 2, 0, 0);
+
+/**
+ * Every test call comes from loopback, so the request rates per address are raised out of the
+ * way; the tests of those limits set their own.
+ */
+export const UNLIMITED = {
+  smsPerAddressPerHour: 1_000_000,
+  smsPerHour: 1_000_000,
+  accountRequestsPerAddressPerMinute: 1_000_000,
+  accountRequestsPerMinute: 1_000_000,
+} as const;
 export const SEED_PASSWORD = 'orvane123';
 
 /** A signed-in user: the login token and the user record. */
@@ -52,7 +63,7 @@ export async function testServer(options: StartOptions = {}, dir = tempDir()): P
     logLevel: 'silent',
     now: () => clock.t,
     ...options,
-    settings: { seedPassword: SEED_PASSWORD, ...options.settings },
+    settings: { seedPassword: SEED_PASSWORD, ...UNLIMITED, ...options.settings },
   });
 
   const call = async (name: EndpointName, args: unknown[] = [], token = ''): Promise<Envelope> => {

@@ -12,13 +12,14 @@ function deps() {
 describe('uploads', () => {
   it('send the file as field "file" to their URLs, report progress, and give the stored URL', async () => {
     const d = deps();
+    await d.platform.storage.set('token', 'tk-1');
     const progress: number[] = [];
     expect(await uploadImage(d, file, (p) => progress.push(p))).toBe('http://127.0.0.1/uploads/x.png');
     d.platform.uploadAnswer = { code: 200, data: '/uploads/v.mp4' };
     expect(await uploadVideo(d, file)).toBe('/uploads/v.mp4');
-    expect(d.platform.uploads.map((u) => [u.url, u.name, u.fileType, u.timeout])).toEqual([
-      ['/api/upload/image', 'file', 'image', 60000],
-      ['/api/upload/video', 'file', 'video', 60000],
+    expect(d.platform.uploads.map((u) => [u.url, u.name, u.fileType, u.timeout, u.headers])).toEqual([
+      ['/api/upload/image', 'file', 'image', 60000, { token: 'tk-1' }],
+      ['/api/upload/video', 'file', 'video', 60000, { token: 'tk-1' }],
     ]);
     expect(progress).toEqual([50, 100]);
   });

@@ -19,8 +19,11 @@ async function upload(
   onProgress?: (percent: number) => void,
 ): Promise<string> {
   let text: string;
+  // uploads are for signed-in users, like every request that carries the token
+  const token = deps.platform.storage.get<string>('token');
+  const headers = { token: typeof token === 'string' ? token : '' };
   try {
-    const res = await deps.platform.uploadFile({ url, file, name: 'file', fileType, timeout: deps.timeout, onProgress });
+    const res = await deps.platform.uploadFile({ url, file, name: 'file', fileType, timeout: deps.timeout, headers, onProgress });
     if (res.status < 200 || res.status >= 300) throw new Error('HTTP ' + res.status);
     text = res.body;
   } catch {

@@ -60,6 +60,8 @@ export interface UploadRequest {
   name: string;
   fileType: 'image' | 'video';
   timeout: number;
+  /** request headers (the login token) */
+  headers?: Record<string, string>;
   onProgress?: (percent: number) => void;
 }
 

@@ -1,6 +1,7 @@
 // The paid-call rule, shared by every screen that lets the user call the person behind a product
 // or a demand: free calls up to an allowance, then calls cost points. Every call is recorded on
-// the server before the number is shown.
+// the server before the number is shown, and the number is asked of the server only then: no
+// product or list carries it.
 
 import { isFailure } from '../../api/failure';
 import type { ScreenModel } from '../../navigation/screen';
@@ -16,7 +17,7 @@ export interface CallState {
   isshow: boolean;
 }
 
-/** The number to show: given, or asked once the call is recorded (my demands, demand orders). */
+/** The number to show: given (a contact record's own), or asked once the call is recorded. */
 export type CallNumber = string | undefined | null | (() => Promise<string | undefined | null>);
 
 /** What a free-call answer says: calls are free while fewer have been used than allowed. */
@@ -45,10 +46,15 @@ export class PaidCall<K extends string> {
   }
 
   /**
-   * Records a call about the product and, once recorded, opens the popup with the number.
-   * Resolves true when the popup opened. Signed out, the login screen opens instead.
+   * Records a call about the product and, once recorded, opens the popup with the number the
+   * server gives for it. Resolves true when the popup opened. Signed out, the login screen opens instead.
    */
-  async place(productId: string | number | undefined, number: CallNumber): Promise<boolean> {
+  place(productId: string | number | undefined): Promise<boolean> {
+    return this.placeTo(productId, async () => this.screen.api.getPhoneByProduct(productId ?? ''));
+  }
+
+  /** As place(), with a number the screen already holds (the contact records). */
+  async placeTo(productId: string | number | undefined, number: CallNumber): Promise<boolean> {
     if (!this.screen.requireLogin()) return false;
     const { api, nav, platform } = this.screen;
     if (this.placing) return false;

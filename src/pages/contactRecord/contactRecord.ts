@@ -63,7 +63,7 @@ export default class ContactRecordScreen extends ScreenModel {
 
   /** "拨打电话": the contact's number, under the paid-call rule. */
   callContact(r: ContactRecord): Promise<boolean> {
-    return this.call.place(this.state.productId, r.receiveAccount);
+    return this.call.placeTo(this.state.productId, r.receiveAccount);
   }
 
   /** "确定" */

@@ -258,7 +258,7 @@ describe('the cells', () => {
 
   it.each([
     ['a negotiated supply cell', 'supply', { productId: 3, productType: 'NEGOTIATE', serviceMobile: '139' }, 'product', []],
-    ['a negotiated demand cell', 'demand', { productId: 3, productType: 'NEGOTIATE', serviceMobile: '13900000000' }, 'none', ['13900000000']],
+    ['a negotiated demand cell, signed out', 'demand', { productId: 3, productType: 'NEGOTIATE' }, 'login', []],
     ['a demand with requireFlag', 'demand', { productId: 3, productType: 'NEGOTIATE', requireFlag: true }, 'product', []],
     ['a negotiated recommended goods', 'goods', { id: 3, productType: 'NEGOTIATE' }, 'product', []],
   ] as const)('%s', async (_, list, cell, opens, dialled) => {
@@ -267,9 +267,23 @@ describe('the cells', () => {
     else if (list === 'demand') await home.tapDemandIcon(cell);
     else await home.tapGoodsIcon(cell);
     await flush();
-    expect(app.paths().slice(1)).toEqual(opens === 'product' ? ['pages/product/product'] : []);
+    expect(app.paths().slice(1)).toEqual(opens === 'product' ? ['pages/product/product'] : ['pages/public/login']);
     expect(app.platform.calls).toEqual(dialled);
     expect(app.sent('addGoodsToCart')).toEqual([]);
+  });
+
+  it('signed in, a negotiated demand cell calls under the paid-call rule with the number the server gives', async () => {
+    const { app, home } = await openHome({ user: USER });
+    app.reply('judgeFreeCall', { code: 200, data: { freeCount: 3, usedCount: 1 } });
+    app.reply('getPhoneByProduct', { code: 200, data: '13900000000' });
+    await home.call.refresh();
+    await home.tapDemandIcon({ productId: 3, productType: 'NEGOTIATE' });
+    await flush();
+    expect(app.sent('saveCallRecord').map((r) => r.path)).toEqual([wirePath('saveCallRecord') + '3']);
+    expect(app.sent('getPhoneByProduct').map((r) => r.path)).toEqual([wirePath('getPhoneByProduct') + '3']);
+    expect([home.state.isshow, home.state.serviceMobile, app.platform.calls]).toEqual([true, '13900000000', []]);
+    home.call.dial();
+    expect(app.platform.calls).toEqual(['13900000000']);
   });
 
   it('a category opens its goods with its id and name', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
+import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
 import { ShopList } from '../../components/shoplist/shoplist';
 import { isNegotiated, isSet } from '../../components/price/price';
@@ -69,7 +70,13 @@ export default class Index extends ScreenModel {
     redPacket: '',
     redShow: false,
     headTopFixed: false,
+    // the paid-call rule of the demand cells' phone icon
+    ifCall: false,
+    isshow: false,
+    serviceMobile: '',
   });
+
+  readonly call = new PaidCall(this, this.state, 'serviceMobile');
   /** the "店铺" list */
   readonly shops = new ShopList(this);
   /** for each list, the number of its latest request; older answers are dropped */
@@ -103,6 +110,7 @@ export default class Index extends ScreenModel {
     if (stored) this.state.goodsType = stored;
     this.applyManualAddress();
     if (this.store.state.hasLogin) background(this.loadUserThings());
+    if (this.store.state.hasLogin) background(this.call.refresh());
   }
 
   onHide(): void {
@@ -310,13 +318,13 @@ export default class Index extends ScreenModel {
     return this.addToCart(cell.productId);
   }
 
-  /** The icon at the end of a demand cell: a negotiated one dials its number at once. */
+  /**
+   * The icon at the end of a demand cell: a negotiated one calls under the paid-call rule, since
+   * cells carry no number and a number is shown only once the call is recorded.
+   */
   tapDemandIcon(cell: ProductCell): Promise<void> | void {
     if (isSet(cell.requireFlag)) return this.openProduct(cell.productId);
-    if (isNegotiated(cell)) {
-      if (cell.serviceMobile) this.platform.makePhoneCall(cell.serviceMobile);
-      return;
-    }
+    if (isNegotiated(cell)) return this.call.place(cell.productId).then(() => undefined);
     return this.addToCart(cell.productId);
   }
 

@@ -18,7 +18,6 @@ const PRODUCT = {
   fullExemption: 99,
   userId: 8,
   logoUrl: 'face.png',
-  mobile: '13900000000',
 };
 
 interface Setup {
@@ -33,7 +32,9 @@ async function openProduct(s: Setup = {}): Promise<{ app: TestApp; screen: Produ
   if (s.user !== false) app.store.login({ ...USER });
   app.reply('getGoodsDetail', { code: 200, data: { ...PRODUCT, ...s.product } });
   app.reply('getOrderByProductId', { code: 200, data: s.taking === undefined ? { publishUserId: 8, requireFlag: false, orderNo: '' } : s.taking });
-  app.reply('guessYouLike', { code: 200, data: [{ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' }] });
+  app.reply('guessYouLike', { code: 200, data: [{ productId: 31, productType: 'NEGOTIATE' }] });
+  // the number of each product is the server's answer once a call about it is saved
+  app.reply('getPhoneByProduct', (req) => ({ code: 200, data: req.path.endsWith('31') ? '13700000000' : '13900000000' }));
   app.reply('getBusinessOrGoodsCollect', { code: 200, data: false });
   app.reply('judgeFreeCall', { code: 200, data: s.free ?? { freeCount: 3, usedCount: 2 } });
   await app.nav.open('pages/product/product?id=12');
@@ -234,6 +235,7 @@ describe('calls', () => {
     await flush();
     expect(app.platform.modals).toEqual([]);
     expect(app.sent('saveCallRecord').at(-1)).toMatchObject({ path: wirePath('saveCallRecord') + '12', method: 'POST', body: undefined });
+    expect(app.sent('getPhoneByProduct').map((r) => r.path)).toEqual([wirePath('getPhoneByProduct') + '12']);
     expect(screen.state).toMatchObject({ isshow: true, serviceMobile: '13900000000', ifCall: false });
     screen.call.dial();
     expect([app.platform.calls, screen.state.isshow]).toEqual([['13900000000'], true]);
@@ -250,9 +252,10 @@ describe('calls', () => {
     expect(screen.state.ifCall).toBe(false);
     const flags = app.sent('judgeFreeCall').length;
     app.platform.modalAnswers.push(false);
-    expect(await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' })).toBeUndefined();
+    expect(await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE' })).toBeUndefined();
     expect(app.sent('saveCallRecord')).toEqual([]);
-    await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE', serviceMobile: '13700000000' });
+    expect(app.sent('getPhoneByProduct')).toEqual([]);
+    await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE' });
     await flush();
     expect(app.platform.modals[0]).toMatchObject({ title: '提示', content: '当前免费拨打次数已完，将消耗积分拨打电话' });
     expect(app.sent('saveCallRecord').at(-1)?.path).toBe(wirePath('saveCallRecord') + '31');
@@ -275,14 +278,19 @@ describe('calls', () => {
       ['提示', '当前积分不足，请充值'],
     ]);
     expect(screen.state.isshow).toBe(false);
+    expect(app.sent('getPhoneByProduct')).toEqual([]);
     expect(app.paths()).toEqual(stack);
   });
 
-  it("any other failure of the save shows only the client's toast", async () => {
+  it.each([
+    [500, '服务异常'],
+    [404, '商品不存在'],
+  ])("any other failure of the save (%i) shows only the client's toast", async (code, message) => {
     const { app, screen } = await openProduct();
-    app.reply('saveCallRecord', { code: 500, message: '服务异常' });
-    await expect(screen.callOwner()).rejects.toMatchObject({ code: 500 });
-    expect([app.platform.modals, app.platform.toastTexts, screen.state.isshow]).toEqual([[], ['服务异常'], false]);
+    app.reply('saveCallRecord', { code, message });
+    await expect(screen.callOwner()).rejects.toMatchObject({ code });
+    expect([app.platform.modals, app.platform.toastTexts, screen.state.isshow]).toEqual([[], [message], false]);
+    expect(app.sent('getPhoneByProduct')).toEqual([]);
   });
 
   it('a second tap while a call is being recorded records nothing more', async () => {

@@ -221,7 +221,7 @@ export default class ProductScreen extends ScreenModel {
 
   /** "拨打电话": the owner's number, under the paid-call rule. */
   callOwner(): Promise<boolean> {
-    return this.call.place(this.state.id, this.state.data.mobile);
+    return this.call.place(this.state.id);
   }
 
   // ---- "你可能还想看"
@@ -233,7 +233,7 @@ export default class ProductScreen extends ScreenModel {
   /** The icon of a guess cell: a negotiated one calls, any other adds one to the cart. */
   async tapGuessIcon(cell: ProductCell): Promise<void> {
     if (isNegotiated(cell)) {
-      await this.call.place(cell.productId, cell.serviceMobile);
+      await this.call.place(cell.productId);
       return;
     }
     await addToCart(this, cell.productId);

@@ -115,7 +115,7 @@ export class FakePlatform implements Platform {
     this.uploads.push(req);
     req.onProgress?.(50);
     req.onProgress?.(100);
-    return this.respond(this.uploadAnswer, { ...req, method: 'POST', headers: {}, path: req.url });
+    return this.respond(this.uploadAnswer, { ...req, method: 'POST', headers: req.headers ?? {}, path: req.url });
   }
 
   private find(path: string): Canned {

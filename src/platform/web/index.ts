@@ -46,6 +46,7 @@ function uploadFile(req: UploadRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', req.url);
+    for (const [name, value] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(name, value);
     xhr.timeout = req.timeout;
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
