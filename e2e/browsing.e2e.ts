@@ -221,7 +221,7 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await homeReady(page);
 
   // the carousel turns by itself; the shop's banner is tapped once it is in view
-  const banner = topScreen(page).locator('.van-swipe-item img[src$="banner-3.png"]');
+  const banner = topScreen(page).locator('.van-swipe-item img[src$="banner-3.svg"]');
   await expect(banner).toBeInViewport({ ratio: 0.9, timeout: 20000 });
   await banner.click();
   await expectTop(page, 'pages/business/detail');
