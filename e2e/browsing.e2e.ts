@@ -65,6 +65,10 @@ test('home: banners, supply and demand with distances, the three rankings, three
   // the picture, the product, the shop and the switched-off one
   await expect(home.locator('.van-swipe-item img')).toHaveCount(4);
   await expect(home.locator('.van-swipe__indicator')).toHaveCount(4);
+  // the banners are SVG: a picture the browser could not read would be 0 wide
+  await expect
+    .poll(() => home.locator('.van-swipe-item img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+    .toEqual([750, 750, 750, 750]);
 
   // supply: four goods of the first motor class, nearest first
   await expect(home.getByText('三相异步电机', { exact: true })).toBeVisible();
