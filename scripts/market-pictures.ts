@@ -12,7 +12,7 @@ const WHITE = '#ffffff';
 const STEEL = '#8d99a8';
 const DARK = '#39424e';
 
-/** Kinds of goods the demo shops sell; each has three pictures. */
+/** The top classes of goods; the home grid shows an icon of each. */
 export const GOODS_KINDS = ['motor', 'reducer', 'servo', 'inverter', 'bearing', 'cable', 'spare'] as const;
 export type GoodsKind = (typeof GOODS_KINDS)[number];
 
