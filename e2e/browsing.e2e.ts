@@ -65,6 +65,10 @@ test('home: banners, supply and demand with distances, the three rankings, three
   // the picture, the product, the shop and the switched-off one
   await expect(home.locator('.van-swipe-item img')).toHaveCount(4);
   await expect(home.locator('.van-swipe__indicator')).toHaveCount(4);
+  // the banners are SVG: a picture the browser could not read would be 0 wide
+  await expect
+    .poll(() => home.locator('.van-swipe-item img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+    .toEqual([750, 750, 750, 750]);
 
   // supply: four goods of the first motor class, nearest first
   await expect(home.getByText('三相异步电机', { exact: true })).toBeVisible();
@@ -221,7 +225,7 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await homeReady(page);
 
   // the carousel turns by itself; the shop's banner is tapped once it is in view
-  const banner = topScreen(page).locator('.van-swipe-item img[src$="banner-3.png"]');
+  const banner = topScreen(page).locator('.van-swipe-item img[src$="banner-3.svg"]');
   await expect(banner).toBeInViewport({ ratio: 0.9, timeout: 20000 });
   await banner.click();
   await expectTop(page, 'pages/business/detail');

@@ -163,7 +163,12 @@ test('favourites: 12 goods and a shop collected show in "我的收藏", 5 a page
 test('coupons: the registration red packet under "红包", a coupon taken in a shop under "优惠券" / "待使用"', async ({ page }) => {
   await freshUser(page, PASSWORD, true);
   // the home tab announces the new user's red packet; its picture leads to the red packets
-  await page.locator('.red__picture').click();
+  const packet = page.locator('.red__picture');
+  await expect.poll(() => packet.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(560);
+  // the overlay fades in: wait for it, so the picture shows as the user sees it
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await shot(page, 'home-red-packet');
+  await packet.click();
   await expectTop(page, 'pages/ticket/ticket');
   await expect(topScreen(page).getByText('新人注册红包')).toBeVisible();
   await expect(topScreen(page).getByText('去使用')).toBeVisible();

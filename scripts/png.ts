@@ -125,6 +125,23 @@ function normAngle(a: number): number {
   return ((a % full) + full) % full;
 }
 
+/** The drawing operations that both the PNG canvas and the SVG writer (svg.ts) offer. */
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  fill(paint: Paint): unknown;
+  rect(x: number, y: number, w: number, h: number, paint: Paint): unknown;
+  roundRect(x: number, y: number, w: number, h: number, r: number, paint: Paint): unknown;
+  circle(cx: number, cy: number, r: number, paint: Paint): unknown;
+  ellipse(cx: number, cy: number, rx: number, ry: number, paint: Paint): unknown;
+  ring(cx: number, cy: number, r: number, thickness: number, paint: Paint): unknown;
+  arc(cx: number, cy: number, r: number, thickness: number, start: number, end: number, paint: Paint, cap?: LineCap): unknown;
+  sector(cx: number, cy: number, r: number, start: number, end: number, paint: Paint): unknown;
+  line(x1: number, y1: number, x2: number, y2: number, thickness: number, paint: Paint, cap?: LineCap): unknown;
+  polyline(points: Point[], thickness: number, paint: Paint): unknown;
+  polygon(points: Point[], paint: Paint): unknown;
+}
+
 export interface CanvasOptions {
   /** samples per pixel along each axis: 1 (hard edges), 2, 3 or 4 (default) */
   scale?: number;
@@ -134,7 +151,7 @@ export interface CanvasOptions {
  * A width x height picture, transparent at first. Coordinates are in pixels from the top left,
  * y downwards; angles are in radians, clockwise from the positive x axis.
  */
-export class Canvas {
+export class Canvas implements Surface {
   readonly scale: number;
   private readonly sw: number;
   private readonly sh: number;

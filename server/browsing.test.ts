@@ -76,14 +76,14 @@ beforeAll(async () => {
 
   // wan's goods: every motor sub-class, a bearing, a negotiated soft starter; some with a video
   const mobile = wan.owner.mobile;
-  const wanGoods = { shop: wan, serviceMobile: mobile, images: ['/static/market/motor-1.png', '/static/market/motor-2.png'] };
+  const wanGoods = { shop: wan, serviceMobile: mobile, images: ['/static/market/motor-ac-1.png', '/static/market/motor-ac-2.png'] };
   motorId = makeProduct(t, {
     ...wanGoods,
     name: 'Y2-132M-4 三相异步电机 7.5kW',
     priceFen: 2380_00,
     marketFen: 2680_00,
     videoUrl: '/static/market/motor.webm',
-    description: '<p>高效节能</p><p><img src="/static/market/motor-3.png" alt=""></p>',
+    description: '<p>高效节能</p><p><img src="/static/market/motor-ie3-1.png" alt=""></p>',
     views: 500,
     sales: 40,
   }).id;
@@ -286,7 +286,7 @@ describe('the home screen', () => {
   it('offers a new user the registration red packet once, and nothing to guests', async () => {
     expect(await register(t, '13900001001')).toMatchObject({ code: 200 });
     const fresh = await t.signIn('13900001001', 'abc12345');
-    expect(await data('getIndexRed', [fresh.user.userId], fresh.token)).toBe('/static/market/red-packet.png');
+    expect(await data('getIndexRed', [fresh.user.userId], fresh.token)).toBe('/static/market/red-packet.svg');
     expect(await data('getIndexRed', [fresh.user.userId], fresh.token)).toBe('');
     expect(one('SELECT kind, status, price_fen FROM red_packets WHERE user_id = ?', Number(fresh.user.userId))).toEqual({
       kind: 'REGISTER',

@@ -54,7 +54,7 @@ beforeAll(async () => {
   const shops = [wan, yongci, hengtong, chutian];
   shops.forEach((shop, i) =>
     SUB_CLASSES.forEach((sub, k) =>
-      makeProduct(t, { shop, name: `Y2-${i}${k} 三相异步电机 ${k + 1}kW`, subClassId: sub, images: ['/static/market/motor-1.png'] }),
+      makeProduct(t, { shop, name: `Y2-${i}${k} 三相异步电机 ${k + 1}kW`, subClassId: sub, images: ['/static/market/motor-ac-1.png'] }),
     ),
   );
   makeProduct(t, { shop: wan, name: 'YB3-180M-4 隔爆型防爆电机 18.5kW', subClassId: Classes.EXPLOSION_PROOF });

@@ -46,7 +46,7 @@ export const REGISTER_RED_PACKET = {
   validDays: 30,
   /** users registered this recently count as new */
   newUserDays: 30,
-  picture: '/static/market/red-packet.png',
+  picture: '/static/market/red-packet.svg',
 };
 
 const position = { longitude: optionalText('经度', 30), latitude: optionalText('纬度', 30) };

@@ -5,6 +5,7 @@
 // scripts/demo-video.ts). Every market account's password is ORVANE_SEED_PASSWORD.
 
 import { areaList } from '@vant/area-data';
+import type { ProductPicture } from '../../scripts/market-pictures.ts';
 import type { DB } from '../db/index.ts';
 import { addNotice } from '../model/notices.ts';
 import { createPartner, partnerOfUser, StoreStatus } from '../model/partners.ts';
@@ -26,8 +27,12 @@ type Kind = 'motor' | 'reducer' | 'servo' | 'inverter' | 'bearing' | 'cable' | '
 
 const KIND_CLASS: Record<Kind, number> = { motor: 1, reducer: 2, servo: 3, inverter: 4, bearing: 5, cable: 7, spare: 8 };
 
+/** A picture drawn by scripts/market-pictures.ts; each shows what the goods' name says. */
+type Picture = ProductPicture;
+
 interface GoodsTemplate {
   name: string;
+  picture: Picture;
   /** yuan; null for a negotiated price */
   price: number | null;
   market?: number;
@@ -40,6 +45,7 @@ const GOODS: Record<Kind, GoodsTemplate[]> = {
   motor: [
     {
       name: 'Y2-132M-4 三相异步电机 7.5kW',
+      picture: 'motor-ac',
       price: 2380,
       market: 2680,
       unit: '台',
@@ -48,6 +54,7 @@ const GOODS: Record<Kind, GoodsTemplate[]> = {
     },
     {
       name: 'YE3-160M-4 超高效电机 11kW',
+      picture: 'motor-ie3',
       price: 3650,
       market: 3980,
       unit: '台',
@@ -56,6 +63,7 @@ const GOODS: Record<Kind, GoodsTemplate[]> = {
     },
     {
       name: 'YC-90L-4 单相电容电机 1.5kW',
+      picture: 'motor-single',
       price: 860,
       market: 980,
       unit: '台',
@@ -64,56 +72,200 @@ const GOODS: Record<Kind, GoodsTemplate[]> = {
     },
     {
       name: 'YB3-180M-4 隔爆型防爆电机 18.5kW',
+      picture: 'motor-explosion',
       price: null,
       unit: '台',
       sub: 103,
       spec: '防爆等级Ex db IIB T4，适用于化工、煤矿等场所，按工况报价。',
     },
-    { name: 'YVF2-112M-4 变频调速电机 4kW', price: 1580, market: 1780, unit: '台', sub: 104, spec: '5-100Hz宽频调速，独立散热风机，低速大转矩。' },
-    { name: 'Z4-132-1 直流电机 15kW', price: null, unit: '台', sub: 105, spec: '他励直流电机，调速范围宽，可按图纸定制。' },
+    {
+      name: 'YVF2-112M-4 变频调速电机 4kW',
+      picture: 'motor-vf',
+      price: 1580,
+      market: 1780,
+      unit: '台',
+      sub: 104,
+      spec: '5-100Hz宽频调速，独立散热风机，低速大转矩。',
+    },
+    { name: 'Z4-132-1 直流电机 15kW', picture: 'motor-dc', price: null, unit: '台', sub: 105, spec: '他励直流电机，调速范围宽，可按图纸定制。' },
   ],
   reducer: [
-    { name: 'R37 斜齿轮减速机 速比1:20', price: 1280, market: 1480, unit: '台', sub: 201, spec: '硬齿面斜齿轮，传动效率≥96%，低噪音，可直连电机。' },
-    { name: 'RV63 蜗轮蜗杆减速机 1:30', price: 420, market: 520, unit: '台', sub: 202, spec: '铝合金箱体，重量轻，散热好，多方位安装。' },
-    { name: 'PLX90 精密行星减速机 1:10', price: 1680, market: 1980, unit: '台', sub: 203, spec: '回程间隙≤5弧分，适配主流伺服电机。' },
-    { name: 'K87 螺旋锥齿轮减速机', price: null, unit: '台', sub: 201, spec: '直角输出，大扭矩，按速比和安装方式报价。' },
+    {
+      name: 'R37 斜齿轮减速机 速比1:20',
+      picture: 'reducer-helical',
+      price: 1280,
+      market: 1480,
+      unit: '台',
+      sub: 201,
+      spec: '硬齿面斜齿轮，传动效率≥96%，低噪音，可直连电机。',
+    },
+    {
+      name: 'RV63 蜗轮蜗杆减速机 1:30',
+      picture: 'reducer-worm',
+      price: 420,
+      market: 520,
+      unit: '台',
+      sub: 202,
+      spec: '铝合金箱体，重量轻，散热好，多方位安装。',
+    },
+    {
+      name: 'PLX90 精密行星减速机 1:10',
+      picture: 'reducer-planetary',
+      price: 1680,
+      market: 1980,
+      unit: '台',
+      sub: 203,
+      spec: '回程间隙≤5弧分，适配主流伺服电机。',
+    },
+    { name: 'K87 螺旋锥齿轮减速机', picture: 'reducer-bevel', price: null, unit: '台', sub: 201, spec: '直角输出，大扭矩，按速比和安装方式报价。' },
   ],
   servo: [
-    { name: '750W 交流伺服电机 80法兰', price: 1150, market: 1380, unit: '台', sub: 301, spec: '额定转矩2.39N·m，17位绝对值编码器，带油封。' },
+    {
+      name: '750W 交流伺服电机 80法兰',
+      picture: 'servo-motor',
+      price: 1150,
+      market: 1380,
+      unit: '台',
+      sub: 301,
+      spec: '额定转矩2.39N·m，17位绝对值编码器，带油封。',
+    },
     {
       name: '1.5kW 伺服驱动器 EtherCAT',
+      picture: 'servo-drive',
       price: 1680,
       market: 1880,
       unit: '台',
       sub: 302,
       spec: '支持EtherCAT总线，内置电子齿轮与位置/速度/转矩模式。',
     },
-    { name: '86 两相步进电机 8.5N·m', price: 268, market: 320, unit: '台', sub: 303, spec: '保持转矩8.5N·m，步距角1.8°，配套驱动器另购。' },
-    { name: '伺服系统定制方案', price: null, unit: '套', sub: 302, spec: '根据设备节拍与负载选型，提供调试服务。' },
+    {
+      name: '86 两相步进电机 8.5N·m',
+      picture: 'stepper',
+      price: 268,
+      market: 320,
+      unit: '台',
+      sub: 303,
+      spec: '保持转矩8.5N·m，步距角1.8°，配套驱动器另购。',
+    },
+    { name: '伺服系统定制方案', picture: 'servo-system', price: null, unit: '套', sub: 302, spec: '根据设备节拍与负载选型，提供调试服务。' },
   ],
   inverter: [
-    { name: '7.5kW 通用变频器 380V', price: 1380, market: 1580, unit: '台', sub: 401, spec: 'V/F与无感矢量控制，内置PID，支持RS485通讯。' },
-    { name: '22kW 矢量变频器 重载型', price: 4280, market: 4680, unit: '台', sub: 402, spec: '150%额定电流60秒过载能力，适用于起重、挤出设备。' },
-    { name: '55kW 在线式软启动器', price: null, unit: '台', sub: 403, spec: '内置旁路接触器，限流启动，软停车，按配置报价。' },
-    { name: '2.2kW 单相220V 小型变频器', price: 560, market: 650, unit: '台', sub: 401, spec: '体积小巧，面板调速，适用于传送带、小型风机。' },
+    {
+      name: '7.5kW 通用变频器 380V',
+      picture: 'inverter',
+      price: 1380,
+      market: 1580,
+      unit: '台',
+      sub: 401,
+      spec: 'V/F与无感矢量控制，内置PID，支持RS485通讯。',
+    },
+    {
+      name: '22kW 矢量变频器 重载型',
+      picture: 'inverter-heavy',
+      price: 4280,
+      market: 4680,
+      unit: '台',
+      sub: 402,
+      spec: '150%额定电流60秒过载能力，适用于起重、挤出设备。',
+    },
+    {
+      name: '55kW 在线式软启动器',
+      picture: 'soft-starter',
+      price: null,
+      unit: '台',
+      sub: 403,
+      spec: '内置旁路接触器，限流启动，软停车，按配置报价。',
+    },
+    {
+      name: '2.2kW 单相220V 小型变频器',
+      picture: 'inverter-small',
+      price: 560,
+      market: 650,
+      unit: '台',
+      sub: 401,
+      spec: '体积小巧，面板调速，适用于传送带、小型风机。',
+    },
   ],
   bearing: [
-    { name: '6205-2RS 深沟球轴承', price: 12.5, market: 16, unit: '套', sub: 501, spec: '内径25mm，外径52mm，双面橡胶密封，预填润滑脂。' },
-    { name: '6308-ZZ 深沟球轴承', price: 28, market: 35, unit: '套', sub: 501, spec: '内径40mm，外径90mm，双面钢板防尘盖。' },
-    { name: '30210 圆锥滚子轴承', price: 46, market: 58, unit: '套', sub: 502, spec: '可同时承受径向与轴向载荷，适用于减速机输出轴。' },
-    { name: '22215 调心滚子轴承', price: 198, market: 238, unit: '套', sub: 503, spec: '自动调心，承载能力大，适用于振动场合。' },
+    {
+      name: '6205-2RS 深沟球轴承',
+      picture: 'bearing-sealed',
+      price: 12.5,
+      market: 16,
+      unit: '套',
+      sub: 501,
+      spec: '内径25mm，外径52mm，双面橡胶密封，预填润滑脂。',
+    },
+    {
+      name: '6308-ZZ 深沟球轴承',
+      picture: 'bearing-shielded',
+      price: 28,
+      market: 35,
+      unit: '套',
+      sub: 501,
+      spec: '内径40mm，外径90mm，双面钢板防尘盖。',
+    },
+    {
+      name: '30210 圆锥滚子轴承',
+      picture: 'bearing-taper',
+      price: 46,
+      market: 58,
+      unit: '套',
+      sub: 502,
+      spec: '可同时承受径向与轴向载荷，适用于减速机输出轴。',
+    },
+    {
+      name: '22215 调心滚子轴承',
+      picture: 'bearing-spherical',
+      price: 198,
+      market: 238,
+      unit: '套',
+      sub: 503,
+      spec: '自动调心，承载能力大，适用于振动场合。',
+    },
   ],
   cable: [
-    { name: 'YJV 3×4+1×2.5 电力电缆', price: 19.9, market: 24, unit: '米', sub: 701, spec: '交联聚乙烯绝缘，0.6/1kV，国标铜芯。' },
-    { name: 'KVVP 10×1.0 屏蔽控制电缆', price: 8.6, market: 10.5, unit: '米', sub: 702, spec: '铜丝编织屏蔽，抗干扰，适用于控制回路。' },
-    { name: '伺服编码器线 5米', price: 85, market: 110, unit: '条', sub: 703, spec: '双绞屏蔽，耐弯折，两端已压接插头。' },
-    { name: '高柔性拖链电缆（定制）', price: null, unit: '米', sub: 702, spec: '弯曲寿命千万次级，按芯数与截面报价。' },
+    {
+      name: 'YJV 3×4+1×2.5 电力电缆',
+      picture: 'cable-power',
+      price: 19.9,
+      market: 24,
+      unit: '米',
+      sub: 701,
+      spec: '交联聚乙烯绝缘，0.6/1kV，国标铜芯。',
+    },
+    {
+      name: 'KVVP 10×1.0 屏蔽控制电缆',
+      picture: 'cable-control',
+      price: 8.6,
+      market: 10.5,
+      unit: '米',
+      sub: 702,
+      spec: '铜丝编织屏蔽，抗干扰，适用于控制回路。',
+    },
+    { name: '伺服编码器线 5米', picture: 'cable-encoder', price: 85, market: 110, unit: '条', sub: 703, spec: '双绞屏蔽，耐弯折，两端已压接插头。' },
+    { name: '高柔性拖链电缆（定制）', picture: 'cable-drag', price: null, unit: '米', sub: 702, spec: '弯曲寿命千万次级，按芯数与截面报价。' },
   ],
   spare: [
-    { name: 'CBB60 电机运行电容 30μF', price: 18, market: 25, unit: '个', sub: null, spec: '450VAC，耐高温薄膜电容，带引线。' },
-    { name: 'Y系列电机风扇叶 160机座', price: 15, market: 20, unit: '个', sub: null, spec: '加厚尼龙材质，耐高温，孔径按机座号配套。' },
-    { name: '梅花联轴器 D40', price: 36, market: 45, unit: '个', sub: null, spec: '铝合金本体，聚氨酯弹性体，缓冲减振。' },
-    { name: '电机维修配件包（按型号报价）', price: null, unit: '套', sub: null, spec: '含轴承、油封、风扇叶、接线端子，按电机型号配齐。' },
+    { name: 'CBB60 电机运行电容 30μF', picture: 'capacitor', price: 18, market: 25, unit: '个', sub: null, spec: '450VAC，耐高温薄膜电容，带引线。' },
+    {
+      name: 'Y系列电机风扇叶 160机座',
+      picture: 'fan-blade',
+      price: 15,
+      market: 20,
+      unit: '个',
+      sub: null,
+      spec: '加厚尼龙材质，耐高温，孔径按机座号配套。',
+    },
+    { name: '梅花联轴器 D40', picture: 'coupling-jaw', price: 36, market: 45, unit: '个', sub: null, spec: '铝合金本体，聚氨酯弹性体，缓冲减振。' },
+    {
+      name: '电机维修配件包（按型号报价）',
+      picture: 'repair-kit',
+      price: null,
+      unit: '套',
+      sub: null,
+      spec: '含轴承、油封、风扇叶、接线端子，按电机型号配齐。',
+    },
   ],
 };
 
@@ -413,6 +565,7 @@ interface DemandSeed {
   sub: number;
   text: string;
   kind: Kind;
+  picture: Picture;
   district: string;
   lng: number;
   lat: number;
@@ -427,6 +580,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: '13820000001',
     name: '求购 Y2-160M-4 11kW 电机 2台',
+    picture: 'motor-ac',
     price: 3000,
     market: 3300,
     unit: '台',
@@ -441,6 +595,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: '13820000001',
     name: '22kW 电机烧毁求维修',
+    picture: 'motor-winding',
     price: null,
     unit: '台',
     sub: 603,
@@ -454,6 +609,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: DEMO_BUYER,
     name: '求购 RV63 蜗轮减速机 速比1:40',
+    picture: 'reducer-worm',
     price: 800,
     market: 900,
     unit: '台',
@@ -471,6 +627,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: DEMO_BUYER,
     name: '求购 750W 伺服电机加驱动一套',
+    picture: 'servo-system',
     price: 2600,
     market: 3000,
     unit: '套',
@@ -486,6 +643,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: '13820000001',
     name: '求购 6308 轴承 200套',
+    picture: 'bearing-shielded',
     price: 25,
     market: 30,
     unit: '套',
@@ -501,6 +659,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: '13820000002',
     name: '求购 7.5kW 变频器 3台',
+    picture: 'inverter',
     price: 1300,
     market: 1500,
     unit: '台',
@@ -516,6 +675,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: '13810000101',
     name: '收购旧电机 回收报废电机',
+    picture: 'motor-ac',
     price: null,
     unit: '台',
     sub: 604,
@@ -528,6 +688,7 @@ const DEMANDS: DemandSeed[] = [
   {
     by: '13820000004',
     name: '求购 YJV 3×16 电缆 500米',
+    picture: 'cable-power',
     price: 60,
     market: 68,
     unit: '米',
@@ -563,8 +724,9 @@ function region(district: string) {
   };
 }
 
-function pictureSet(kind: Kind, n: number, start: number): string[] {
-  return Array.from({ length: n }, (_, i) => PIC(`${kind}-${((start + i) % 3) + 1}.png`));
+/** The whole of the goods, then a closer look. */
+function pictureSet(picture: Picture): string[] {
+  return [PIC(`${picture}-1.png`), PIC(`${picture}-2.png`)];
 }
 
 function description(t: { name: string; spec: string }, pics: string[], shout: boolean): string {
@@ -635,7 +797,7 @@ function fill(db: DB, passwordHash: string, now: number): void {
       id: shopId,
       logo: PIC(`logo-${(i % 24) + 1}.png`),
       phone: r.cityCode === '340100' ? `0551-6${String(5100000 + i * 137).slice(0, 7)}` : s.owner,
-      intro: `<p>本店主营${KIND_NAMES[s.kind]}及相关配件，现货充足，支持上门选型与安装调试。</p><p><img src="${PIC(`${s.kind}-${(i % 3) + 1}.png`)}" alt=""></p><p>营业时间：8:00-18:00</p>`,
+      intro: `<p>本店主营${KIND_NAMES[s.kind]}及相关配件，现货充足，支持上门选型与安装调试。</p><p><img src="${pictureSet(GOODS[s.kind][i % GOODS[s.kind].length].picture)[0]}" alt=""></p><p>营业时间：8:00-18:00</p>`,
       ...r,
       street: s.street,
       lng: s.lng,
@@ -672,8 +834,9 @@ function fill(db: DB, passwordHash: string, now: number): void {
           ];
     const factor = i === 0 ? 1 : 1 + (((i + 2) % 5) - 2) * 0.03;
     picks.forEach(([kind, t], k) => {
-      const pics = pictureSet(kind, 2 + ((i + k) % 2), i + k);
-      const video = k === 0 && [0, 2, 3].includes(i);
+      const pics = pictureSet(t.picture);
+      // the video shows a motor turning, so it goes with the first goods of three motor shops
+      const video = k === 0 && [0, 1, 8].includes(i);
       const info = insertProduct.run({
         user: owner.id,
         shop: shopId,
@@ -688,7 +851,7 @@ function fill(db: DB, passwordHash: string, now: number): void {
         desc: description(t, pics, i === 1),
         pics: pics.join(','),
         video: video ? DEMO_VIDEO : '',
-        cover: video ? PIC(`${kind}-2.png`) : '',
+        cover: video ? pics[0] : '',
         require: 0,
         upper: 1,
         provinceCode: '',
@@ -710,7 +873,7 @@ function fill(db: DB, passwordHash: string, now: number): void {
     const by = users.get(d.by)!;
     const shop = partnerOfUser(db, by.id);
     const r = region(d.district);
-    const pics = pictureSet(d.kind, 2, i);
+    const pics = pictureSet(d.picture);
     const info = insertProduct.run({
       user: by.id,
       shop: shop?.id ?? null,
@@ -759,10 +922,10 @@ function fill(db: DB, passwordHash: string, now: number): void {
 
   // banners: a picture only, a product, a shop, and one switched off
   const banner = db.prepare('INSERT INTO banners (image_url, type, enabled, product_id, partner_id, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  banner.run(PIC('banner-1.png'), 1, 1, null, null, 1);
-  banner.run(PIC('banner-2.png'), 2, 1, productIds[0], null, 2);
-  banner.run(PIC('banner-3.png'), 3, 1, null, shopIds[2], 3);
-  banner.run(PIC('banner-1.png'), 2, 0, productIds[1], null, 4);
+  banner.run(PIC('banner-1.svg'), 1, 1, null, null, 1);
+  banner.run(PIC('banner-2.svg'), 2, 1, productIds[0], null, 2);
+  banner.run(PIC('banner-3.svg'), 3, 1, null, shopIds[2], 3);
+  banner.run(PIC('banner-1.svg'), 2, 0, productIds[1], null, 4);
 
   // coupons: two for the first eight shops; one that ran out (not offered)
   const coupon = db.prepare(

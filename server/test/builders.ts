@@ -177,7 +177,7 @@ export function makeProduct(t: TestServer, o: ProductOptions = {}): ProductRow {
     unit: o.unit ?? '台',
     mobile: o.serviceMobile ?? '',
     desc: o.description ?? '',
-    pics: (o.images ?? ['/static/market/motor-1.png']).join(','),
+    pics: (o.images ?? ['/static/market/motor-ac-1.png']).join(','),
     video: o.videoUrl ?? '',
     cover: o.coverUrl ?? '',
     require: demand ? 1 : 0,
@@ -244,7 +244,7 @@ export function renewSession(t: TestServer, user: User): User {
 /** A banner of the home carousel: 1 a picture, 2 leading to a product, 3 to a shop. */
 export function makeBanner(t: TestServer, o: { type: 1 | 2 | 3; enabled?: boolean; productId?: number; partnerId?: number; sort: number }): number {
   const info = stmt(db(t), 'INSERT INTO banners (image_url, type, enabled, product_id, partner_id, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
-    `/static/market/banner-${o.sort}.png`,
+    `/static/market/banner-${o.sort}.svg`,
     o.type,
     o.enabled === false ? 0 : 1,
     o.productId ?? null,

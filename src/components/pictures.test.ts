@@ -6,6 +6,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Canvas, crc32, encodePNG, linear, parseColor } from '../../scripts/png';
 import { PICTURES } from '../../scripts/pictures';
+import { SvgCanvas } from '../../scripts/svg';
 
 function decode(png: Buffer): { width: number; height: number; rgba: Uint8Array; filters: number[] } {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -135,6 +136,25 @@ describe('Canvas', () => {
   it('refuses what is not a colour', () => {
     expect(() => parseColor('red')).toThrow();
     expect(() => parseColor('#12')).toThrow();
+  });
+});
+
+describe('SVG writer', () => {
+  it('writes paints as the PNG canvas means them, and text as text', () => {
+    const c = new SvgCanvas(100, 50);
+    c.fill(linear(0, 0, 100, 0, '#ff0000', 'rgba(0,0,255,0.5)'));
+    c.ring(50, 25, 10, 4, '#00000080');
+    c.arc(50, 25, 10, 2, 0, Math.PI * 2, '#fff');
+    c.text(10, 40, 'A<B & "C"', { size: 12, anchor: 'middle' });
+    const svg = c.toSVG();
+    // gradients are placed on the picture, as on the canvas, not on each shape's box
+    expect(svg).toContain('<linearGradient id="p0" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="100" y2="0">');
+    expect(svg).toContain('<stop offset="1" stop-color="#0000ff" stop-opacity="0.5"/>');
+    expect(svg).toContain('<rect width="100" height="50" fill="url(#p0)"/>');
+    expect(svg).toContain('stroke="#000000" stroke-opacity="0.502" stroke-width="4"');
+    // a whole turn is two half arcs: one arc from a point to itself draws nothing
+    expect(svg).toMatch(/<path d="M60 25A10 10 0 1 1 40 25A10 10 0 1 1 60 25"/);
+    expect(svg).toContain('text-anchor="middle" fill="#ffffff">A&lt;B &amp; &quot;C&quot;</text>');
   });
 });
 
