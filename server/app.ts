@@ -17,6 +17,7 @@ import { areas } from './routes/index.ts';
 import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { runSeeds } from './seed/index.ts';
+import { sizeHashing } from './security.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 
@@ -76,11 +77,22 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The API answers under <code>/api/</code>.</p>
 </body></html>`;
 
-function sendClient(reply: FastifyReply, staticDir: string) {
-  const index = path.join(staticDir, 'index.html');
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-  if (fs.existsSync(index)) return reply.send(fs.createReadStream(index));
-  return reply.send(NOT_BUILT_PAGE);
+/**
+ * The client's page, held in memory: it is asked for on every start of the app and must not
+ * wait for the thread pool behind other work. A rebuild while the server runs is picked up
+ * (a stat on this thread costs microseconds).
+ */
+function clientPage(staticDir: string) {
+  const file = path.join(staticDir, 'index.html');
+  let held: { mtimeMs: number; size: number; html: Buffer } | null = null;
+  return (): Buffer | string => {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return NOT_BUILT_PAGE;
+    if (!held || held.mtimeMs !== stat.mtimeMs || held.size !== stat.size) {
+      held = { mtimeMs: stat.mtimeMs, size: stat.size, html: fs.readFileSync(file) };
+    }
+    return held.html;
+  };
 }
 
 export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed'> = {}) {
@@ -89,6 +101,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   // before any statement that orders by distance is prepared, whichever request comes first
   useDistance(db);
   const state: ServerState = { db, settings, now: options.now ?? Date.now };
+  sizeHashing(settings.hashThreads);
 
   if (options.seed !== false) await runSeeds({ db, settings, now: state.now(), log: logger });
 
@@ -122,11 +135,14 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     return reply.code(200).send(envelope(Code.FAULT, Text.fault));
   });
 
+  const page = clientPage(settings.staticDir);
+  const sendClient = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page());
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));
     const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
     if (request.method === 'GET' && wantsHtml && !RESERVED.some((p) => request.url.startsWith(p))) {
-      return sendClient(reply, settings.staticDir);
+      return sendClient(reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
@@ -165,7 +181,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   if (fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, index: false });
   }
-  app.get('/', (_request, reply) => sendClient(reply, settings.staticDir));
+  app.get('/', (_request, reply) => sendClient(reply));
 
   return { app, state };
 }

@@ -126,6 +126,9 @@ describe('serving the client', () => {
         expect(r.statusCode, url).toBe(200);
         expect(r.body, url).toContain('<title>app</title>');
       }
+      // the page is held in memory, yet a rebuild while the server runs is what it serves next
+      fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app, rebuilt</title>');
+      expect((await get('/pages/user/user')).body).toContain('<title>app, rebuilt</title>');
       expect((await get('/assets/app.js', '*/*')).body).toBe('console.log(1)');
       expect((await get('/api/nothing')).json()).toMatchObject({ code: 404 });
       expect((await get('/uploads/missing.png')).statusCode).toBe(404);

@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_THREADS } from './security.ts';
 
 export type Mode = 'sandbox' | 'production';
 
@@ -33,6 +34,8 @@ export interface Settings {
   /** uploads accepted per client address per minute */
   uploadsPerMinute: number;
   logLevel: string;
+  /** password hashes computed at once, each on a worker thread of its own */
+  hashThreads: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,6 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadVideoMaxMb: whole(env, 'ORVANE_UPLOAD_VIDEO_MAX_MB', 100, 1, 2000),
     uploadsPerMinute: whole(env, 'ORVANE_UPLOADS_PER_MINUTE', 120, 1, 100000),
     logLevel: text(env, 'ORVANE_LOG_LEVEL', 'info'),
+    hashThreads: whole(env, 'ORVANE_HASH_THREADS', DEFAULT_HASH_THREADS, 1, 64),
   };
 }
 
