@@ -11,10 +11,11 @@ import type { DestinationStream } from 'pino';
 import type { ServerState } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
+import { registerHeaders } from './headers.ts';
 import { createLogger } from './log.ts';
 import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
-import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
+import { collectHandlers, isApi, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { runSeeds } from './seed/index.ts';
 import { sizeHashing } from './security.ts';
@@ -63,10 +64,6 @@ function settingsFrom(options: StartOptions): Settings {
   if (options.sandbox !== undefined) s.sandbox = options.sandbox;
   if (options.logLevel !== undefined) s.logLevel = options.logLevel;
   return s;
-}
-
-function isApi(url: string): boolean {
-  return url === '/api' || url.startsWith(API_PREFIX);
 }
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -147,6 +144,8 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // before any route: the sandbox routes get their own headers as they are added
+  await registerHeaders(app);
   await app.register(fastifyMultipart);
 
   const mounted = mountCatalogue(app, state, collectHandlers(areas));
@@ -157,9 +156,6 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   registerUploads(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
-  const nosniff = (reply: FastifyReply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  };
   await app.register(fastifyStatic, {
     root: uploadsDir(settings.dataDir),
     prefix: '/uploads/',
@@ -167,7 +163,6 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     // stored names are random and never reused
     maxAge: '365d',
     immutable: true,
-    setHeaders: nosniff,
   });
   await app.register(fastifyStatic, {
     // the client's own pictures first, then the server's (pictures in its texts)
@@ -175,7 +170,6 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     prefix: '/static/',
     index: false,
     decorateReply: false,
-    setHeaders: nosniff,
   });
   // the built client's files; without a build, the fallback below shows a placeholder page
   if (fs.existsSync(settings.staticDir)) {
