@@ -56,8 +56,8 @@ describe('security headers', () => {
   it('keep API answers, the login token among them, out of every cache', async () => {
     for (const url of ['/api/tovik/user/login?mobile=13800000001&password=orvane123', '/api/sys/admin/desc/getByCode?code=01', '/api/nothing']) {
       const r = await get(url);
-      expect(r.headers['cache-control'], url).toBe('no-store');
-      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers, url).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+      expect(policy(r.headers['content-security-policy'])).toMatchObject({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
     }
     expect((await get('/')).headers['cache-control']).toBe('no-cache');
   });

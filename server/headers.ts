@@ -71,14 +71,30 @@ const sandboxHeaders: FastifyHelmetOptions = {
   frameguard: { action: 'sameorigin' },
 };
 
-/** Register before any route, so that the sandbox routes get their own headers. */
+/**
+ * JSON answers are never rendered as documents, and helmet builds its whole set afresh on every
+ * request (which halves the rate of a light endpoint): the API's routes get these fixed few.
+ */
+const API_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+/** Register before any route, so that the API and sandbox routes get their own headers as they are added. */
 export async function registerHeaders(app: FastifyInstance): Promise<void> {
   await app.register(fastifyHelmet, appHeaders);
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith(SANDBOX)) route.config = { ...route.config, helmet: sandboxHeaders } as typeof route.config;
+    const own = isApi(route.url) ? { skipRoute: true } : route.url.startsWith(SANDBOX) ? sandboxHeaders : undefined;
+    if (own) route.config = { ...route.config, helmet: own } as typeof route.config;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    // live answers: tokens, codes, balances; a handler may still say otherwise
-    if (isApi(request.url) || request.url.startsWith(SANDBOX)) reply.header('cache-control', 'no-store');
+  app.addHook('onRequest', (request, reply, done) => {
+    // live answers (tokens, codes, balances) stay out of caches; a handler may still say otherwise
+    if (isApi(request.url)) reply.headers(API_HEADERS);
+    else if (request.url.startsWith(SANDBOX)) reply.header('cache-control', 'no-store');
+    done();
   });
 }
