@@ -143,6 +143,28 @@ describe('serving the client', () => {
   });
 });
 
+describe('a flood of sign-ins', () => {
+  it('does not hold up the client page', async () => {
+    const dir = tempDir();
+    const client = path.join(dir, 'client');
+    fs.mkdirSync(client);
+    fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testServer({ ...BARE, staticDir: client }, dir);
+    try {
+      const { mobile } = await makeAccount(t, { password: 'abc12345' });
+      let done = 0;
+      const logins = Array.from({ length: 24 }, () => t.call('login', [{ mobile, password: 'abc12345' }]).then(() => done++));
+      const page = await t.server.app.inject({ url: '/', headers: { accept: 'text/html' } });
+      expect(page.body).toContain('<title>app</title>');
+      // served before the sign-ins ahead of it have finished, not after them
+      expect(done).toBeLessThan(12);
+      await Promise.all(logins);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('settings', () => {
   it('default to loopback and the sandbox; production turns the stand-ins and demo accounts off', () => {
     expect(loadSettings({})).toMatchObject({ host: '127.0.0.1', port: 8080, sandbox: true, seedDemo: true, tokenTtlDays: 30 });
