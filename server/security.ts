@@ -58,7 +58,7 @@ export function sizeHashing(threads: number): void {
   pump();
 }
 
-/** Hashes running and waiting, for tests and the log. */
+/** Hashes running and waiting (tests read it). */
 export function hashingLoad(): { running: number; waiting: number; threads: number } {
   return { running: hashers.filter((h) => h.job).length, waiting: queue.length, threads: size };
 }
