@@ -50,6 +50,16 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [otherScreens(true)] }] },
   },
   {
+    // journeys take `test` from their helpers, which fails a journey on a content policy violation
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './helpers': it watches the content policy." }] },
+      ],
+    },
+  },
+  {
     // the one component that draws server HTML, after sanitising it
     files: ['src/components/rich-text/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

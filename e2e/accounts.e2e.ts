@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   expectTop,
   fill,
@@ -13,6 +13,8 @@ import {
   toast,
   topScreen,
   watchOrigin,
+  expect,
+  test,
 } from './helpers';
 
 const PASSWORD = 'abc12345';

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectTop, freshUser, openAccepted, shot, signInHome, toast, topScreen, watchOrigin } from './helpers';
+import { type Locator, type Page } from '@playwright/test';
+import { expectTop, freshUser, openAccepted, shot, signInHome, toast, topScreen, watchOrigin, expect, test } from './helpers';
 
 // The seeded city: the nearest shop, 合肥皖电机电设备, is 0.56 km away and has the 25 reviews.
 test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });

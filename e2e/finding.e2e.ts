@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, fill, freshUser, openAccepted, openTab, shot, toast, topScreen, watchOrigin } from './helpers';
+import { type Page } from '@playwright/test';
+import { expectTop, fill, freshUser, openAccepted, openTab, shot, toast, topScreen, watchOrigin, expect, test } from './helpers';
 
 const PASSWORD = 'abc12345';
 

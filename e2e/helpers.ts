@@ -1,6 +1,36 @@
-// Shared steps of the journeys.
+// Shared steps of the journeys, and the `test` every journey uses: it runs each page and frame
+// under the server's content policy and fails the journey on any violation.
 
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+declare global {
+  interface Window {
+    __policyViolation?: (text: string) => void;
+  }
+}
+
+export const test = base.extend<{ policyWatch: void }>({
+  policyWatch: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__policyViolation', ({ frame }, text: string) => violations.push(`${frame.url()}: ${text}`));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          window.__policyViolation?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} at ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      // some refusals (a frame's ancestors, a socket) are told only on the console
+      context.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+      });
+      await use();
+      expect(violations, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Every request the page makes must stay on its own origin. */
 export function watchOrigin(page: Page): string[] {

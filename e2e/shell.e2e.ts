@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin } from './helpers';
+import { expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin, expect, test } from './helpers';
 
 test('the tab bar switches between the five tabs; a screen opens and the browser back returns', async ({ page }) => {
   const off = watchOrigin(page);

@@ -11,13 +11,15 @@ import type { DestinationStream } from 'pino';
 import type { ServerState } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
+import { registerHeaders } from './headers.ts';
 import { registerRequestLimits } from './limits.ts';
 import { createLogger } from './log.ts';
 import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
-import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
+import { collectHandlers, isApi, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { runSeeds } from './seed/index.ts';
+import { sizeHashing } from './security.ts';
 import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 
@@ -65,10 +67,6 @@ function settingsFrom(options: StartOptions): Settings {
   return s;
 }
 
-function isApi(url: string): boolean {
-  return url === '/api' || url.startsWith(API_PREFIX);
-}
-
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
 <body style="font-family:system-ui,sans-serif;margin:24px">
@@ -77,11 +75,22 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The API answers under <code>/api/</code>.</p>
 </body></html>`;
 
-function sendClient(reply: FastifyReply, staticDir: string) {
-  const index = path.join(staticDir, 'index.html');
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-  if (fs.existsSync(index)) return reply.send(fs.createReadStream(index));
-  return reply.send(NOT_BUILT_PAGE);
+/**
+ * The client's page, held in memory: it is asked for on every start of the app and must not
+ * wait for the thread pool behind other work. A rebuild while the server runs is picked up
+ * (a stat on this thread costs microseconds).
+ */
+function clientPage(staticDir: string) {
+  const file = path.join(staticDir, 'index.html');
+  let held: { mtimeMs: number; size: number; html: Buffer } | null = null;
+  return (): Buffer | string => {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return NOT_BUILT_PAGE;
+    if (!held || held.mtimeMs !== stat.mtimeMs || held.size !== stat.size) {
+      held = { mtimeMs: stat.mtimeMs, size: stat.size, html: fs.readFileSync(file) };
+    }
+    return held.html;
+  };
 }
 
 export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed'> = {}) {
@@ -90,6 +99,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   // before any statement that orders by distance is prepared, whichever request comes first
   useDistance(db);
   const state: ServerState = { db, settings, now: options.now ?? Date.now };
+  sizeHashing(settings.hashThreads);
 
   if (options.seed !== false) await runSeeds({ db, settings, now: state.now(), log: logger });
 
@@ -123,15 +133,20 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     return reply.code(200).send(envelope(Code.FAULT, Text.fault));
   });
 
+  const page = clientPage(settings.staticDir);
+  const sendClient = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page());
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));
     const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
     if (request.method === 'GET' && wantsHtml && !RESERVED.some((p) => request.url.startsWith(p))) {
-      return sendClient(reply, settings.staticDir);
+      return sendClient(reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // before any route: the sandbox routes get their own headers as they are added
+  await registerHeaders(app);
   await app.register(fastifyMultipart);
   await registerRequestLimits(app, settings);
 
@@ -143,9 +158,6 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   registerUploads(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
-  const nosniff = (reply: FastifyReply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  };
   await app.register(fastifyStatic, {
     root: uploadsDir(settings.dataDir),
     prefix: '/uploads/',
@@ -153,7 +165,6 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     // stored names are random and never reused
     maxAge: '365d',
     immutable: true,
-    setHeaders: nosniff,
   });
   await app.register(fastifyStatic, {
     // the client's own pictures first, then the server's (pictures in its texts)
@@ -161,13 +172,12 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     prefix: '/static/',
     index: false,
     decorateReply: false,
-    setHeaders: nosniff,
   });
   // the built client's files; without a build, the fallback below shows a placeholder page
   if (fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, index: false });
   }
-  app.get('/', (_request, reply) => sendClient(reply, settings.staticDir));
+  app.get('/', (_request, reply) => sendClient(reply));
 
   return { app, state };
 }

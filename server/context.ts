@@ -5,7 +5,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
 import type { Responses } from '../src/api/types/index.ts';
 import type { DB } from './db/index.ts';
-import { forbidden, loginExpired } from './errors.ts';
+import { fail, forbidden, loginExpired } from './errors.ts';
 import { partnerOfUser, type PartnerRow } from './model/partners.ts';
 import { userForToken } from './model/sessions.ts';
 import type { UserRow } from './model/users.ts';
@@ -88,9 +88,15 @@ export type AnyHandler = (ctx: HandlerContext) => unknown;
 /** One area's handlers, by endpoint name, each answering its own endpoint's payload. */
 export type Area = { [N in EndpointName]?: Handler<N> };
 
-function claimText(v: unknown): string {
+const CLAIM_LABELS: Record<keyof Claims, string> = { userId: '用户编号', partnerId: '店铺编号', mobile: '手机号' };
+
+/** A claim as text; any other kind than a text or a number is refused as the field's bad format. */
+function claimText(claims: Claims, name: keyof Claims): string {
+  const v = claims[name];
   if (v === undefined || v === null) return '';
-  return String(v).trim();
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fail(`${CLAIM_LABELS[name]}格式不正确`);
 }
 
 export interface RequestParts {
@@ -156,9 +162,9 @@ class RequestContext implements HandlerContext {
   }
   requireSelf(claims: Claims) {
     const u = this.requireUser();
-    const userId = claimText(claims.userId);
-    const mobile = claimText(claims.mobile);
-    const partnerId = claimText(claims.partnerId);
+    const userId = claimText(claims, 'userId');
+    const mobile = claimText(claims, 'mobile');
+    const partnerId = claimText(claims, 'partnerId');
     if (userId && userId !== String(u.id)) forbidden();
     if (mobile && mobile !== u.mobile) forbidden();
     if (partnerId) {
@@ -168,7 +174,7 @@ class RequestContext implements HandlerContext {
     return u;
   }
   optionalSelf(claims: Claims) {
-    const any = claimText(claims.userId) !== '' || claimText(claims.partnerId) !== '' || claimText(claims.mobile) !== '';
+    const any = claimText(claims, 'userId') !== '' || claimText(claims, 'partnerId') !== '' || claimText(claims, 'mobile') !== '';
     return any ? this.requireSelf(claims) : this.optionalUser();
   }
   partnerOf(u: UserRow) {

@@ -127,6 +127,9 @@ describe('serving the client', () => {
         expect(r.statusCode, url).toBe(200);
         expect(r.body, url).toContain('<title>app</title>');
       }
+      // the page is held in memory, yet a rebuild while the server runs is what it serves next
+      fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app, rebuilt</title>');
+      expect((await get('/pages/user/user')).body).toContain('<title>app, rebuilt</title>');
       expect((await get('/assets/app.js', '*/*')).body).toBe('console.log(1)');
       expect((await get('/api/nothing')).json()).toMatchObject({ code: 404 });
       expect((await get('/uploads/missing.png')).statusCode).toBe(404);
@@ -137,6 +140,28 @@ describe('serving the client', () => {
     } finally {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a flood of sign-ins', () => {
+  it('does not hold up the client page', async () => {
+    const dir = tempDir();
+    const client = path.join(dir, 'client');
+    fs.mkdirSync(client);
+    fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testServer({ ...BARE, staticDir: client }, dir);
+    try {
+      const { mobile } = await makeAccount(t, { password: 'abc12345' });
+      let done = 0;
+      const logins = Array.from({ length: 24 }, () => t.call('login', [{ mobile, password: 'abc12345' }]).then(() => done++));
+      const page = await t.server.app.inject({ url: '/', headers: { accept: 'text/html' } });
+      expect(page.body).toContain('<title>app</title>');
+      // served before the sign-ins ahead of it have finished, not after them
+      expect(done).toBeLessThan(12);
+      await Promise.all(logins);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_THREADS } from './security.ts';
 
 export type Mode = 'sandbox' | 'production';
 
@@ -53,6 +54,8 @@ export interface Settings {
   callNumberMinutes: number;
   /** sandbox stand-ins (the SMS outbox) on an address other than loopback, asked for on purpose */
   sandboxOnPublicAddress: boolean;
+  /** password hashes computed at once, each on a worker thread of its own */
+  hashThreads: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -127,6 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsTotalMb: whole(env, 'ORVANE_UPLOADS_TOTAL_MB', 20480, 1, 100000000),
     callNumberMinutes: whole(env, 'ORVANE_CALL_NUMBER_MINUTES', 30, 1, 10080),
     sandboxOnPublicAddress: flag(env, 'ORVANE_SANDBOX_ON_PUBLIC_ADDRESS', false),
+    hashThreads: whole(env, 'ORVANE_HASH_THREADS', DEFAULT_HASH_THREADS, 1, 64),
   };
 }
 

@@ -17,6 +17,17 @@ export function asText(v: unknown): unknown {
   return v;
 }
 
+/** One of a few codes, sent as a number or a text; absent or empty is `fallback` when given. */
+export function choice<const T extends string>(values: readonly [T, ...T[]], message: string, fallback?: T) {
+  return z.preprocess(
+    (v) => {
+      const t = asText(v);
+      return t === '' ? fallback : t;
+    },
+    z.enum(values, { error: message }),
+  );
+}
+
 function textOf(label: string) {
   return z.string({ error: `${label}格式不正确` });
 }

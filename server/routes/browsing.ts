@@ -31,7 +31,7 @@ import {
 import { platformSetting } from '../model/texts.ts';
 import { userById } from '../model/users.ts';
 import { DAY, serverTime } from '../time.ts';
-import { optionalId, optionalText, pageWindow, paging, record, requiredId, z } from '../validate.ts';
+import { choice, optionalId, optionalText, pageWindow, paging, record, requiredId, z } from '../validate.ts';
 
 /** Goods of the home screen's rankings, and goods per shop in the nearby-shops strip. */
 const RANKED_GOODS = 20;
@@ -69,7 +69,7 @@ const listByPartnerInput = record({
 });
 
 const goodsListInput = record({
-  type: z.preprocess((v) => (v === undefined || v === '' ? '1' : String(v).trim()), z.enum(['1', '2', '3'], { error: '排序方式不正确' })),
+  type: choice(['1', '2', '3'], '排序方式不正确', '1'),
   provinceCode: optionalId('省份编码'),
   cityCode: optionalId('城市编码'),
   countryCode: optionalId('区县编码'),

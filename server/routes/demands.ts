@@ -31,7 +31,7 @@ import {
 } from '../model/takings.ts';
 import { userById, type UserRow } from '../model/users.ts';
 import { serverTime } from '../time.ts';
-import { pageWindow, paging, record, requiredId, requiredText, z } from '../validate.ts';
+import { asText, choice, pageWindow, paging, record, requiredId, requiredText, z } from '../validate.ts';
 
 const productInput = record({ productId: requiredId('商品编号') });
 const orderInput = record({ orderNo: requiredText('订单编号', '缺少订单编号', 40) });
@@ -66,8 +66,8 @@ function displayName(ctx: HandlerContext, user: UserRow | undefined): string {
 
 function statusFilter(label: string, allowed: string[]) {
   return z.preprocess(
-    (v) => (v === undefined || v === null ? '' : String(v).trim()),
-    z.string().refine((v) => v === '' || allowed.includes(v), `${label}不正确`),
+    asText,
+    z.string({ error: `${label}不正确` }).refine((v) => v === '' || allowed.includes(v), `${label}不正确`),
   );
 }
 
@@ -136,10 +136,7 @@ export const demands = {
     const user = ctx.requireUser();
     const { taking, demand, publisher } = takingFor(ctx, user);
     if (!publisher) forbidden();
-    const agree = ctx.parse(
-      z.preprocess((v) => (v === undefined ? '' : String(v).trim()), z.enum(['0', '1'], { error: '审核结果不正确' })),
-      ctx.field('agree'),
-    );
+    const agree = ctx.parse(choice(['0', '1'], '审核结果不正确'), ctx.field('agree'));
     moveTaking(ctx.db, taking, demand, agree === '0' ? 'confirm' : 'decline', ctx.now());
     return null;
   },

@@ -16,7 +16,7 @@ import { classGoodsPage, goodsNamed, goodsOfClass, type Region } from '../model/
 import { cellFields, yuan } from '../model/products.ts';
 import { shopListRow, shopsNamed } from '../model/shops.ts';
 import { serverTime } from '../time.ts';
-import { optionalId, optionalText, pageWindow, paging, record, requiredId, z } from '../validate.ts';
+import { choice, optionalId, optionalText, pageWindow, paging, record, requiredId } from '../validate.ts';
 
 /** Search answers the whole result, without pages; this bounds an empty or very short text. */
 export const SEARCH_LIMIT = 200;
@@ -26,11 +26,6 @@ const areaCodes = {
   cityCode: optionalId('城市编码'),
   countryCode: optionalId('区县编码'),
 };
-
-/** Codes the client sends as numbers or texts: one of the given digits. */
-function choice<T extends string>(values: readonly [T, ...T[]], message: string, fallback?: T) {
-  return z.preprocess((v) => (v === undefined || v === null || v === '' ? fallback : String(v).trim()), z.enum(values, { error: message }));
-}
 
 function regionOf(input: { provinceCode: string; cityCode: string; countryCode: string }): Region {
   return { province: input.provinceCode, city: input.cityCode, area: input.countryCode };

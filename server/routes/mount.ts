@@ -9,6 +9,10 @@ import { Code, envelope, Text } from '../errors.ts';
 
 export const API_PREFIX = '/api/';
 
+export function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith(API_PREFIX);
+}
+
 export interface Route {
   method: 'GET' | 'POST';
   /** the Fastify URL, with ":value" for a value carried as the last path segment */

@@ -1,5 +1,8 @@
 // A plain HTML page for the sandbox stand-ins.
 
+import type { FastifyReply } from 'fastify';
+import { scriptNonce } from '../headers.ts';
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
@@ -18,4 +21,9 @@ input{padding:4px 6px}
 </style></head><body>
 ${body}
 </body></html>`;
+}
+
+/** A page's own script: under the sandbox pages' policy an inline script runs only with the reply's nonce. */
+export function inlineScript(reply: FastifyReply, code: string): string {
+  return `<script nonce="${scriptNonce(reply)}">${code}</script>`;
 }
