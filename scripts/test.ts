@@ -25,7 +25,8 @@ function countVitest(file: string) {
 }
 
 interface PwSuite {
-  specs?: { tests: { results: { status: string }[] }[] }[];
+  /** a test's outcome against what it expects: a journey marked to fail that fails is "expected" */
+  specs?: { tests: { status: 'expected' | 'unexpected' | 'flaky' | 'skipped' }[] }[];
   suites?: PwSuite[];
 }
 function countPlaywright(file: string) {
@@ -33,9 +34,8 @@ function countPlaywright(file: string) {
   const walk = (s: PwSuite) => {
     for (const spec of s.specs ?? [])
       for (const t of spec.tests) {
-        const last = t.results.at(-1)?.status;
-        if (last === 'passed') passed++;
-        else if (last !== 'skipped') failed++;
+        if (t.status === 'expected') passed++;
+        else if (t.status !== 'skipped') failed++;
       }
     for (const c of s.suites ?? []) walk(c);
   };
