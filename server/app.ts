@@ -16,6 +16,7 @@ import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
 import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
+import { registerPayNotify } from './routes/payNotify.ts';
 import { runSeeds } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
@@ -139,6 +140,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     db.close();
   });
   registerUploads(app, state);
+  registerPayNotify(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
   const nosniff = (reply: FastifyReply) => {

@@ -33,6 +33,11 @@ export interface Settings {
   /** uploads accepted per client address per minute */
   uploadsPerMinute: number;
   logLevel: string;
+  // buying
+  /** key the payment preparations and provider notifications are signed with; '' = one generated for the data folder */
+  payKey: string;
+  /** minutes an unpaid order waits before it is cancelled by itself */
+  orderPayMinutes: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,6 +100,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadVideoMaxMb: whole(env, 'ORVANE_UPLOAD_VIDEO_MAX_MB', 100, 1, 2000),
     uploadsPerMinute: whole(env, 'ORVANE_UPLOADS_PER_MINUTE', 120, 1, 100000),
     logLevel: text(env, 'ORVANE_LOG_LEVEL', 'info'),
+    // buying
+    payKey: text(env, 'ORVANE_PAY_KEY', ''),
+    orderPayMinutes: whole(env, 'ORVANE_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
   };
 }
 

@@ -30,3 +30,20 @@ export function reviewsOf(db: DB, shopId: number, limit: number, offset: number)
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM reviews WHERE partner_id = ?').get(shopId) as { n: number };
   return { rows, total: n };
 }
+
+/** The buyer's review of an order; one per order (a unique index keeps it so). */
+export function addOrderReview(
+  db: DB,
+  r: { partnerId: number; userId: number; orderNo: string; level: number; content: string; imageUrls: string[] },
+  now: number,
+): void {
+  stmt(db, 'INSERT INTO reviews (partner_id, user_id, order_no, level, content, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    r.partnerId,
+    r.userId,
+    r.orderNo,
+    r.level,
+    r.content,
+    r.imageUrls.join(','),
+    now,
+  );
+}

@@ -10,3 +10,5 @@ export * from './texts';
 export * from './account';
 export * from './browsing';
 export * from './finding';
+// buying
+export * from './buying';
