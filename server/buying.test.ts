@@ -315,23 +315,27 @@ describe('paying', () => {
     const { u, addressId } = await buyer();
     const p = makeProduct(t, { shop, priceFen: 50_00 });
     const orderNo = await placeOrder(t, u, shop, addressId, [{ productId: p.id, productNum: 2 }]);
-    // capture what the cashier sends, then send it again and again
+    // hold back what the cashier sends, then deliver it twice at once and once more later
     const sent: Record<string, string>[] = [];
     const inject = t.server.app.inject.bind(t.server.app);
-    const spy = (async (o: { url: string; payload: Record<string, string> }) => {
-      if (o.url.startsWith('/api/pay/notify/')) sent.push(o.payload);
-      return inject(o as never);
+    const held = (async (o: { url: string; payload: Record<string, string> }) => {
+      if (!o.url.startsWith('/api/pay/notify/')) return inject(o as never);
+      sent.push(o.payload);
+      return { json: () => ({ code: 200, message: '操作成功', data: 'paid' }) };
     }) as unknown as typeof t.server.app.inject;
-    t.server.app.inject = spy;
+    t.server.app.inject = held;
     try {
       expect((await cashierPay(t, 'alipay', await preparation(t, u, orderNo))).outcome).toBe('paid');
     } finally {
       t.server.app.inject = inject;
     }
+    expect(await status(u, orderNo)).toBe('1');
     const notify = async (payload: Record<string, string>, provider = 'alipay') =>
       (await inject({ method: 'POST', url: '/api/pay/notify/' + provider, payload })).json() as { code: number; message: string; data: unknown };
-    const again = await Promise.all([notify(sent[0]), notify(sent[0]), notify({ ...sent[0], tradeNo: sent[0].tradeNo })]);
-    expect(again.map((r) => r.data)).toEqual(['already', 'already', 'already']);
+    const twice = await Promise.all([notify(sent[0]), notify(sent[0])]);
+    expect(twice.map((r) => r.data).sort()).toEqual(['already', 'paid']);
+    expect((await notify(sent[0])).data).toBe('already');
+    expect(await status(u, orderNo)).toBe('2');
     expect(ledgerOf(db(), orderNo).map((e) => [e.direction, e.amount_fen])).toEqual([['PAY', 100_00]]);
     expect(stmt(db(), 'SELECT sales FROM products WHERE id = ?').get(p.id)).toEqual({ sales: 2 });
 
