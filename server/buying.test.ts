@@ -560,3 +560,34 @@ describe('the whole road', () => {
     expect(cost.tovikUserCouponList.map((c) => c.id)).toEqual([coupon2]);
   });
 });
+
+describe('the demo marketplace', () => {
+  it('lets the demo buyer buy the cart of a seeded shop with a coupon and pay it', async () => {
+    const demo = await testServer();
+    try {
+      const me = await demo.signIn('13800000001');
+      const user = { id: Number(me.user.userId), token: me.token } as User;
+      const cart = await demo.ok('getCartList', [{ userId: user.id, page: 1, size: 99 }], me.token);
+      expect(cart.list.length).toBeGreaterThan(0);
+      for (const group of cart.list) {
+        const cost = await demo.ok('getOrderCostByBusinessId', [{ userId: user.id, partnerId: group.partnerId }], me.token);
+        expect(cost.tovikUserCouponList.length, group.shopName as string).toBeGreaterThan(0);
+      }
+      const addressId = await makeAddress(demo, user);
+      const group = cart.list[0];
+      const goods = group.cartInfoDTO.reduce((s, l) => s + Number(l.discountPrice) * Number(l.productNum), 0);
+      const cost = await demo.ok('getOrderCostByBusinessId', [{ userId: user.id, partnerId: group.partnerId }], me.token);
+      const coupon = cost.tovikUserCouponList.find((c) => Number(c.threshold) <= goods);
+      const r = await demo.call(
+        'addOrder',
+        [{ list: group.cartInfoDTO, addressId, partnerId: group.partnerId, userId: user.id, remarks: '', userCouponId: coupon?.id }],
+        me.token,
+      );
+      expect(r.code, r.message).toBe(200);
+      await payOrder(demo, user, (r.data as { orderNo: string }).orderNo);
+      expect((await demo.ok('getOrderPage', [{ userId: user.id, orderStatus: 2, page: 1, size: 10 }], me.token)).total).toBe(1);
+    } finally {
+      await demo.close();
+    }
+  });
+});
