@@ -17,6 +17,7 @@ import { areas } from './routes/index.ts';
 import { API_PREFIX, collectHandlers, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
 import { registerPayNotify } from './routes/payNotify.ts';
+import { registerOrderExpiry } from './routes/expiry.ts';
 import { runSeeds } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
@@ -141,6 +142,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
   registerUploads(app, state);
   registerPayNotify(app, state);
+  registerOrderExpiry(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
   const nosniff = (reply: FastifyReply) => {

@@ -498,7 +498,7 @@ describe('reviews and tracking', () => {
     expect(await status(u, orderNo)).toBe('5');
     expect((await call('addOrderEvaluate', review, u)).message).toBe('只有已收货的订单可以评价');
     const page = await t.ok('getBusinessEvaluatePage', [{ partnerId: shop.id, page: 1, size: 10 }]);
-    expect(page.list[0]).toMatchObject({ evaluationContent: '   ', evaluateLevel: 2 });
+    expect(page.list[0]).toMatchObject({ evaluationContent: '   ', evaluateLevel: 2, imageUrlList: ['/uploads/a.png'] });
   });
 
   it('tracks a shipment stably between calls and further as time passes, for its buyer and shop only', async () => {

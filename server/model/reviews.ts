@@ -11,6 +11,8 @@ export interface ReviewRow {
   content: string;
   reply: string | null;
   replied_at: number | null;
+  /** picture URLs joined by "," */
+  image_urls: string;
   created_at: number;
 }
 
