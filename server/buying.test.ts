@@ -591,3 +591,36 @@ describe('the demo marketplace', () => {
     }
   });
 });
+
+describe("the shop's moves", () => {
+  it('ships and decides refunds of its own orders only', async () => {
+    const { u, orderNo } = await paidOrder(30_00);
+    const ship = (o: Record<string, unknown> = {}) => [{ orderNo, expressName: '顺丰速运', expressCode: 'SF100200', orderStatus: '3', ...o }];
+    expect((await call('postconfirmreceipt', ship(), u)).code).toBe(403);
+    expect((await call('postconfirmreceipt', ship(), otherShop.owner)).code).toBe(403);
+    expect((await call('postconfirmreceipt', ship({ expressName: '' }), seller)).message).toBe('请输入快递公司名称');
+    expect((await call('postconfirmreceipt', ship({ expressCode: '' }), seller)).message).toBe('请输入快递单号');
+    await ok('postconfirmreceipt', ship(), seller);
+    expect((await call('postconfirmreceipt', ship(), seller)).message).toBe('只有待发货的订单可以发货');
+    expect(await ok('getOrderDetail', [{ orderNo, userId: u.id }], u)).toMatchObject({
+      orderStatus: '3',
+      expressName: '顺丰速运',
+      expressCode: 'SF100200',
+    });
+
+    const audit = (orderStatus: number, reason = '') => [{ partnerId: shop.id, orderNo, orderStatus, reason }];
+    expect((await call('postrefundaudit', audit(10), seller)).message).toBe('该订单没有待审核的退款申请');
+    await ok('addOrderRefundCost', [{ userId: u.id, orderNo, refundPrice: 40, refundReason: '', refundType: 'REFUND' }], u);
+    expect((await call('postrefundaudit', audit(10), otherShop.owner)).code).toBe(403);
+    await ok('postrefundaudit', audit(11, '已发货'), seller);
+    expect(await status(u, orderNo)).toBe('11');
+    await ok('addOrderRefundCost', [{ userId: u.id, orderNo, refundPrice: 40, refundReason: '', refundType: 'REFUND' }], u);
+    expect(await status(u, orderNo)).toBe('8');
+    const both = await Promise.all([call('postrefundaudit', audit(10), seller), call('postrefundaudit', audit(10), seller)]);
+    expect(both.map((r) => r.code).sort()).toEqual([200, 400]);
+    expect(ledgerOf(db(), orderNo).map((e) => [e.direction, e.amount_fen])).toEqual([
+      ['PAY', 40_00],
+      ['REFUND', 40_00],
+    ]);
+  });
+});

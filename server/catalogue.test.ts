@@ -93,6 +93,8 @@ const BUILT = [
   'getOrderRefundDetail',
   'addOrderEvaluate',
   'getShipper',
+  'postconfirmreceipt',
+  'postrefundaudit',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

@@ -14,6 +14,7 @@ import { texts } from './texts.ts';
 // buying
 import { addresses } from './addresses.ts';
 import { orders } from './orders.ts';
+import { selling } from './selling.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -27,6 +28,7 @@ export const areas: Record<string, Area> = {
   // buying
   addresses,
   orders,
+  selling,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
@@ -40,7 +42,8 @@ type Handlers = typeof accounts &
   typeof finding &
   // buying
   typeof addresses &
-  typeof orders;
+  typeof orders &
+  typeof selling;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by
