@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { stmt } from './db/index.ts';
-import { ledgerOf } from './model/payments.ts';
+import { ledgerOf, registerPayable } from './model/payments.ts';
+import { PLATFORM_MERCHANT } from './sandbox/cashier.ts';
 import { BARE, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
 import {
   cashierPay,
@@ -622,5 +623,45 @@ describe("the shop's moves", () => {
       ['PAY', 40_00],
       ['REFUND', 40_00],
     ]);
+  });
+});
+
+describe('the common payment path', () => {
+  it('pays any registered kind through commonConfirmPay and the cashier, once', async () => {
+    const u = makeUser(t);
+    const paid: string[] = [];
+    const awaiting = new Set(['JF202503100001']);
+    registerPayable('9', {
+      find: (_db, orderNo) =>
+        orderNo.startsWith('JF')
+          ? {
+              bizType: '9',
+              orderNo,
+              userId: u.id,
+              amountFen: 12_00,
+              subject: '积分充值',
+              merchant: PLATFORM_MERCHANT,
+              awaiting: awaiting.has(orderNo),
+            }
+          : undefined,
+      markPaid: (_db, p) => {
+        paid.push(p.orderNo);
+        awaiting.delete(p.orderNo);
+      },
+    });
+    expect((await call('commonConfirmPay', [{ bizType: '5', orderNo: 'JF202503100001', payType: 3, userId: u.id }], u)).message).toBe('订单不存在');
+    expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3, userId: u.id }], makeUser(t))).code).toBe(403);
+    const wx = await ok('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3, userId: u.id }], u);
+    const info = JSON.stringify({ ...(wx as object), package: 'Sign=WXPay' });
+    const page = await t.server.app.inject({ url: '/sandbox/cashier?provider=wxpay&info=' + encodeURIComponent(info) });
+    expect(page.body).toContain('>Orvane<');
+    expect(page.body).toContain('￥12.00');
+    // two presses at once: the provider tells of both, the payment is applied once
+    const presses = await Promise.all([cashierPay(t, 'wxpay', info), cashierPay(t, 'wxpay', info)]);
+    expect(presses.map((r) => r.outcome)).toContain('paid');
+    expect(paid).toEqual(['JF202503100001']);
+    expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 2, userId: u.id }], u)).message).toBe(
+      '该订单不是待付款状态',
+    );
   });
 });
