@@ -665,3 +665,35 @@ describe('the common payment path', () => {
     );
   });
 });
+
+describe('bad requests', () => {
+  it('answer what is wrong, never a fault', async () => {
+    const { u, orderNo, p } = await paidOrder();
+    const cases: [EndpointName, unknown, string][] = [
+      ['addOrder', { list: 'x', partnerId: shop.id, addressId: 1 }, '请选择要购买的商品'],
+      ['addOrder', { list: [7], partnerId: shop.id, addressId: 1 }, '订单商品格式不正确'],
+      ['addOrder', { list: [{ productId: 1, productNum: 0 }], partnerId: shop.id, addressId: 1 }, '商品数量不能小于1'],
+      ['addOrder', { list: [{ productId: p.id, productNum: 1 }], partnerId: shop.id, addressId: 'abc' }, '收货地址不存在'],
+      [
+        'addOrder',
+        { list: [{ productId: p.id, productNum: 1 }], partnerId: shop.id, addressId: 1, remarks: '备'.repeat(51) },
+        '订单备注不能超过50个字符',
+      ],
+      ['addPay', { orderNo, payType: 9 }, '请选择支付方式'],
+      ['addPay', { payType: 2 }, '缺少订单编号'],
+      ['commonConfirmPay', { orderNo, payType: 2 }, '缺少业务类型'],
+      ['addOrderRefundAll', { orderNo, list: ['a'] }, '退货商品格式不正确'],
+      ['addOrderRefundCost', { orderNo, refundPrice: '1.234' }, '退款金额格式不正确'],
+      ['addOrderRefundCost', { orderNo, refundReason: '因'.repeat(151) }, '退款原因不能超过150个字符'],
+      ['delCartGoods', { cartId: [] }, '请选择要删除的商品'],
+      ['setCartGoodsNumber', { cartId: 'x', productNum: 1 }, '购物车编号格式不正确'],
+      ['addOrderEvaluate', { orderNo, evaluationContent: 5 }, '评价内容格式不正确'],
+      ['addOrderEvaluate', { orderNo, evaluationContent: '好', imageUrls: [5] }, '评价图片地址不正确'],
+      ['addOrderEvaluate', { orderNo, evaluationContent: '好', imageUrls: 'x' }, '评价图片格式不正确'],
+    ];
+    for (const [name, body, message] of cases) {
+      expect(await call(name, [body], u), name).toMatchObject({ code: 400, message });
+    }
+    expect((await call('getOrderPage', [{ orderStatus: 'x', page: 1, size: 10 }], u)).message).toBe('订单状态格式不正确');
+  });
+});

@@ -77,12 +77,15 @@ const orderInput = record({
   userRedEnvelopesId: optionalId('红包编号'),
 });
 
-const refundLine = z.object({ productId: requiredId('商品编号'), productNum: wholeNumber('退货数量', 1, MAX_CART_QUANTITY) }).passthrough();
+const refundLine = z
+  .object({ productId: requiredId('商品编号'), productNum: wholeNumber('退货数量', 1, MAX_CART_QUANTITY) }, { error: '退货商品格式不正确' })
+  .passthrough();
 
 const refundInput = record({
   userId: optionalId('用户编号'),
   orderNo: requiredText('订单编号', '缺少订单编号', 40),
-  refundPrice: z.union([money('退款金额'), z.undefined()]).optional(),
+  // absent: all that was paid
+  refundPrice: z.preprocess((v) => (v === null || v === '' ? undefined : v), money('退款金额').optional()),
   refundReason: optionalText('退款原因', 150),
   list: z.array(refundLine, { error: '退货商品格式不正确' }).max(MAX_LINES).optional(),
 });
@@ -102,7 +105,7 @@ const reviewInput = record({
   imageUrls: z
     .array(
       z
-        .string()
+        .string({ error: '评价图片地址不正确' })
         .regex(/^\/(uploads|static)\/[\w./-]+$/, '评价图片地址不正确')
         .refine((u) => !u.includes('..'), '评价图片地址不正确'),
       {
