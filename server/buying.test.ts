@@ -471,7 +471,8 @@ describe('refunds', () => {
     decideRefund(t, orderNo, false, '商品已发出');
     expect(await status(u, orderNo)).toBe('11');
     expect(await ok('getOrderRefundDetail', [{ userId: u.id, orderNo }], u)).toMatchObject({ status: '3', verifyReason: '商品已发出' });
-    await ok('addOrderRefundCost', req, u);
+    // asked again without an amount: all that was paid
+    await ok('addOrderRefundCost', [{ userId: u.id, orderNo, refundReason: '', refundType: 'REFUND' }], u);
     expect(await status(u, orderNo)).toBe('7');
     decideRefund(t, orderNo, true);
     expect(() => decideRefund(t, orderNo, true)).toThrow('该订单没有待审核的退款申请');
