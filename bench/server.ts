@@ -1,6 +1,7 @@
 // Server throughput: getByCode (a plain read) and login (a scrypt verification each) on loopback,
 // 100 connections, about 5 seconds each, on a throw-away data folder; then the client's page
-// (GET /) alone and during a login flood, since sign-ins must not slow the page down.
+// (GET /) alone and during a login flood, since sign-ins must not slow the page down; and a page
+// of the buyer's orders.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,10 +33,56 @@ function load(url: string, connections = CONNECTIONS, headers: Record<string, st
   });
 }
 
-async function run(title: string, url: string) {
-  const result = await load(url);
+async function run(title: string, url: string, token = '') {
+  const result = await load(url, CONNECTIONS, { token });
   line(title, result);
   return result;
+}
+
+interface Buyer {
+  token: string;
+  userId: string;
+}
+
+async function api(base: string, token: string, path: string, body?: unknown): Promise<{ code: number; data: never }> {
+  const res = await fetch(`${base}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: never };
+}
+
+async function signIn(base: string): Promise<Buyer> {
+  return (await api(base, '', 'tovik/user/login?mobile=13800000001&password=orvane123')).data;
+}
+
+/** The demo buyer orders one line of their cart's first shop, n times. */
+async function placeOrders(base: string, b: Buyer, n: number): Promise<void> {
+  const region = { province: '安徽省', city: '合肥市', area: '蜀山区', provinceCode: '340000', cityCode: '340100', areaCode: '340104' };
+  await api(base, b.token, 'tovik/address/addAddress', {
+    userId: b.userId,
+    username: '王建国',
+    mobile: '13912345678',
+    sex: false,
+    ...region,
+    addressDetail: '长江西路100号',
+    default: true,
+  });
+  const [address] = (await api(base, b.token, 'tovik/address/listByUser?userId=' + b.userId)).data as { id: number }[];
+  const cart = (await api(base, b.token, `tovik/cart/showCartInfo?userId=${b.userId}&page=1&size=99`)).data as {
+    list: { partnerId: number; cartInfoDTO: { productId: number }[] }[];
+  };
+  const group = cart.list[0];
+  for (let i = 0; i < n; i++) {
+    const r = await api(base, b.token, 'tovik/order/createOrder', {
+      list: [{ productId: group.cartInfoDTO[0].productId, productNum: 1 }],
+      addressId: address.id,
+      partnerId: group.partnerId,
+      userId: b.userId,
+    });
+    if (r.code !== 200) throw new Error('addOrder: ' + JSON.stringify(r));
+  }
 }
 
 // A built client of the usual shape: the page, read from disk, as `npm start` serves it.
@@ -72,6 +119,10 @@ try {
   const [flood, during] = await Promise.all([load(server.url + LOGIN), load(server.url + '/', PAGE_CONNECTIONS, page)]);
   line('login flood', flood);
   line('GET / during the flood', during);
+  // buying: a page of the buyer's orders, each with its lines and shop, from 50 placed orders
+  const buyer = await signIn(server.url);
+  await placeOrders(server.url, buyer, 50);
+  await run('orders', `${server.url}/api/tovik/order/orderListByUser?userId=${buyer.userId}&orderStatus=0&page=1&size=10`, buyer.token);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -18,6 +18,8 @@ import { useDistance } from './model/geo.ts';
 import { areas } from './routes/index.ts';
 import { collectHandlers, isApi, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
+import { registerPayNotify } from './routes/payNotify.ts';
+import { registerOrderExpiry } from './routes/expiry.ts';
 import { runSeeds } from './seed/index.ts';
 import { sizeHashing } from './security.ts';
 import { checkExposure, loadSettings, type Settings } from './settings.ts';
@@ -156,6 +158,8 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     db.close();
   });
   registerUploads(app, state);
+  registerPayNotify(app, state);
+  registerOrderExpiry(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
   await app.register(fastifyStatic, {

@@ -118,6 +118,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** Fields whose right kind is a list: an array there is a request like any other. */
+const LISTS = new Set(['delCartGoods cartId']);
+
 describe('fields of the wrong kind', () => {
   it('are tried in every field the endpoints read, past the first checks', () => {
     expect([...reads.get('auditOrder')!]).toEqual(['orderNo', 'agree']);
@@ -140,7 +143,12 @@ describe('fields of the wrong kind', () => {
           const res = await t.server.app.inject(request(e, { ...good, [field]: value }));
           const r = res.json() as { code: number; message: string };
           if (res.statusCode !== 200 || r.code === 500) faults.push(`${name} ${field} ${kind}: ${r.message}`);
-          else if (json && OBJECTS.some(([k]) => k === kind) && (r.code !== 400 || r.message === Text.badBody)) {
+          else if (
+            json &&
+            OBJECTS.some(([k]) => k === kind) &&
+            !(Array.isArray(value) && LISTS.has(`${name} ${field}`)) &&
+            (r.code !== 400 || r.message === Text.badBody)
+          ) {
             accepted.push(`${name} ${field} ${kind}: ${r.code} ${r.message}`);
           }
         }

@@ -56,6 +56,11 @@ export interface Settings {
   sandboxOnPublicAddress: boolean;
   /** password hashes computed at once, each on a worker thread of its own */
   hashThreads: number;
+  // buying
+  /** key the payment preparations and provider notifications are signed with; '' = one generated for the data folder */
+  payKey: string;
+  /** minutes an unpaid order waits before it is cancelled by itself */
+  orderPayMinutes: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -131,6 +136,9 @@ export function loadSettings(env: Env = process.env): Settings {
     callNumberMinutes: whole(env, 'ORVANE_CALL_NUMBER_MINUTES', 30, 1, 10080),
     sandboxOnPublicAddress: flag(env, 'ORVANE_SANDBOX_ON_PUBLIC_ADDRESS', false),
     hashThreads: whole(env, 'ORVANE_HASH_THREADS', DEFAULT_HASH_THREADS, 1, 64),
+    // buying
+    payKey: text(env, 'ORVANE_PAY_KEY', ''),
+    orderPayMinutes: whole(env, 'ORVANE_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
   };
 }
 

@@ -11,6 +11,8 @@ export interface ReviewRow {
   content: string;
   reply: string | null;
   replied_at: number | null;
+  /** picture URLs joined by "," */
+  image_urls: string;
   created_at: number;
 }
 
@@ -29,4 +31,21 @@ export function reviewsOf(db: DB, shopId: number, limit: number, offset: number)
   ).all(shopId, limit, offset) as ShownReview[];
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM reviews WHERE partner_id = ?').get(shopId) as { n: number };
   return { rows, total: n };
+}
+
+/** The buyer's review of an order; one per order (a unique index keeps it so). */
+export function addOrderReview(
+  db: DB,
+  r: { partnerId: number; userId: number; orderNo: string; level: number; content: string; imageUrls: string[] },
+  now: number,
+): void {
+  stmt(db, 'INSERT INTO reviews (partner_id, user_id, order_no, level, content, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    r.partnerId,
+    r.userId,
+    r.orderNo,
+    r.level,
+    r.content,
+    r.imageUrls.join(','),
+    now,
+  );
 }

@@ -337,6 +337,7 @@ export const browsing = {
         isReply: r.reply !== null && r.reply !== '',
         businessReply: r.reply ?? '',
         replyTime: serverTime(r.replied_at),
+        imageUrlList: r.image_urls ? r.image_urls.split(',') : [],
       })),
       total,
       page,

@@ -2,14 +2,40 @@
 // is already in the cart raises its quantity.
 
 import type { Area } from '../context.ts';
+import type { DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
-import { addToCart, cartQuantity } from '../model/cart.ts';
+import { forbidden } from '../errors.ts';
+import { addToCart, cartLineById, cartOf, cartQuantity, deleteCartLines, setCartQuantity } from '../model/cart.ts';
 import { inGoodStanding } from '../model/partners.ts';
-import { productById, ProductType } from '../model/products.ts';
+import { pictures, productById, ProductType, yuan } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
-import { optionalId, record, requiredId, wholeNumber } from '../validate.ts';
+import { optionalId, pageWindow, paging, record, requiredId, wholeNumber, z } from '../validate.ts';
 
 export const MAX_CART_QUANTITY = 9999;
+
+const listInput = record({ userId: optionalId('用户编号'), ...paging, size: wholeNumber('每页条数', 1, 100, 99) });
+
+const quantityInput = record({
+  userId: optionalId('用户编号'),
+  cartId: requiredId('购物车编号'),
+  productId: optionalId('商品编号'),
+  productNum: wholeNumber('商品数量', 1, MAX_CART_QUANTITY),
+});
+
+const deleteInput = record({
+  cartId: z.preprocess(
+    (v) => (Array.isArray(v) ? v : [v]),
+    z.array(requiredId('购物车编号')).min(1, '请选择要删除的商品').max(200, '一次最多删除200件商品'),
+  ),
+});
+
+/** A line the token's user owns; someone else's line is 403, a missing one 400. */
+function ownLine(ctx: { db: DB }, userId: number, cartId: string) {
+  const line = cartLineById(ctx.db, Number(cartId));
+  if (!line) fail('购物车中没有该商品');
+  if (line.user_id !== userId) forbidden();
+  return line;
+}
 
 const addInput = record({
   userId: optionalId('用户编号'),
@@ -35,6 +61,52 @@ export const cart = {
       if (held !== undefined && held + input.productNum > MAX_CART_QUANTITY) fail(`购物车中该商品数量不能超过${MAX_CART_QUANTITY}`);
       addToCart(ctx.db, user.id, p.id, input.productNum, now);
     })();
+    return null;
+  },
+
+  getCartList(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const { page, size } = ctx.parse(listInput);
+    const { limit, offset } = pageWindow(page, size);
+    const { shops, total } = cartOf(ctx.db, user.id, limit, offset);
+    return {
+      list: shops.map((lines) => ({
+        partnerId: lines[0].partner_id,
+        shopName: lines[0].shop_name,
+        fullExemption: yuan(lines[0].full_exemption_fen),
+        cartInfoDTO: lines.map((l) => ({
+          cartId: l.id,
+          productId: l.product_id,
+          productNum: l.quantity,
+          discountPrice: yuan(l.discount_price_fen),
+          firstOneImageUrl: pictures(l)[0] ?? '',
+          hideProductName: l.product_name,
+          productName: l.product_name,
+          isUpper: l.is_upper === 1,
+        })),
+      })),
+      total,
+    };
+  },
+
+  setCartGoodsNumber(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const input = ctx.parse(quantityInput);
+    const line = ownLine(ctx, user.id, input.cartId);
+    if (input.productId && Number(input.productId) !== line.product_id) fail('购物车中没有该商品');
+    setCartQuantity(ctx.db, line.id, input.productNum, ctx.now());
+    return null;
+  },
+
+  delCartGoods(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const { cartId } = ctx.parse(deleteInput);
+    // all or nothing: one line of someone else's refuses the whole request
+    for (const id of cartId) {
+      const line = cartLineById(ctx.db, Number(id));
+      if (line && line.user_id !== user.id) forbidden();
+    }
+    deleteCartLines(ctx.db, user.id, cartId.map(Number));
     return null;
   },
 } satisfies Area;

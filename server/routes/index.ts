@@ -11,6 +11,10 @@ import { demands } from './demands.ts';
 import { finding } from './finding.ts';
 import { messages } from './messages.ts';
 import { texts } from './texts.ts';
+// buying
+import { addresses } from './addresses.ts';
+import { orders } from './orders.ts';
+import { selling } from './selling.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -21,10 +25,25 @@ export const areas: Record<string, Area> = {
   calls,
   demands,
   finding,
+  // buying
+  addresses,
+  orders,
+  selling,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
-type Handlers = typeof accounts & typeof texts & typeof messages & typeof browsing & typeof cart & typeof calls & typeof demands & typeof finding;
+type Handlers = typeof accounts &
+  typeof texts &
+  typeof messages &
+  typeof browsing &
+  typeof cart &
+  typeof calls &
+  typeof demands &
+  typeof finding &
+  // buying
+  typeof addresses &
+  typeof orders &
+  typeof selling;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by

@@ -6,9 +6,15 @@ import type { ServerState } from '../context.ts';
 import { registerGeocoder } from './geocode.ts';
 import { registerMap } from './map.ts';
 import { registerSmsOutbox } from './sms.ts';
+// buying
+import { registerCashier } from './cashier.ts';
+import { sandboxCourier } from './courier.ts';
 
 export function registerSandbox(app: FastifyInstance, state: ServerState): void {
   registerSmsOutbox(app, state);
   registerGeocoder(app);
   registerMap(app);
+  // buying
+  registerCashier(app, state);
+  state.courier = sandboxCourier;
 }

@@ -9,6 +9,8 @@ import { classes } from './classes.ts';
 import { demoMarket } from './market.ts';
 import { demoUsers } from './users.ts';
 import { texts } from './texts.ts';
+// buying
+import { demoBuying } from './buying.ts';
 
 export interface SeedContext {
   db: DB;
@@ -26,7 +28,14 @@ export interface SeedModule {
 }
 
 /** In order: later modules may rely on what earlier ones made. */
-export const seedModules: SeedModule[] = [texts, classes, demoUsers, demoMarket];
+export const seedModules: SeedModule[] = [
+  texts,
+  classes,
+  demoUsers,
+  demoMarket,
+  // buying
+  demoBuying,
+];
 
 export async function runSeeds(ctx: SeedContext, modules: SeedModule[] = seedModules): Promise<string[]> {
   const ran: string[] = [];

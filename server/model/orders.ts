@@ -1,0 +1,468 @@
+// Goods orders: one state machine from placing to review or refund, the codes the screens read,
+// and the effects of each move (coupons given back, sales counted, refunds paid back). The
+// states and who may make each move are written down in server/README.md ("Orders").
+
+import { randomInt } from 'node:crypto';
+import { stmt, type DB } from '../db/index.ts';
+import { fail } from '../errors.ts';
+import { applyMove, canMove, defineMachine } from './machine.ts';
+import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, registerPayable, type RefundGateway } from './payments.ts';
+
+export const Order = {
+  UNPAID: 'UNPAID',
+  PAID: 'PAID',
+  SHIPPED: 'SHIPPED',
+  RECEIVED: 'RECEIVED',
+  REVIEWED: 'REVIEWED',
+  CANCELLED: 'CANCELLED',
+  /** money only, asked before shipping (7) or after (8) */
+  REFUND_UNSHIPPED: 'REFUND_UNSHIPPED',
+  REFUND_SHIPPED: 'REFUND_SHIPPED',
+  /** money and the goods back (9), before or after shipping */
+  RETURN_UNSHIPPED: 'RETURN_UNSHIPPED',
+  RETURN_SHIPPED: 'RETURN_SHIPPED',
+  REFUNDED: 'REFUNDED',
+  /** the shop refused the refund (11); the buyer may ask again */
+  REFUSED_UNSHIPPED: 'REFUSED_UNSHIPPED',
+  REFUSED_SHIPPED: 'REFUSED_SHIPPED',
+} as const;
+export type OrderState = (typeof Order)[keyof typeof Order];
+
+/** The order status code of the screens, and the server's name of it (`orderStatusDesc`). */
+export const ORDER_CODE: Record<OrderState, number> = {
+  UNPAID: 1,
+  PAID: 2,
+  SHIPPED: 3,
+  RECEIVED: 4,
+  REVIEWED: 5,
+  CANCELLED: 6,
+  REFUND_UNSHIPPED: 7,
+  REFUND_SHIPPED: 8,
+  RETURN_UNSHIPPED: 9,
+  RETURN_SHIPPED: 9,
+  REFUNDED: 10,
+  REFUSED_UNSHIPPED: 11,
+  REFUSED_SHIPPED: 11,
+};
+export const ORDER_TEXT: Record<number, string> = {
+  1: '待付款',
+  2: '待发货',
+  3: '待收货',
+  4: '待评价',
+  5: '已完成',
+  6: '已取消',
+  7: '退款中',
+  8: '退款中',
+  9: '退款中',
+  10: '退款成功',
+  11: '退款失败',
+};
+
+/** The buyer's tabs by the `orderStatus` they send (0: all). */
+export const BUYER_TABS: Record<number, number[] | null> = { 0: null, 1: [1], 2: [2], 3: [3], 4: [4, 5], 5: [7, 8, 9, 10, 11] };
+
+export function statesOfCodes(codes: number[]): OrderState[] {
+  return (Object.keys(ORDER_CODE) as OrderState[]).filter((s) => codes.includes(ORDER_CODE[s]));
+}
+
+const REFUNDING = { REFUND_UNSHIPPED: 1, REFUND_SHIPPED: 1, RETURN_UNSHIPPED: 1, RETURN_SHIPPED: 1 } as const;
+
+export type OrderMove =
+  | 'pay'
+  | 'cancel'
+  | 'expire'
+  | 'ship'
+  | 'confirm'
+  | 'review'
+  | 'askRefund'
+  | 'askReturn'
+  | 'withdrawRefund'
+  | 'agreeRefund'
+  | 'refuseRefund'
+  | 'remove';
+
+export const orderMachine = defineMachine<OrderState, OrderMove>({
+  pay: { from: { UNPAID: 'PAID' }, refused: '该订单不是待付款状态' },
+  cancel: { from: { UNPAID: 'CANCELLED' }, refused: '只有待付款的订单可以取消' },
+  expire: { from: { UNPAID: 'CANCELLED' }, refused: '该订单不是待付款状态' },
+  ship: { from: { PAID: 'SHIPPED' }, refused: '只有待发货的订单可以发货' },
+  confirm: { from: { SHIPPED: 'RECEIVED' }, refused: '只有待收货的订单可以确认收货' },
+  review: { from: { RECEIVED: 'REVIEWED' }, refused: '只有已收货的订单可以评价' },
+  askRefund: {
+    from: { PAID: 'REFUND_UNSHIPPED', SHIPPED: 'REFUND_SHIPPED', REFUSED_UNSHIPPED: 'REFUND_UNSHIPPED', REFUSED_SHIPPED: 'REFUND_SHIPPED' },
+    refused: '该订单不能申请退款',
+  },
+  askReturn: {
+    from: { PAID: 'RETURN_UNSHIPPED', SHIPPED: 'RETURN_SHIPPED', REFUSED_UNSHIPPED: 'RETURN_UNSHIPPED', REFUSED_SHIPPED: 'RETURN_SHIPPED' },
+    refused: '该订单不能申请退款',
+  },
+  withdrawRefund: {
+    from: { REFUND_UNSHIPPED: 'PAID', RETURN_UNSHIPPED: 'PAID', REFUND_SHIPPED: 'SHIPPED', RETURN_SHIPPED: 'SHIPPED' },
+    refused: '该订单没有进行中的退款申请',
+  },
+  agreeRefund: {
+    from: { REFUND_UNSHIPPED: 'REFUNDED', REFUND_SHIPPED: 'REFUNDED', RETURN_UNSHIPPED: 'REFUNDED', RETURN_SHIPPED: 'REFUNDED' },
+    refused: '该订单没有待审核的退款申请',
+  },
+  refuseRefund: {
+    from: {
+      REFUND_UNSHIPPED: 'REFUSED_UNSHIPPED',
+      RETURN_UNSHIPPED: 'REFUSED_UNSHIPPED',
+      REFUND_SHIPPED: 'REFUSED_SHIPPED',
+      RETURN_SHIPPED: 'REFUSED_SHIPPED',
+    },
+    refused: '该订单没有待审核的退款申请',
+  },
+  // leaves the state as it is and takes the order off the buyer's list
+  remove: { from: { RECEIVED: 'RECEIVED', REVIEWED: 'REVIEWED', CANCELLED: 'CANCELLED', REFUNDED: 'REFUNDED' }, refused: '该订单不能删除' },
+});
+
+export interface OrderRow {
+  id: number;
+  order_no: string;
+  user_id: number;
+  partner_id: number;
+  state: OrderState;
+  goods_fen: number;
+  freight_fen: number;
+  coupon_fen: number;
+  red_fen: number;
+  pay_fen: number;
+  user_coupon_id: number | null;
+  red_packet_id: number | null;
+  remarks: string;
+  post_name: string;
+  post_mobile: string;
+  province: string;
+  city: string;
+  area: string;
+  address_detail: string;
+  log_lat: string;
+  pay_deadline: number;
+  pay_type: number | null;
+  paid_at: number | null;
+  express_name: string;
+  express_code: string;
+  shipped_at: number | null;
+  received_at: number | null;
+  closed_at: number | null;
+  buyer_deleted_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OrderItemRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  product_name: string;
+  price_fen: number;
+  quantity: number;
+  image_url: string;
+}
+
+export type RefundKind = 'REFUND' | 'REFUNDANDPRODUCT';
+export type RefundStatus = 'OPEN' | 'AGREED' | 'REFUSED' | 'WITHDRAWN';
+/** The refund record's `status`: 1 under way, 2 refunded, 3 refused. */
+export const REFUND_CODE: Record<RefundStatus, number> = { OPEN: 1, AGREED: 2, REFUSED: 3, WITHDRAWN: 4 };
+
+export interface RefundItem {
+  productId: number;
+  productName: string;
+  priceFen: number;
+  quantity: number;
+  imageUrl: string;
+}
+
+export interface RefundRow {
+  id: number;
+  refund_no: string;
+  order_id: number;
+  kind: RefundKind;
+  status: RefundStatus;
+  amount_fen: number;
+  reason: string;
+  verify_reason: string;
+  items: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export const code = (o: Pick<OrderRow, 'state'>) => ORDER_CODE[o.state];
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** A prefix, the date and time (UTC) to the second, and six random digits. */
+export function newNumber(prefix: string, now: number): string {
+  const d = new Date(now);
+  const stamp =
+    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
+  return prefix + stamp + pad(randomInt(0, 1_000_000), 6);
+}
+
+export function orderByNo(db: DB, orderNo: string): OrderRow | undefined {
+  return stmt(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+}
+
+export function itemsOf(db: DB, orderId: number): OrderItemRow[] {
+  return stmt(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[];
+}
+
+export function latestRefund(db: DB, orderId: number): RefundRow | undefined {
+  return stmt(db, "SELECT * FROM refunds WHERE order_id = ? AND status <> 'WITHDRAWN' ORDER BY created_at DESC, id DESC LIMIT 1").get(orderId) as
+    RefundRow | undefined;
+}
+
+function openRefund(db: DB, orderId: number): RefundRow | undefined {
+  return stmt(db, "SELECT * FROM refunds WHERE order_id = ? AND status = 'OPEN'").get(orderId) as RefundRow | undefined;
+}
+
+// ---- placing
+
+export interface NewOrder {
+  userId: number;
+  partnerId: number;
+  items: { productId: number; productName: string; priceFen: number; quantity: number; imageUrl: string }[];
+  freightFen: number;
+  coupon: { id: number; fen: number } | null;
+  redPacket: { id: number; fen: number } | null;
+  remarks: string;
+  address: { name: string; mobile: string; province: string; city: string; area: string; detail: string; logLat: string };
+  cartIds: number[];
+  payMinutes: number;
+}
+
+/**
+ * Writes the order, marks its coupon and red packet used and takes the ordered lines out of the
+ * cart, in one transaction; a coupon or red packet another order took first refuses it.
+ */
+export function placeOrder(db: DB, o: NewOrder, now: number): OrderRow {
+  return db.transaction(() => {
+    if (o.coupon) {
+      const used = stmt(db, 'UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
+        now,
+        o.coupon.id,
+        o.userId,
+      );
+      if (used.changes === 0) fail('优惠券已使用');
+    }
+    if (o.redPacket) {
+      const used = stmt(db, 'UPDATE red_packets SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
+        now,
+        o.redPacket.id,
+        o.userId,
+      );
+      if (used.changes === 0) fail('红包已使用');
+    }
+    const goods = o.items.reduce((sum, i) => sum + i.priceFen * i.quantity, 0);
+    const couponFen = o.coupon?.fen ?? 0;
+    const redFen = o.redPacket?.fen ?? 0;
+    // discounts may exceed what is owed; nothing below zero is ever charged
+    const pay = Math.max(0, goods + o.freightFen - couponFen - redFen);
+    let orderNo = newNumber('DD', now);
+    while (orderByNo(db, orderNo)) orderNo = newNumber('DD', now);
+    const a = o.address;
+    const info = stmt(
+      db,
+      `INSERT INTO orders (order_no, user_id, partner_id, state, goods_fen, freight_fen, coupon_fen, red_fen, pay_fen, user_coupon_id,
+         red_packet_id, remarks, post_name, post_mobile, province, city, area, address_detail, log_lat, pay_deadline, created_at, updated_at)
+       VALUES (?, ?, ?, 'UNPAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderNo,
+      o.userId,
+      o.partnerId,
+      goods,
+      o.freightFen,
+      couponFen,
+      redFen,
+      pay,
+      o.coupon?.id ?? null,
+      o.redPacket?.id ?? null,
+      o.remarks,
+      a.name,
+      a.mobile,
+      a.province,
+      a.city,
+      a.area,
+      a.detail,
+      a.logLat,
+      now + o.payMinutes * 60_000,
+      now,
+      now,
+    );
+    const orderId = Number(info.lastInsertRowid);
+    const item = stmt(db, 'INSERT INTO order_items (order_id, product_id, product_name, price_fen, quantity, image_url) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const i of o.items) item.run(orderId, i.productId, i.productName, i.priceFen, i.quantity, i.imageUrl);
+    const drop = stmt(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+    for (const id of o.cartIds) drop.run(id, o.userId);
+    return orderByNo(db, orderNo)!;
+  })();
+}
+
+// ---- moving
+
+export interface MoveDetails {
+  /** pay */
+  payType?: number;
+  /** ship */
+  expressName?: string;
+  expressCode?: string;
+  /** askRefund, askReturn */
+  refund?: { kind: RefundKind; amountFen: number; reason: string; items: RefundItem[] };
+  /** refuseRefund */
+  verifyReason?: string;
+  /** agreeRefund: where the money goes back */
+  gateway?: RefundGateway;
+}
+
+/**
+ * The one writer of an order's state: in one transaction it reads the order again, asks the
+ * machine for the next state (refusing with the move's message), writes it only if nobody moved
+ * the order meanwhile, and makes the move's effects. Answers the order as it now is.
+ */
+export function moveOrder(db: DB, orderNo: string, move: OrderMove, now: number, d: MoveDetails = {}): OrderRow {
+  return db.transaction(() => {
+    const o = orderByNo(db, orderNo);
+    if (!o) fail('订单不存在');
+    if (o.buyer_deleted_at !== null && move !== 'remove') fail('订单不存在');
+    const to = applyMove(orderMachine, o.state, move);
+    const moved = stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, o.id, o.state);
+    if (moved.changes === 0) fail(orderMachine.moves[move].refused);
+    effects(db, o, move, now, d);
+    return orderByNo(db, orderNo)!;
+  })();
+}
+
+function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetails): void {
+  switch (move) {
+    case 'pay': {
+      stmt(db, 'UPDATE orders SET pay_type = ?, paid_at = ? WHERE id = ?').run(d.payType ?? null, now, o.id);
+      const sold = stmt(db, 'UPDATE products SET sales = sales + ? WHERE id = ?');
+      for (const i of itemsOf(db, o.id)) sold.run(i.quantity, i.product_id);
+      return;
+    }
+    case 'cancel':
+    case 'expire':
+      stmt(db, 'UPDATE orders SET closed_at = ? WHERE id = ?').run(now, o.id);
+      // what the order took comes back, usable again until it runs out
+      if (o.user_coupon_id !== null) stmt(db, 'UPDATE user_coupons SET status = 1, used_at = NULL WHERE id = ?').run(o.user_coupon_id);
+      if (o.red_packet_id !== null) stmt(db, 'UPDATE red_packets SET status = 1, used_at = NULL WHERE id = ?').run(o.red_packet_id);
+      return;
+    case 'ship':
+      stmt(db, 'UPDATE orders SET express_name = ?, express_code = ?, shipped_at = ? WHERE id = ?').run(
+        d.expressName ?? '',
+        d.expressCode ?? '',
+        now,
+        o.id,
+      );
+      return;
+    case 'confirm':
+      stmt(db, 'UPDATE orders SET received_at = ? WHERE id = ?').run(now, o.id);
+      return;
+    case 'askRefund':
+    case 'askReturn': {
+      const r = d.refund;
+      if (!r) throw new Error('a refund move needs its request');
+      if (r.amountFen > o.pay_fen) fail('退款金额不能超过实付金额');
+      let refundNo = newNumber('TK', now);
+      while (stmt(db, 'SELECT 1 FROM refunds WHERE refund_no = ?').get(refundNo)) refundNo = newNumber('TK', now);
+      stmt(
+        db,
+        `INSERT INTO refunds (refund_no, order_id, kind, status, amount_fen, reason, items, created_at) VALUES (?, ?, ?, 'OPEN', ?, ?, ?, ?)`,
+      ).run(refundNo, o.id, r.kind, r.amountFen, r.reason, JSON.stringify(r.items), now);
+      return;
+    }
+    case 'withdrawRefund':
+    case 'refuseRefund':
+    case 'agreeRefund': {
+      const r = openRefund(db, o.id);
+      if (!r) fail('该订单没有进行中的退款申请');
+      const status: RefundStatus = move === 'withdrawRefund' ? 'WITHDRAWN' : move === 'refuseRefund' ? 'REFUSED' : 'AGREED';
+      stmt(db, 'UPDATE refunds SET status = ?, verify_reason = ?, decided_at = ? WHERE id = ?').run(status, d.verifyReason ?? '', now, r.id);
+      if (move === 'agreeRefund') {
+        refundPayment(db, d.gateway, { orderNo: o.order_no, refundNo: r.refund_no, amountFen: r.amount_fen }, now);
+        stmt(db, 'UPDATE orders SET closed_at = ? WHERE id = ?').run(now, o.id);
+      }
+      return;
+    }
+    case 'remove':
+      stmt(db, 'UPDATE orders SET buyer_deleted_at = ? WHERE id = ?').run(now, o.id);
+      return;
+    case 'review':
+      return;
+  }
+}
+
+/** Cancels every unpaid order whose time to pay is over; run before orders are read or acted on. */
+export function expireUnpaid(db: DB, now: number): void {
+  const due = stmt(db, "SELECT order_no FROM orders WHERE state = 'UNPAID' AND pay_deadline <= ?").all(now) as { order_no: string }[];
+  for (const { order_no } of due) moveOrder(db, order_no, 'expire', now);
+}
+
+export function refundOpen(o: Pick<OrderRow, 'state'>): boolean {
+  return o.state in REFUNDING;
+}
+
+export { canMove };
+
+/** What is left of the time to pay, as the order screens show it under the title. */
+export function intervalText(o: Pick<OrderRow, 'state' | 'pay_deadline'>, now: number): string {
+  if (o.state !== Order.UNPAID) return '';
+  const left = Math.max(0, Math.ceil((o.pay_deadline - now) / 1000));
+  return `剩余支付时间${Math.floor(left / 60)}分${pad(left % 60)}秒`;
+}
+
+export const payTypeText = (o: Pick<OrderRow, 'pay_type'>) => (o.pay_type === null ? '' : (PAY_TYPE_TEXT[o.pay_type] ?? ''));
+
+// ---- lists
+
+export function buyerOrders(
+  db: DB,
+  q: { userId: number; codes: number[] | null; limit: number; offset: number },
+): { rows: OrderRow[]; total: number } {
+  const states = q.codes ? statesOfCodes(q.codes) : null;
+  const where = `user_id = @user AND buyer_deleted_at IS NULL ${states ? `AND state IN (${states.map((s) => `'${s}'`).join(', ')})` : ''}`;
+  const rows = stmt(db, `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
+    user: q.userId,
+    limit: q.limit,
+    offset: q.offset,
+  }) as OrderRow[];
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get({ user: q.userId }) as { n: number };
+  return { rows, total: n };
+}
+
+// ---- goods orders are paid through the common payment path
+
+registerPayable(GOODS, {
+  find(db, orderNo, now) {
+    const o = orderByNo(db, orderNo);
+    if (!o) return undefined;
+    if (o.state === Order.UNPAID && o.pay_deadline <= now) moveOrder(db, orderNo, 'expire', now);
+    const fresh = orderByNo(db, orderNo)!;
+    const shop = stmt(db, 'SELECT name FROM partners WHERE id = ?').get(fresh.partner_id) as { name: string } | undefined;
+    const first = itemsOf(db, fresh.id)[0];
+    return {
+      bizType: GOODS,
+      orderNo,
+      userId: fresh.user_id,
+      amountFen: fresh.pay_fen,
+      subject: first ? first.product_name : '商品订单',
+      merchant: shop?.name ?? '',
+      awaiting: fresh.state === Order.UNPAID,
+    };
+  },
+  markPaid(db, p, by, now) {
+    moveOrder(db, p.orderNo, 'pay', now, { payType: payTypeOf(by.provider) });
+  },
+});
+
+/** When the buyer's or the shop's latest order with this shipment left, if there is one. */
+export function shippedAtFor(db: DB, q: { expressCode: string; expressName: string; userId: number; partnerId: number | null }): number | undefined {
+  const row = stmt(
+    db,
+    `SELECT shipped_at FROM orders WHERE express_code = ? AND express_name = ? AND shipped_at IS NOT NULL
+       AND (user_id = ? OR partner_id = ?) ORDER BY shipped_at DESC LIMIT 1`,
+  ).get(q.expressCode, q.expressName, q.userId, q.partnerId ?? -1) as { shipped_at: number } | undefined;
+  return row?.shipped_at;
+}

@@ -1,0 +1,29 @@
+// The providers' notification route: a provider tells the server that a payment went through.
+// No token: the signature, the order number and the amount decide, and the ledger applies a
+// payment once however often it is told.
+
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from '../context.ts';
+import { ApiError, Code, envelope, Text } from '../errors.ts';
+import { applyNotification } from '../model/payments.ts';
+// goods orders register themselves as payable
+import '../model/orders.ts';
+
+export const NOTIFY_PREFIX = '/api/pay/notify/';
+
+export function registerPayNotify(app: FastifyInstance, state: ServerState): void {
+  app.post(NOTIFY_PREFIX + ':provider', async (request) => {
+    const provider = String((request.params as Record<string, string>).provider ?? '');
+    try {
+      const applied = applyNotification(state.db, state.settings, provider, request.body, state.now());
+      request.log.info({ provider, applied }, 'payment notification');
+      return envelope(Code.OK, Text.ok, applied);
+    } catch (e) {
+      if (e instanceof ApiError) {
+        request.log.warn({ provider, reason: e.message }, 'payment notification refused');
+        return envelope(e.code, e.message);
+      }
+      throw e;
+    }
+  });
+}

@@ -1,0 +1,122 @@
+// The payment providers' stand-in: the cashier page the app's payment request frames, and the
+// provider's refund service. The page checks the preparation's signature, shows the server's own
+// record of what is paid (never the query's amount), and on "确认支付" sends the provider's signed
+// notification to the server's notification route, as a provider would. It tells the framing
+// app the outcome by a message to its own origin.
+
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from '../context.ts';
+import { fenText, findPayable, notification, readPreparation, type Payable, type Provider, type RefundGateway } from '../model/payments.ts';
+import { NOTIFY_PREFIX } from '../routes/payNotify.ts';
+import { escapeHtml, page } from './page.ts';
+
+const PROVIDER_NAME: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' };
+/** Who is paid when the thing paid is the platform's own (points, the annual fee). */
+export const PLATFORM_MERCHANT = 'Orvane';
+
+const text = (v: unknown, max = 4000) => (typeof v === 'string' ? v.slice(0, max) : '');
+
+type Looked = { provider: Provider; payable: Payable } | { refused: string };
+
+function lookUp(state: ServerState, provider: string, info: string): Looked {
+  const read = readPreparation(state.db, state.settings, provider, info);
+  if ('refused' in read) return read;
+  const payable = findPayable(state.db, read.bizType, read.orderNo, state.now());
+  if (!payable) return { refused: '订单不存在' };
+  if (!payable.awaiting) return { refused: '该订单不是待付款状态' };
+  return { provider: read.provider, payable };
+}
+
+// The page's script, served from our origin so that it runs under a script-src 'self' policy.
+const SCRIPT = `(function () {
+  var body = document.body;
+  function tell(outcome) {
+    if (window.parent && window.parent !== window) {
+      window.parent.postMessage({ source: 'orvane-cashier', outcome: outcome }, location.origin);
+    }
+    var note = document.getElementById('note');
+    if (note) note.textContent = { paid: '支付成功', cancelled: '已取消支付', failed: '支付失败' }[outcome];
+  }
+  function on(id, fn) {
+    var el = document.getElementById(id);
+    if (el) el.addEventListener('click', fn);
+  }
+  var busy = false;
+  on('pay', function () {
+    if (busy) return;
+    busy = true;
+    fetch('/sandbox/cashier/pay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: body.dataset.provider, info: body.dataset.info })
+    })
+      .then(function (r) { return r.json(); })
+      .then(function (r) { tell(r.outcome === 'paid' ? 'paid' : 'failed'); })
+      .catch(function () { tell('failed'); })
+      .then(function () { busy = false; });
+  });
+  on('cancel', function () { tell('cancelled'); });
+  on('refuse', function () { tell('failed'); });
+  on('back', function () { tell('failed'); });
+})();
+`;
+
+export function registerCashier(app: FastifyInstance, state: ServerState): void {
+  app.get('/sandbox/cashier.js', async (_request, reply) => {
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
+    return SCRIPT;
+  });
+
+  app.get('/sandbox/cashier', async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    const provider = text(q.provider, 20);
+    const info = text(q.info);
+    const looked = lookUp(state, provider, info);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const script = '<script src="/sandbox/cashier.js"></script>';
+    if ('refused' in looked) {
+      const body = `<h1>收银台</h1><p class="refused">${escapeHtml(looked.refused)}</p>
+<p><button id="back" type="button">返回</button></p><p id="note"></p>${script}`;
+      return page('收银台', body).replace('<body>', '<body data-provider="" data-info="">');
+    }
+    const p = looked.payable;
+    const body = `<h1>${escapeHtml(PROVIDER_NAME[looked.provider])} 收银台</h1>
+<table>
+<tr><th>收款方</th><td class="merchant">${escapeHtml(p.merchant)}</td></tr>
+<tr><th>商品</th><td class="subject">${escapeHtml(p.subject)}</td></tr>
+<tr><th>订单编号</th><td class="order-no">${escapeHtml(p.orderNo)}</td></tr>
+<tr><th>金额</th><td class="amount">￥${fenText(p.amountFen)}</td></tr>
+</table>
+<p style="margin-top:16px"><button id="pay" type="button">确认支付</button> <button id="cancel" type="button">取消</button>
+<button id="refuse" type="button">拒绝支付</button></p>
+<p id="note"></p>
+<p style="color:#888;font-size:13px">沙箱环境的支付替身，不连接外部支付服务。</p>${script}`;
+    return page('收银台', body).replace('<body>', `<body data-provider="${escapeHtml(looked.provider)}" data-info="${escapeHtml(info)}">`);
+  });
+
+  // "确认支付": the provider takes the money and notifies the server, signed with its key
+  app.post('/sandbox/cashier/pay', async (request) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    const looked = lookUp(state, text(b.provider, 20), text(b.info));
+    if ('refused' in looked) return { outcome: 'failed', message: looked.refused };
+    const tradeNo = 'SB' + randomBytes(10).toString('hex');
+    const fields = notification(state.settings, looked.provider, looked.payable, tradeNo);
+    const res = await app.inject({ method: 'POST', url: NOTIFY_PREFIX + looked.provider, payload: fields });
+    const answer = res.json() as { code: number; message: string };
+    return answer.code === 200 ? { outcome: 'paid', tradeNo } : { outcome: 'failed', message: answer.message };
+  });
+
+  const refunds: { provider: Provider; orderNo: string; refundNo: string; amount: string; tradeNo: string }[] = [];
+  const gateway: RefundGateway = {
+    refund(r) {
+      const tradeNo = 'SR' + randomBytes(10).toString('hex');
+      refunds.unshift({ provider: r.provider, orderNo: r.orderNo, refundNo: r.refundNo, amount: fenText(r.amountFen), tradeNo });
+      refunds.length = Math.min(refunds.length, 100);
+      return { tradeNo };
+    },
+  };
+  state.refundGateway = gateway;
+  // what the provider paid back, newest first
+  app.get('/sandbox/cashier/refunds.json', async () => refunds);
+}
