@@ -23,6 +23,8 @@ export interface TestApp extends App {
   reply(name: EndpointName, answer: Canned, once?: boolean): TestApp;
   /** The requests sent to the endpoint, oldest first. */
   sent(name: EndpointName): SentCall[];
+  /** Holds the next request to the endpoint until the answer is released: a slow server. */
+  hold(name: EndpointName): () => void;
 }
 
 export interface SentCall extends SentRequest {
@@ -58,6 +60,21 @@ export function testApp(platform = new FakePlatform()): TestApp {
       return this;
     },
     sent: (name) => platform.requestsTo(wirePath(name)).map((r) => asCall(name, r)),
+    hold(name) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const send = platform.request.bind(platform);
+      const path = platform.baseUrl + wirePath(name);
+      let held = false;
+      platform.request = async (req) => {
+        if (!held && req.url.startsWith(path)) {
+          held = true;
+          await gate;
+        }
+        return send(req);
+      };
+      return release;
+    },
   };
 }
 

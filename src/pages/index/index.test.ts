@@ -339,6 +339,25 @@ describe('the header, notices and red packet', () => {
     expect(home.state.redShow).toBe(false);
   });
 
+  it('a red packet answering after the tab was left opens nothing, there or on the tab now shown', async () => {
+    const app = testApp();
+    app.store.login({ ...USER });
+    app.platform.position = new Error('denied');
+    app.reply('getIndexRed', { code: 200, data: 'red.png' });
+    const release = app.hold('getIndexRed');
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    const home = app.top<Index>();
+    await app.nav.switchTab('pages/category/category');
+    release();
+    await flush(20);
+    expect(home.state.redShow).toBe(false);
+    // back on the tab, the show asks again and the packet opens there
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    expect(home.state.redShow).toBe(true);
+  });
+
   it('signing out clears what was shown for that user; the bell then leads to the login screen', async () => {
     const app = testApp();
     app.store.login({ ...USER });

@@ -106,7 +106,7 @@ export default class Index extends ScreenModel {
   }
 
   onHide(): void {
-    // drawn over everything; it comes back on the next show while the server still offers it
+    // it comes back on the next show while the server still offers it
     this.state.redShow = false;
   }
 
@@ -254,7 +254,8 @@ export default class Index extends ScreenModel {
     const [unread, red] = await Promise.allSettled([this.api.getnewmessage({ userId }), this.api.getIndexRed(userId ?? '')]);
     if (seq !== this.seq.user) return;
     if (unread.status === 'fulfilled') this.state.newmessage = unread.value === true;
-    if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value) {
+    // an answer that finds the tab left opens nothing over the screen now on top
+    if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value && this.onTop) {
       this.state.redPacket = red.value;
       this.state.redShow = true;
     }

@@ -293,6 +293,17 @@ describe('calls', () => {
     expect(app.sent('saveCallRecord')).toHaveLength(1);
   });
 
+  it('a call recorded after the user left opens no popup over the screen now on top', async () => {
+    const { app, screen } = await openProduct();
+    const release = app.hold('saveCallRecord');
+    const placed = screen.callOwner();
+    await flush();
+    await app.nav.open('pages/product/product?id=13');
+    release();
+    expect(await placed).toBe(false);
+    expect(screen.state.isshow).toBe(false);
+  });
+
   it('the free-call flag is asked on every show while signed in', async () => {
     const { app } = await openProduct();
     const before = app.sent('judgeFreeCall').length;
