@@ -124,10 +124,12 @@ export default class ShopDetail extends ScreenModel {
   /** The title-bar star: collect or un-collect, by the glyph it shows. */
   async onTitleButton(): Promise<void> {
     if (!this.requireLogin()) return;
-    const collected = this.win.icon === COLLECTED_ICON;
-    await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: this.state.businessId, type: collected });
-    this.msg(collected ? '取消收藏' : '收藏成功');
-    this.win.icon = collected ? COLLECT_ICON : COLLECTED_ICON;
+    await this.guarded('collect', async () => {
+      const collected = this.win.icon === COLLECTED_ICON;
+      await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: this.state.businessId, type: collected });
+      this.msg(collected ? '取消收藏' : '收藏成功');
+      this.win.icon = collected ? COLLECT_ICON : COLLECTED_ICON;
+    });
   }
 
   /** "商品" 1, "评价" 2, "商家" 3 */
@@ -140,9 +142,11 @@ export default class ShopDetail extends ScreenModel {
     const status = Number(c.status);
     if (status === 1) return this.msg('已领取');
     if (status === 2) return this.msg('已使用');
-    await this.api.addBusinessDiscount({ userId: this.user.userId, id: c.id });
-    this.msg('领取成功');
-    await this.loadCoupons();
+    await this.guarded('coupon:' + String(c.id), async () => {
+      await this.api.addBusinessDiscount({ userId: this.user.userId, id: c.id });
+      this.msg('领取成功');
+      await this.loadCoupons();
+    });
   }
 
   chooseClass(i: number): void {

@@ -175,9 +175,11 @@ export default class ProductScreen extends ScreenModel {
 
   async collect(): Promise<void> {
     if (!this.requireLogin()) return;
-    const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
-    this.state.favorite = !this.state.favorite;
-    this.msg(typeof text === 'string' ? text : '');
+    await this.guarded('collect', async () => {
+      const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
+      this.state.favorite = !this.state.favorite;
+      this.msg(typeof text === 'string' ? text : '');
+    });
   }
 
   addToCart(): Promise<void> {
@@ -206,17 +208,21 @@ export default class ProductScreen extends ScreenModel {
   /** "接单" */
   async take(): Promise<void> {
     if (!this.requireLogin()) return;
-    await this.api.receiveOrder({ productId: this.state.id });
-    this.msg('已成功发送接单申请！');
-    await this.loadTaking();
+    await this.guarded('taking', async () => {
+      await this.api.receiveOrder({ productId: this.state.id });
+      this.msg('已成功发送接单申请！');
+      await this.loadTaking();
+    });
   }
 
   /** "取消接单" */
   async withdraw(): Promise<void> {
     if (!this.requireLogin()) return;
-    await this.api.cancelOrder(this.state.orderNo);
-    this.msg('已取消接单');
-    await this.loadTaking();
+    await this.guarded('taking', async () => {
+      await this.api.cancelOrder(this.state.orderNo);
+      this.msg('已取消接单');
+      await this.loadTaking();
+    });
   }
 
   /** "拨打电话": the owner's number, under the paid-call rule. */

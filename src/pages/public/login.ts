@@ -43,7 +43,12 @@ export default class Login extends ScreenModel {
     if (!s.mobile) return this.msg('请输入手机号');
     if (!s.password) return this.msg('请输入密码');
     if (!s.isSelect) return this.msg('请勾选协议');
-    if (s.logining) return;
+    await this.guarded('login', () => this.send());
+  }
+
+  private async send(): Promise<void> {
+    const s = this.state;
+    // drawn as the button's spinner; the guard keeps a second press from sending
     s.logining = true;
     let user;
     try {
