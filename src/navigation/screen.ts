@@ -48,6 +48,8 @@ export interface ScreenWindow {
   searchText: string;
   /** the screen is on top: its overlays may show, and answers may open them */
   shown: boolean;
+  /** each rise asks the search entry of a search title bar for the focus */
+  searchFocus: number;
 }
 
 type Timer = { kind: 'once' | 'every'; id: ReturnType<typeof setTimeout> };
@@ -72,6 +74,7 @@ export class ScreenModel {
       refreshing: false,
       searchText: '',
       shown: false,
+      searchFocus: 0,
     });
   }
 

@@ -29,6 +29,8 @@ export default class Search extends ScreenModel {
   }
 
   onShow(): void {
+    // the entry takes the focus on every show, also when the user comes back from a result
+    this.win.searchFocus++;
     this.state.formData = this.store.state.address2;
   }
 
