@@ -23,7 +23,7 @@ export interface TestApp extends App {
   reply(name: EndpointName, answer: Canned, once?: boolean): TestApp;
   /** The requests sent to the endpoint, oldest first. */
   sent(name: EndpointName): SentCall[];
-  /** Holds the next request to the endpoint until the answer is released: a slow server. */
+  /** Holds the answer to the next request to the endpoint until released: a slow server. */
   hold(name: EndpointName): () => void;
 }
 
@@ -67,11 +67,13 @@ export function testApp(platform = new FakePlatform()): TestApp {
       const path = platform.baseUrl + wirePath(name);
       let held = false;
       platform.request = async (req) => {
+        // sent (and recorded) now, answered on release
+        const answer = send(req);
         if (!held && req.url.startsWith(path)) {
           held = true;
           await gate;
         }
-        return send(req);
+        return answer;
       };
       return release;
     },

@@ -69,6 +69,8 @@ export default class Index extends ScreenModel {
     redPacket: '',
     redShow: false,
     headTopFixed: false,
+    /** parts whose first answer is still out; the view keeps their place meanwhile */
+    pending: { categories: true, supply: true, goods: true },
   });
   /** the "店铺" list */
   readonly shops = new ShopList(this);
@@ -189,20 +191,41 @@ export default class Index extends ScreenModel {
 
   // ---- content
 
-  /** Banners, then categories, then supply and demand, then the rankings; a failed step ends it. */
+  /**
+   * The rankings at once; beside them banners, then categories, then supply and demand, where a
+   * failed step ends that chain only.
+   */
   async reload(): Promise<void> {
-    const banners = await this.api.getIndexCarouselList();
-    this.state.carouselList = banners ?? [];
-    const categories = await this.api.getIndexClassifyList();
-    this.state.categoryList = categories ?? [];
-    const classes = await this.api.queryProAndNeed();
-    if (classes?.length) {
-      this.state.queryListone = classes[0] ?? {};
-      this.state.queryListtwo = classes[1] ?? {};
-      background(this.loadSupply());
-      background(this.loadDemand());
+    const s = this.state;
+    const goods = this.loadGoods().finally(() => (s.pending.goods = false));
+    try {
+      await this.loadChain();
+    } finally {
+      await goods;
     }
-    await this.loadGoods();
+  }
+
+  private async loadChain(): Promise<void> {
+    const s = this.state;
+    let products: Promise<void>[] = [];
+    try {
+      const banners = await this.api.getIndexCarouselList();
+      s.carouselList = banners ?? [];
+      const categories = await this.api.getIndexClassifyList();
+      s.categoryList = categories ?? [];
+      s.pending.categories = false;
+      const classes = await this.api.queryProAndNeed();
+      if (classes?.length) {
+        s.queryListone = classes[0] ?? {};
+        s.queryListtwo = classes[1] ?? {};
+        products = [this.loadSupply(), this.loadDemand()];
+        products.forEach(background);
+      }
+    } finally {
+      // a chain that ended early brings nothing more this time: its places are given up
+      s.pending.categories = false;
+      void Promise.allSettled(products).then(() => (s.pending.supply = false));
+    }
   }
 
   private products(cls: ProClass, sub: SubClass | undefined) {
