@@ -124,6 +124,14 @@ export class ScreenModel {
     this.later(ms, () => void go());
   }
 
+  /**
+   * Opens the screen of one record (a shop, a product); without the record's id there is nothing
+   * to show, so nothing opens.
+   */
+  openById(id: RecordId, address: (id: string | number) => string): void {
+    openById(this.nav, id, address);
+  }
+
   /** the screen is on top (shown and not yet hidden) */
   get onTop(): boolean {
     return this.win.shown;
@@ -203,6 +211,14 @@ export class BlankScreen extends ScreenModel {
   get bar(): BarKind {
     return this.entry.bar === 'none' ? 'standard' : this.entry.bar;
   }
+}
+
+type RecordId = string | number | undefined | null;
+
+/** The screen of one record, opened only when the record has an id. */
+export function openById(nav: Nav, id: RecordId, address: (id: string | number) => string): void {
+  if (id === undefined || id === null || String(id).trim() === '') return;
+  void nav.open(address(id));
 }
 
 export type ScreenClass = new (ctx: AppContext, entry: ScreenEntry) => ScreenModel;

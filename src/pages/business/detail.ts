@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
@@ -83,7 +84,7 @@ export default class ShopDetail extends ScreenModel {
         if (typeof shop.partnerIntroduction === 'string') shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
         this.state.baseInfo = shop;
       }),
-      this.api.getBusinessClassify(id).then((classes) => this.showClasses(classes ?? [])),
+      this.api.getBusinessClassify(id).then((classes) => this.showClasses(listOf(classes))),
       this.loadCoupons(),
       this.reviews.reload(),
     ];
@@ -102,7 +103,7 @@ export default class ShopDetail extends ScreenModel {
   private showClasses(classes: ShopClass[]): void {
     this.state.navLeftList = classes;
     this.state.navIndex = 0;
-    this.state.navRightList = classes[0]?.produceResultList ?? [];
+    this.state.navRightList = listOf(classes[0]?.produceResultList);
     if (!classes.length) this.msg('商家暂无商品');
   }
 
@@ -111,7 +112,7 @@ export default class ShopDetail extends ScreenModel {
       userId: this.signedIn ? (this.user.userId ?? '') : '',
       partnerId: this.state.businessId,
     });
-    this.state.discountList = coupons ?? [];
+    this.state.discountList = listOf(coupons);
   }
 
   /** The next page of reviews, only while the reviews tab is chosen. */
@@ -151,11 +152,11 @@ export default class ShopDetail extends ScreenModel {
 
   chooseClass(i: number): void {
     this.state.navIndex = i;
-    this.state.navRightList = this.state.navLeftList[i]?.produceResultList ?? [];
+    this.state.navRightList = listOf(this.state.navLeftList[i]?.produceResultList);
   }
 
   openGoods(g: ProductCell): void {
-    void this.nav.open(to.product(g.id));
+    this.openById(g.id, to.product);
   }
 
   addToCart(g: ProductCell): Promise<void> {

@@ -60,11 +60,11 @@ export default class Collect extends ScreenModel {
   }
 
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(to.product(goods.id));
+    this.openById(goods.id, to.product);
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(to.shop(shop.partnerId));
+    this.openById(shop.partnerId, to.shop);
   }
 
   /** The collected icon: removes the entry from the chosen tab after a confirmation. */

@@ -197,6 +197,19 @@ describe('the content', () => {
     expect(app.sent('getIndexGoodsList')).toHaveLength(1);
   });
 
+  it('a text where a list belongs reads as empty: no cells, no sub-class tabs', async () => {
+    const app = testApp();
+    app.platform.position = new Error('denied');
+    app.reply('getIndexGoodsList', { code: 200, data: 'abcdefgh' });
+    app.reply('getIndexCarouselList', { code: 200, data: 'banner' });
+    app.reply('queryProAndNeed', { code: 200, data: [{ id: 10, ls: 'abc' }] });
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    const home = app.top<Index>();
+    expect([home.state.goodsList, home.state.carouselList, home.state.queryListone.ls]).toEqual([[], [], []]);
+    expect(app.sent('listByPartner')).toEqual([]);
+  });
+
   it('shows the first 10 of 25 recommended goods', async () => {
     const goods = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }));
     const { home } = await openHome({ goods });
@@ -247,6 +260,8 @@ describe('the content', () => {
     ['a bare picture', { enabled: 1, type: 1, productId: 5 }, []],
     ['a product', { enabled: '1', type: '2', productId: 5 }, ['pages/product/product']],
     ['a shop', { enabled: 1, type: 3, partnerId: 8 }, ['pages/business/detail']],
+    ['a shop without an id', { enabled: 1, type: 3, partnerId: '' }, []],
+    ['a product without an id', { enabled: 1, type: 2 }, []],
   ] as [string, Banner, string[]][])('a banner that is %s', async (_, banner, opened) => {
     const { app, home } = await openHome();
     home.tapBanner(banner);

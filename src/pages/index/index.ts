@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
@@ -210,14 +211,15 @@ export default class Index extends ScreenModel {
     let products: Promise<void>[] = [];
     try {
       const banners = await this.api.getIndexCarouselList();
-      s.carouselList = banners ?? [];
+      s.carouselList = listOf(banners);
       const categories = await this.api.getIndexClassifyList();
-      s.categoryList = categories ?? [];
+      s.categoryList = listOf(categories);
       s.pending.categories = false;
       const classes = await this.api.queryProAndNeed();
-      if (classes?.length) {
-        s.queryListone = classes[0] ?? {};
-        s.queryListtwo = classes[1] ?? {};
+      const [supply, demand] = listOf<ProClass>(classes).map((c) => ({ ...c, ls: listOf<SubClass>(c?.ls) }));
+      if (supply) {
+        s.queryListone = supply;
+        s.queryListtwo = demand ?? {};
         products = [this.loadSupply(), this.loadDemand()];
         products.forEach(background);
       }
@@ -246,7 +248,7 @@ export default class Index extends ScreenModel {
     if (!sub) return;
     const seq = ++this.seq.one;
     const page = await this.products(cls, sub);
-    if (seq === this.seq.one) this.state.Listone = page?.list ?? [];
+    if (seq === this.seq.one) this.state.Listone = listOf(page?.list);
   }
 
   private async loadDemand(): Promise<void> {
@@ -255,7 +257,7 @@ export default class Index extends ScreenModel {
     if (!sub) return;
     const seq = ++this.seq.two;
     const page = await this.products(cls, sub);
-    if (seq === this.seq.two) this.state.Listtwo = page?.list ?? [];
+    if (seq === this.seq.two) this.state.Listtwo = listOf(page?.list);
   }
 
   private async loadGoods(): Promise<void> {
@@ -268,7 +270,7 @@ export default class Index extends ScreenModel {
     }
     const seq = ++this.seq.goods;
     const goods = await this.api.getIndexGoodsList(query);
-    if (seq === this.seq.goods) this.state.goodsList = (goods ?? []).slice(0, GOODS_SHOWN);
+    if (seq === this.seq.goods) this.state.goodsList = listOf<ProductCell>(goods).slice(0, GOODS_SHOWN);
   }
 
   private async loadUserThings(): Promise<void> {
@@ -302,7 +304,7 @@ export default class Index extends ScreenModel {
   tapBanner(banner: Banner): void {
     if (Number(banner.enabled) !== 1 || Number(banner.type) === 1) return;
     if (Number(banner.type) === 2) this.openProduct(banner.productId);
-    else void this.nav.open(to.shop(banner.partnerId));
+    else this.openById(banner.partnerId, to.shop);
   }
 
   /** The supply (0) and demand (1) picture tabs only switch which area is shown. */
@@ -321,7 +323,7 @@ export default class Index extends ScreenModel {
   }
 
   openProduct(id: string | number | undefined): void {
-    void this.nav.open(to.product(id));
+    this.openById(id, to.product);
   }
 
   openCategory(c: Category): void {

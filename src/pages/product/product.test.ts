@@ -57,6 +57,21 @@ describe('loading', () => {
     expect(screen.state).toMatchObject({ negotiation: false, videoUrl: '', goodsList: [{ productId: 31 }] });
   });
 
+  it('"你可能还想看" leaves out the product on the screen; a text where a list belongs reads as empty', async () => {
+    const app = testApp();
+    app.reply('getGoodsDetail', { code: 200, data: { ...PRODUCT, imageUrlList: 'p1.png' } });
+    app.reply('guessYouLike', { code: 200, data: [{ productId: 12 }, { productId: 31 }] });
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    const screen = app.top<ProductScreen>();
+    expect(screen.state.goodsList).toEqual([{ productId: 31 }]);
+    expect(screen.state.data.imageUrlList).toEqual([]);
+    app.reply('guessYouLike', { code: 200, data: 'abcdefgh' });
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    expect(app.top<ProductScreen>().state.goodsList).toEqual([]);
+  });
+
   it('failed details: the loading indicator is hidden and the screen stays empty', async () => {
     const app = testApp();
     app.reply('getGoodsDetail', 'timeout');
@@ -104,6 +119,13 @@ describe('the bottom bar', () => {
     }
     expect(app.sent('setBusinessOrGoodsCollect')).toEqual([]);
     expect(app.sent('addGoodsToCart')).toEqual([]);
+  });
+
+  it('店铺 of a product without a shop (a demand) opens nothing', async () => {
+    const { app, screen } = await openProduct({ product: { partnerId: '' } });
+    screen.openShop();
+    await flush();
+    expect(app.paths()).toEqual(['pages/product/product']);
   });
 
   it('店铺 opens the shop and 客服 the chat with the owner', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
@@ -90,11 +91,13 @@ export default class ProductScreen extends ScreenModel {
     }
     if (!data) return;
     if (typeof data.productDesc === 'string') data.productDesc = fullWidthImages(data.productDesc);
+    data.imageUrlList = listOf(data.imageUrlList);
     this.state.negotiation = isNegotiated(data);
     this.state.data = data;
     this.state.videoUrl = data.videoUrl ?? '';
     const guess = await this.api.guessYouLike({ partnerId: data.partnerId ?? '' });
-    this.state.goodsList = guess ?? [];
+    // more of the shop's goods: the one on this screen is not among them
+    this.state.goodsList = listOf<ProductCell>(guess).filter((g) => String(g?.productId) !== this.state.id);
   }
 
   onShow(): void {
@@ -164,7 +167,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- bottom bar
 
   openShop(): void {
-    void this.nav.open(to.shop(this.state.data.partnerId));
+    this.openById(this.state.data.partnerId, to.shop);
   }
 
   openChat(): void {
@@ -233,7 +236,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- "你可能还想看"
 
   openGuess(cell: ProductCell): void {
-    void this.nav.open(to.product(cell.productId));
+    this.openById(cell.productId, to.product);
   }
 
   /** The icon of a guess cell: a negotiated one calls, any other adds one to the cart. */

@@ -62,6 +62,8 @@ export default class Login extends ScreenModel {
     } finally {
       s.logining = false;
     }
+    // an answer without the token signs nobody in: it is a failed sign-in, not a crash
+    if (!user || typeof user.token !== 'string' || !user.token) return this.msg(NETWORK_ERROR);
     void this.platform.storage.set('token', user.token);
     this.msg('登录成功');
     this.store.login(user);
