@@ -3,6 +3,7 @@ import { listOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
+import { labelled } from '../../components/face';
 import { Paging } from '../../components/paging/paging';
 import { fullWidthImages } from '../../components/rich-text/richText';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -44,12 +45,25 @@ export default class ShopDetail extends ScreenModel {
     navIndex: 0,
     navRightList: [] as ProductCell[],
     evaluateData: { list: [] as Review[], total: 0, size: REVIEW_PAGE },
+    /** the first page of reviews has answered */
+    reviewsRead: false,
   });
   readonly reviews = new Paging(this.state.evaluateData, {
     keys: { list: 'list', total: 'total' },
     ask: (page) => this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page, size: REVIEW_PAGE }),
     emptyPage: 'next',
+    onPage: () => (this.state.reviewsRead = true),
   });
+
+  /** "好评率：" with the shop's rate, or nothing while it has none */
+  get rateText(): string {
+    return labelled('好评率：', this.state.headData.favorableRate);
+  }
+
+  /** the reviews tab says "暂无评价" once its answer held none */
+  get noReviews(): boolean {
+    return this.state.reviewsRead && this.state.evaluateData.list.length === 0;
+  }
 
   get user() {
     return this.store.state.userInfo;

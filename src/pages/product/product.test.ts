@@ -72,6 +72,21 @@ describe('loading', () => {
     expect(app.top<ProductScreen>().state.goodsList).toEqual([]);
   });
 
+  it('the price block waits for the details and leaves out a part without its value', async () => {
+    const app = testApp();
+    app.reply('getGoodsDetail', { code: 200, data: { ...PRODUCT, productUnit: '', marketPrice: null } });
+    const release = app.hold('getGoodsDetail');
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    const screen = app.top<ProductScreen>();
+    expect(screen.priceBlock).toBeUndefined();
+    release();
+    await flush(20);
+    expect(screen.priceBlock).toEqual({ price: '￥12.5', unit: '', market: '' });
+    const { screen: full } = await openProduct();
+    expect(full.priceBlock).toEqual({ price: '￥12.5', unit: '/ 台', market: '￥20' });
+  });
+
   it('failed details: the loading indicator is hidden and the screen stays empty', async () => {
     const app = testApp();
     app.reply('getGoodsDetail', 'timeout');

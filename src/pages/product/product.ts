@@ -4,6 +4,7 @@ import { isFailure } from '../../api/failure';
 import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
+import { labelled } from '../../components/face';
 import { isNegotiated, isSet } from '../../components/price/price';
 import { fullWidthImages } from '../../components/rich-text/richText';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -66,6 +67,21 @@ export default class ProductScreen extends ScreenModel {
 
   get signedIn(): boolean {
     return this.store.state.hasLogin;
+  }
+
+  /** the details have arrived */
+  get loaded(): boolean {
+    return Object.keys(this.state.data).length > 0;
+  }
+
+  /**
+   * The price block of a priced product, nothing before the details arrive (no bare "￥ /");
+   * a part without its value is left out.
+   */
+  get priceBlock(): { price: string; unit: string; market: string } | undefined {
+    const d = this.state.data;
+    if (!this.loaded || this.state.negotiation) return undefined;
+    return { price: labelled('￥', d.discountPrice), unit: labelled('/ ', d.productUnit), market: labelled('￥', d.marketPrice) };
   }
 
   /** The bottom bar's action buttons; none unless the taking record allowed them. */
@@ -194,7 +210,7 @@ export default class ProductScreen extends ScreenModel {
     if (!this.requireLogin()) return;
     const d = this.state.data;
     // nothing to hand on before the details have arrived
-    if (!Object.keys(d).length) return;
+    if (!this.loaded) return;
     d.firstOneImageUrl = d.imageUrlList?.[0] ?? '';
     d.productNum = this.state.sum;
     const group = {

@@ -56,6 +56,14 @@ export default class User extends ScreenModel {
     return this.hasShop ? 'shop' : 'user';
   }
 
+  /** the shop's fee warning; none for a shop in good standing, so no empty strip is drawn */
+  get feeNotice(): string {
+    if (!this.hasShop) return '';
+    if (this.state.isRenew) return '您的店铺已过期，请立即续费！';
+    if (this.state.isRenewStill10) return '您的店铺即将到期，建议立即续费！';
+    return '';
+  }
+
   get name(): string {
     return this.user.nickName || '游客';
   }
