@@ -52,7 +52,8 @@ async function openDemand(page: Page): Promise<void> {
 }
 
 function callButton(page: Page): Locator {
-  return topScreen(page).getByRole('button', { name: '拨打电话' });
+  // the bar's button, not the phone icons of the suggested goods
+  return topScreen(page).locator('.bar').getByRole('button', { name: '拨打电话' });
 }
 
 test('home: banners, supply and demand with distances, the three rankings, three nearby shops', async ({ page }) => {
@@ -134,7 +135,7 @@ test('a product from a supply cell: quantity 3 into the cart, and the line is on
   await product.getByRole('button', { name: '+' }).click();
   await expect(product.locator('.number-box__value')).toHaveText('3');
   await still(page, 'product');
-  await product.getByRole('button', { name: '加入购物车' }).click();
+  await product.locator('.bar').getByRole('button', { name: '加入购物车' }).click();
   await expect(toast(page)).toContainText('添加成功,商品已在购物车');
 
   // The cart is not listed by the server yet; its limit of 9999 a line tells the quantity: with 3
