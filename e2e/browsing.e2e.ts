@@ -227,8 +227,13 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await banner.click();
   await expectTop(page, 'pages/business/detail');
   const shop = topScreen(page);
-  await expect(shop.getByText('好评率：')).toBeVisible();
+  await expect(shop.locator('.shop__name')).not.toBeEmpty();
   await expect(shop.locator('.van-nav-bar__title')).toHaveText('商家详情');
+  // a shop nobody has reviewed yet: no rate label standing alone, and its reviews tab says so
+  await expect(shop.getByText('好评率：')).toHaveCount(0);
+  await shop.getByText('评价', { exact: true }).click();
+  await expect(shop.getByText('暂无评价')).toBeVisible();
+  await shop.getByText('商品', { exact: true }).click();
 
   const coupon = shop.locator('.my-discount').first();
   await expect(coupon).toContainText('领取');
