@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
+import { listOf, recordOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
@@ -92,9 +92,9 @@ export default class ShopDetail extends ScreenModel {
     this.later(1000, () => this.stopPullDownRefresh());
     const id = this.state.businessId;
     const parts: Promise<unknown>[] = [
-      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = head ?? {})),
+      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = recordOf<ShopHead>(head) ?? {})),
       this.api.getBusinessDetails(id).then((info) => {
-        const shop = info ?? {};
+        const shop = recordOf<ShopInfo>(info) ?? {};
         if (typeof shop.partnerIntroduction === 'string') shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
         this.state.baseInfo = shop;
       }),

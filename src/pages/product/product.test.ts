@@ -87,6 +87,24 @@ describe('loading', () => {
     expect(full.priceBlock).toEqual({ price: '￥12.5', unit: '/ 台', market: '￥20' });
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a list', [1, 2]],
+  ])('details that are %s leave the screen empty, as no details do', async (_, data) => {
+    const faults = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = testApp();
+    app.store.login({ ...USER });
+    app.reply('getGoodsDetail', { code: 200, data });
+    app.reply('getOrderByProductId', { code: 200, data: 'x' });
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    const screen = app.top<ProductScreen>();
+    expect([screen.state.data, screen.loaded, app.platform.loadingShown]).toEqual([{}, false, false]);
+    expect(app.sent('guessYouLike')).toEqual([]);
+    expect(faults).not.toHaveBeenCalled();
+    faults.mockRestore();
+  });
+
   it('failed details: the loading indicator is hidden and the screen stays empty', async () => {
     const app = testApp();
     app.reply('getGoodsDetail', 'timeout');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
+import { listOf, recordOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
@@ -99,9 +99,9 @@ export default class ProductScreen extends ScreenModel {
       background(this.loadFavorite());
     }
     this.platform.showLoading('加载中');
-    let data: Product | null;
+    let data: Product | undefined;
     try {
-      data = await this.api.getGoodsDetail(this.state.id);
+      data = recordOf<Product>(await this.api.getGoodsDetail(this.state.id));
     } finally {
       this.platform.hideLoading();
     }
@@ -127,7 +127,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- the taking record decides the action buttons
 
   private async loadTaking(): Promise<void> {
-    const rec: TakingRecord = (await this.api.getOrderByProductId(Number(this.state.id))) ?? {};
+    const rec: TakingRecord = recordOf<TakingRecord>(await this.api.getOrderByProductId(Number(this.state.id))) ?? {};
     const s = this.state;
     s.orderNo = rec.orderNo ?? '';
     if (sameId(this.user.userId, rec.publishUserId)) {

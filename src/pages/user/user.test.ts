@@ -71,6 +71,16 @@ describe('the shop state', () => {
     expect(daysLeft('2026-06-01 11:00:00', now)).toBe(-1);
   });
 
+  it('a shop answer that is not a record, or an expiry that is not a text, sets no fee state and throws nothing', async () => {
+    const faults = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { mine } = await openMine({ user: OWNER, intro: 'x' as never });
+    expect(mine.state.roleType).toBe(0);
+    const { mine: other } = await openMine({ user: OWNER, intro: { roleType: 1, expireTime: 20260601 as never } });
+    expect([other.state.roleType, other.state.isRenew, other.state.isRenewStill10]).toEqual([1, false, false]);
+    expect(faults).not.toHaveBeenCalled();
+    faults.mockRestore();
+  });
+
   it('a shop answer without expiry time sets the role and stops', async () => {
     const { app, mine } = await openMine({ user: OWNER, intro: { roleType: 2 } });
     expect([mine.state.roleType, mine.hasShop, app.platform.storage.get('expireTime')]).toEqual([2, true, undefined]);

@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { recordOf } from '../../api/lists';
+import type { UserIntro } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import { DEFAULT_FACE } from '../../components/face';
@@ -89,10 +91,10 @@ export default class User extends ScreenModel {
     const unread = await this.api.getnewmessage({ userId });
     if (session !== this.session) return;
     this.state.newmessage = unread;
-    const intro = await this.api.getUserIntro({ mobile });
+    const intro = recordOf<UserIntro>(await this.api.getUserIntro({ mobile }));
     if (session !== this.session || !intro) return;
     this.state.roleType = Number(intro.roleType) || 0;
-    if (this.state.roleType === 0 || !intro.expireTime) return;
+    if (this.state.roleType === 0 || typeof intro.expireTime !== 'string' || !intro.expireTime) return;
     const expireTime = intro.expireTime.replace(/-/g, '/');
     void this.platform.storage.set('expireTime', expireTime);
     const days = daysLeft(intro.expireTime);
