@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // the widget library imports its styles; run through Vite, they load in Node too
+    server: { deps: { inline: ['vant'] } },
   },
 });

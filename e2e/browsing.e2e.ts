@@ -52,7 +52,8 @@ async function openDemand(page: Page): Promise<void> {
 }
 
 function callButton(page: Page): Locator {
-  return topScreen(page).getByRole('button', { name: '拨打电话' });
+  // the bar's button, not the phone icons of the suggested goods
+  return topScreen(page).locator('.bar').getByRole('button', { name: '拨打电话' });
 }
 
 test('home: banners, supply and demand with distances, the three rankings, three nearby shops', async ({ page }) => {
@@ -138,7 +139,7 @@ test('a product from a supply cell: quantity 3 into the cart, and the line is on
   await product.getByRole('button', { name: '+' }).click();
   await expect(product.locator('.number-box__value')).toHaveText('3');
   await still(page, 'product');
-  await product.getByRole('button', { name: '加入购物车' }).click();
+  await product.locator('.bar').getByRole('button', { name: '加入购物车' }).click();
   await expect(toast(page)).toContainText('添加成功,商品已在购物车');
 
   // The cart is not listed by the server yet; its limit of 9999 a line tells the quantity: with 3
@@ -230,8 +231,13 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await banner.click();
   await expectTop(page, 'pages/business/detail');
   const shop = topScreen(page);
-  await expect(shop.getByText('好评率：')).toBeVisible();
+  await expect(shop.locator('.shop__name')).not.toBeEmpty();
   await expect(shop.locator('.van-nav-bar__title')).toHaveText('商家详情');
+  // a shop nobody has reviewed yet: no rate label standing alone, and its reviews tab says so
+  await expect(shop.getByText('好评率：')).toHaveCount(0);
+  await shop.getByText('评价', { exact: true }).click();
+  await expect(shop.getByText('暂无评价')).toBeVisible();
+  await shop.getByText('商品', { exact: true }).click();
 
   const coupon = shop.locator('.my-discount').first();
   await expect(coupon).toContainText('领取');

@@ -149,7 +149,7 @@ test('favourites: 12 goods and a shop collected show in "我的收藏", 5 a page
   // cancelling the modal keeps the shop; confirming removes it
   await topScreen(page).locator('.collect__mark').click();
   await expect(page.getByText('确认要取消收藏吗')).toBeVisible();
-  await page.getByRole('button', { name: '取消' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '取消', exact: true }).click();
   await expect(topScreen(page).getByText('庐阳恒通电机', { exact: true })).toBeVisible();
   await topScreen(page).locator('.collect__mark').click();
   await page.getByRole('button', { name: '确定' }).click();

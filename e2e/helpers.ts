@@ -77,7 +77,8 @@ export function newMobile(): string {
   return '139' + String(Date.now() % 100000000).padStart(8, '0');
 }
 
-export const toast = (page: Page) => page.locator('.van-toast:visible');
+/** The message on screen: the newest toast, not the loading indicator nor one fading out. */
+export const toast = (page: Page) => page.locator('.van-toast:not(.van-toast--loading):not(.van-fade-leave-active):visible').last();
 
 /** Types into the entry with this hint on the screen on top. */
 export async function fill(page: Page, placeholder: string, text: string, nth = 0): Promise<void> {

@@ -35,6 +35,6 @@ test('an unbuilt screen says so and has a way back, even one registered without 
   await expectTop(page, 'pages/wallet/wallet');
   await expect(topScreen(page).getByText('该功能暂未开放')).toBeVisible();
   await shot(page, 'unbuilt');
-  await topScreen(page).locator('.van-nav-bar__left').click();
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
   await expectTop(page, 'pages/index/index');
 });

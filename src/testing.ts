@@ -23,6 +23,8 @@ export interface TestApp extends App {
   reply(name: EndpointName, answer: Canned, once?: boolean): TestApp;
   /** The requests sent to the endpoint, oldest first. */
   sent(name: EndpointName): SentCall[];
+  /** Holds the answer to the next request to the endpoint until released: a slow server. */
+  hold(name: EndpointName): () => void;
 }
 
 export interface SentCall extends SentRequest {
@@ -73,6 +75,23 @@ export function testApp(platform = new FakePlatform()): TestApp {
         .requestsTo(wirePath(name))
         .filter((r) => !wholePath(name) || r.path === wirePath(name))
         .map((r) => asCall(name, r)),
+    hold(name) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const send = platform.request.bind(platform);
+      const path = platform.baseUrl + wirePath(name);
+      let held = false;
+      platform.request = async (req) => {
+        // sent (and recorded) now, answered on release
+        const answer = send(req);
+        if (!held && req.url.startsWith(path)) {
+          held = true;
+          await gate;
+        }
+        return answer;
+      };
+      return release;
+    },
   };
 }
 

@@ -193,3 +193,28 @@ describe('a committing action', () => {
     expect(await screen.guarded('save', async () => 'saved')).toBe('saved');
   });
 });
+
+describe('being on top', () => {
+  it('only the top screen counts as shown, through opening, tab switches and going back', async () => {
+    const app = testApp();
+    const shown = () => app.nav.state.tabs.concat(app.nav.state.stack.filter((s) => !s.entry.tab)).map((s) => [s.path, s.model.onTop]);
+    await app.nav.switchTab('pages/index/index');
+    await app.nav.switchTab('pages/category/category');
+    expect(shown()).toEqual([
+      ['pages/index/index', false],
+      ['pages/category/category', true],
+    ]);
+    const category = app.top();
+    await app.nav.open('pages/search/search');
+    const search = app.top();
+    expect([category.onTop, search.onTop]).toEqual([false, true]);
+    await app.nav.back();
+    expect([category.onTop, search.onTop]).toEqual([true, false]);
+    await app.nav.open('pages/search/search');
+    await app.nav.switchTab('pages/index/index');
+    expect(shown()).toEqual([
+      ['pages/index/index', true],
+      ['pages/category/category', false],
+    ]);
+  });
+});

@@ -59,7 +59,7 @@ export class Navigator implements Nav {
       const { path, query } = parseAddress(url);
       if (screenEntry(path)?.tab) return this.doSwitchTab(path);
       const inst = await this.create(path, query, url);
-      this.top?.model.onHide();
+      if (this.top) hide(this.top);
       this.state.stack.push(inst);
       this.history?.push(url, this.state.stack.length);
       this.start(inst);
@@ -119,7 +119,7 @@ export class Navigator implements Nav {
     for (let i = 0; i < n; i++) this.close(stack.pop()!);
     const top = this.top!;
     if (moveHistory) this.history?.back(n, top.url, stack.length);
-    fire(() => top.model.onShow());
+    show(top);
   }
 
   private async doSwitchTab(path: string): Promise<void> {
@@ -131,7 +131,7 @@ export class Navigator implements Nav {
       if (s.entry.tab) continue;
       this.close(s);
     }
-    if (current?.entry.tab && current.path !== path) current.model.onHide();
+    if (current?.entry.tab && current.path !== path) hide(current);
     let tab = this.state.tabs.find((t) => t.path === path);
     const fresh = !tab;
     if (!tab) {
@@ -141,9 +141,10 @@ export class Navigator implements Nav {
     stack.push(tab);
     this.history?.replace(path, 1);
     const shown = tab;
+    shown.model.win.shown = true;
     if (fresh) fire(() => shown.model.onLoad({}));
     if (!fresh && current === tab) return;
-    fire(() => shown.model.onShow());
+    show(shown);
   }
 
   private async create(path: string, query: Query, url: string): Promise<ScreenInstance> {
@@ -157,11 +158,13 @@ export class Navigator implements Nav {
 
   // Lifecycle handlers are started, not awaited: a slow request must not hold up navigation.
   private start(inst: ScreenInstance): void {
+    inst.model.win.shown = true;
     fire(() => inst.model.onLoad(inst.query));
-    fire(() => inst.model.onShow());
+    show(inst);
   }
 
   private close(inst: ScreenInstance): void {
+    inst.model.win.shown = false;
     inst.model.onUnload();
     inst.model.dispose();
     if (inst.entry.tab) this.state.tabs = this.state.tabs.filter((t) => t !== inst);
@@ -177,6 +180,17 @@ export class Navigator implements Nav {
     this.queue = next.catch(() => undefined);
     return next;
   }
+}
+
+function show(inst: ScreenInstance): void {
+  inst.model.win.shown = true;
+  fire(() => inst.model.onShow());
+}
+
+/** Hidden before its handler runs, so that nothing it starts opens an overlay meanwhile. */
+function hide(inst: ScreenInstance): void {
+  inst.model.win.shown = false;
+  inst.model.onHide();
 }
 
 function fire(handler: () => void | Promise<void>): void {

@@ -46,6 +46,10 @@ export interface ScreenWindow {
   refreshing: boolean;
   /** the search entry of a search title bar */
   searchText: string;
+  /** the screen is on top: its overlays may show, and answers may open them */
+  shown: boolean;
+  /** each rise asks the search entry of a search title bar for the focus */
+  searchFocus: number;
 }
 
 type Timer = { kind: 'once' | 'every'; id: ReturnType<typeof setTimeout> };
@@ -56,6 +60,8 @@ export class ScreenModel {
   private timers = new Set<Timer>();
   /** committing actions under way, by name */
   private committing = new Set<string>();
+  /** the screen has done its job and leaves on a timer: nothing commits again meanwhile */
+  private leaving = false;
 
   constructor(
     readonly ctx: AppContext,
@@ -67,6 +73,8 @@ export class ScreenModel {
       icon: entry.icon ?? '',
       refreshing: false,
       searchText: '',
+      shown: false,
+      searchFocus: 0,
     });
   }
 
@@ -98,13 +106,35 @@ export class ScreenModel {
    * result, or undefined for an ignored press.
    */
   async guarded<T>(name: string, action: () => Promise<T>): Promise<T | undefined> {
-    if (this.committing.has(name)) return undefined;
+    if (this.leaving || this.committing.has(name)) return undefined;
     this.committing.add(name);
     try {
       return await action();
     } finally {
       this.committing.delete(name);
     }
+  }
+
+  /**
+   * After a committed form's success toast: leaves `ms` later, and no guarded control acts in
+   * between, so a press during the toast cannot send the form again.
+   */
+  leaveAfter(ms: number, go: () => Promise<void>): void {
+    this.leaving = true;
+    this.later(ms, () => void go());
+  }
+
+  /**
+   * Opens the screen of one record (a shop, a product); without the record's id there is nothing
+   * to show, so nothing opens.
+   */
+  openById(id: RecordId, address: (id: string | number) => string): void {
+    openById(this.nav, id, address);
+  }
+
+  /** the screen is on top (shown and not yet hidden) */
+  get onTop(): boolean {
+    return this.win.shown;
   }
 
   msg(title: string | undefined | null, duration?: number): void {
@@ -181,6 +211,14 @@ export class BlankScreen extends ScreenModel {
   get bar(): BarKind {
     return this.entry.bar === 'none' ? 'standard' : this.entry.bar;
   }
+}
+
+type RecordId = string | number | undefined | null;
+
+/** The screen of one record, opened only when the record has an id. */
+export function openById(nav: Nav, id: RecordId, address: (id: string | number) => string): void {
+  if (id === undefined || id === null || String(id).trim() === '') return;
+  void nav.open(address(id));
 }
 
 export type ScreenClass = new (ctx: AppContext, entry: ScreenEntry) => ScreenModel;

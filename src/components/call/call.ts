@@ -35,7 +35,7 @@ export class PaidCall<K extends string> {
   private placing = false;
 
   constructor(
-    private screen: Pick<ScreenModel, 'api' | 'nav' | 'platform' | 'requireLogin'>,
+    private screen: Pick<ScreenModel, 'api' | 'nav' | 'platform' | 'requireLogin' | 'onTop'>,
     private state: CallState & Record<K, string>,
     private numberKey: K,
   ) {}
@@ -80,6 +80,8 @@ export class PaidCall<K extends string> {
       if (free) void this.refresh().catch(() => undefined);
       const shown = typeof number === 'function' ? await number() : number;
       this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];
+      // the user left while the call was recorded: no popup over the screen now on top
+      if (!this.screen.onTop) return false;
       this.state.isshow = true;
       return true;
     } finally {

@@ -52,6 +52,13 @@ describe('paging', () => {
     expect([l.asked, l.state.rows.length, l.state.read]).toEqual([[1, 2, 3, 1], 10, 1]);
   });
 
+  it('a page whose list is not a list reads as an empty page', async () => {
+    const l = list(5);
+    l.serve(() => ({ list: 'abcdefgh' as never, total: 8 }));
+    await l.paging.reload();
+    expect(l.state.rows).toEqual([]);
+  });
+
   it('asks one page at a time, a reload included', async () => {
     const l = list(50);
     l.hold(true);

@@ -4,6 +4,7 @@
 // writes them there, so the view draws from the screen's state.
 
 import type { LoadMoreStatus } from '../load-more/LoadMore';
+import { listOf } from '../../api/lists';
 
 /** One page as the server answers it. */
 export interface PageAnswer<Row> {
@@ -133,7 +134,7 @@ export class Paging<S extends object, Row> {
     try {
       const answer = await this.options.ask(page);
       if (generation !== this.generation) return;
-      const rows = answer?.list ?? [];
+      const rows = listOf<Row>(answer?.list);
       this.write(keys.list, replace ? rows : [...this.rows, ...rows]);
       this.write(keys.total, Number(answer?.total) || 0);
       this.ended = !rows.length && emptyPage === 'end';

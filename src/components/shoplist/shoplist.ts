@@ -2,8 +2,9 @@
 // widget is shown and again whenever the position it is given moves.
 
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import type { NearShop, ProductCell } from '../../api/types';
-import type { ScreenModel } from '../../navigation/screen';
+import { openById, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 /** The home tab shows this many shops, whatever the server sends. */
@@ -40,15 +41,15 @@ export class ShopList {
     const seq = ++this.seq;
     const shops = await this.screen.api.getpartnerNear({ isRecommend: 1, longitude, latitude });
     if (seq !== this.seq) return;
-    this.state.list = (shops ?? []).slice(0, SHOPS_SHOWN);
+    this.state.list = listOf<NearShop>(shops).slice(0, SHOPS_SHOWN);
   }
 
   /** "进店逛逛" */
   openShop(shop: NearShop): void {
-    void this.screen.nav.open(to.shop(shop.partnerId));
+    openById(this.screen.nav, shop.partnerId, to.shop);
   }
 
   openGoods(goods: ProductCell): void {
-    void this.screen.nav.open(to.product(goods.id));
+    openById(this.screen.nav, goods.id, to.product);
   }
 }

@@ -118,7 +118,7 @@ describe('nearby shops', () => {
   it.each([
     [true, { favorableRate: '', detailAddress: undefined }, { rate: '好评率: 暂无', address: '地址: 暂无' }],
     [true, { favorableRate: '96%', detailAddress: '合肥' }, { rate: '好评率: 96%', address: '地址: 合肥' }],
-    [false, { favorableRate: '', detailAddress: '合肥' }, { rate: '好评率: ', address: '地址: 合肥' }],
+    [false, { favorableRate: '', detailAddress: '合肥' }, { rate: '', address: '地址: 合肥' }],
   ])('rows (nearby %s): %j', (nearby, row, lines) => {
     expect(rowLines(row, nearby ? 'nearby' : 'all')).toEqual(lines);
   });

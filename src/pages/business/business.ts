@@ -36,7 +36,7 @@ export default class Business extends ScreenModel {
   }
 
   openShop(row: ShopRow): void {
-    void this.nav.open(to.shop(row.partnerId));
+    this.openById(row.partnerId, to.shop);
   }
 
   /** " 距离最近 ": the shops nearest first. */

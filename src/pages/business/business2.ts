@@ -58,6 +58,6 @@ export default class Business2 extends ScreenModel {
   }
 
   openShop(row: ShopRow): void {
-    void this.nav.open(to.shop(row.partnerId));
+    this.openById(row.partnerId, to.shop);
   }
 }

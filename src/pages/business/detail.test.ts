@@ -180,6 +180,22 @@ describe('reviews', () => {
     expect(reviewPages(app)).toEqual([1, 2, 3]);
   });
 
+  it('an empty reviews tab says "暂无评价", only once its answer came; a shop without a rate shows no rate label', async () => {
+    const app = testApp();
+    app.reply('getBusinessHeadDetails', { code: 200, data: { shopName: '新店', favorableRate: '' } });
+    app.reply('getBusinessEvaluatePage', paged([]));
+    const release = app.hold('getBusinessEvaluatePage');
+    await app.nav.open('pages/business/detail?id=p9');
+    await flush(20);
+    const shop = app.top<ShopDetail>();
+    expect([shop.noReviews, shop.rateText]).toEqual([false, '']);
+    release();
+    await flush(20);
+    expect(shop.noReviews).toBe(true);
+    const { shop: rated } = await openShop();
+    expect([rated.noReviews, rated.rateText]).toEqual([false, '好评率：98%']);
+  });
+
   it('reaching the bottom on the goods or shop tab asks no reviews', async () => {
     const { app, shop } = await openShop();
     await shop.onReachBottom();

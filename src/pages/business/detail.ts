@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { listOf, recordOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
+import { labelled } from '../../components/face';
 import { Paging } from '../../components/paging/paging';
 import { fullWidthImages } from '../../components/rich-text/richText';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -43,12 +45,25 @@ export default class ShopDetail extends ScreenModel {
     navIndex: 0,
     navRightList: [] as ProductCell[],
     evaluateData: { list: [] as Review[], total: 0, size: REVIEW_PAGE },
+    /** the first page of reviews has answered */
+    reviewsRead: false,
   });
   readonly reviews = new Paging(this.state.evaluateData, {
     keys: { list: 'list', total: 'total' },
     ask: (page) => this.api.getBusinessEvaluatePage({ partnerId: this.state.businessId, page, size: REVIEW_PAGE }),
     emptyPage: 'next',
+    onPage: () => (this.state.reviewsRead = true),
   });
+
+  /** "好评率：" with the shop's rate, or nothing while it has none */
+  get rateText(): string {
+    return labelled('好评率：', this.state.headData.favorableRate);
+  }
+
+  /** the reviews tab says "暂无评价" once its answer held none */
+  get noReviews(): boolean {
+    return this.state.reviewsRead && this.state.evaluateData.list.length === 0;
+  }
 
   get user() {
     return this.store.state.userInfo;
@@ -77,13 +92,13 @@ export default class ShopDetail extends ScreenModel {
     this.later(1000, () => this.stopPullDownRefresh());
     const id = this.state.businessId;
     const parts: Promise<unknown>[] = [
-      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = head ?? {})),
+      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = recordOf<ShopHead>(head) ?? {})),
       this.api.getBusinessDetails(id).then((info) => {
-        const shop = info ?? {};
+        const shop = recordOf<ShopInfo>(info) ?? {};
         if (typeof shop.partnerIntroduction === 'string') shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
         this.state.baseInfo = shop;
       }),
-      this.api.getBusinessClassify(id).then((classes) => this.showClasses(classes ?? [])),
+      this.api.getBusinessClassify(id).then((classes) => this.showClasses(listOf(classes))),
       this.loadCoupons(),
       this.reviews.reload(),
     ];
@@ -102,7 +117,7 @@ export default class ShopDetail extends ScreenModel {
   private showClasses(classes: ShopClass[]): void {
     this.state.navLeftList = classes;
     this.state.navIndex = 0;
-    this.state.navRightList = classes[0]?.produceResultList ?? [];
+    this.state.navRightList = listOf(classes[0]?.produceResultList);
     if (!classes.length) this.msg('商家暂无商品');
   }
 
@@ -111,7 +126,7 @@ export default class ShopDetail extends ScreenModel {
       userId: this.signedIn ? (this.user.userId ?? '') : '',
       partnerId: this.state.businessId,
     });
-    this.state.discountList = coupons ?? [];
+    this.state.discountList = listOf(coupons);
   }
 
   /** The next page of reviews, only while the reviews tab is chosen. */
@@ -124,10 +139,12 @@ export default class ShopDetail extends ScreenModel {
   /** The title-bar star: collect or un-collect, by the glyph it shows. */
   async onTitleButton(): Promise<void> {
     if (!this.requireLogin()) return;
-    const collected = this.win.icon === COLLECTED_ICON;
-    await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: this.state.businessId, type: collected });
-    this.msg(collected ? '取消收藏' : '收藏成功');
-    this.win.icon = collected ? COLLECT_ICON : COLLECTED_ICON;
+    await this.guarded('collect', async () => {
+      const collected = this.win.icon === COLLECTED_ICON;
+      await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, partnerId: this.state.businessId, type: collected });
+      this.msg(collected ? '取消收藏' : '收藏成功');
+      this.win.icon = collected ? COLLECT_ICON : COLLECTED_ICON;
+    });
   }
 
   /** "商品" 1, "评价" 2, "商家" 3 */
@@ -140,18 +157,20 @@ export default class ShopDetail extends ScreenModel {
     const status = Number(c.status);
     if (status === 1) return this.msg('已领取');
     if (status === 2) return this.msg('已使用');
-    await this.api.addBusinessDiscount({ userId: this.user.userId, id: c.id });
-    this.msg('领取成功');
-    await this.loadCoupons();
+    await this.guarded('coupon:' + String(c.id), async () => {
+      await this.api.addBusinessDiscount({ userId: this.user.userId, id: c.id });
+      this.msg('领取成功');
+      await this.loadCoupons();
+    });
   }
 
   chooseClass(i: number): void {
     this.state.navIndex = i;
-    this.state.navRightList = this.state.navLeftList[i]?.produceResultList ?? [];
+    this.state.navRightList = listOf(this.state.navLeftList[i]?.produceResultList);
   }
 
   openGoods(g: ProductCell): void {
-    void this.nav.open(to.product(g.id));
+    this.openById(g.id, to.product);
   }
 
   addToCart(g: ProductCell): Promise<void> {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { addToCart } from '../../components/cart/addToCart';
@@ -67,7 +68,7 @@ export default class Category extends ScreenModel {
   async onLoad(): Promise<void> {
     this.platform.showLoading('极速加载中');
     try {
-      const list = (await this.api.getCategoryList()) ?? [];
+      const list = listOf<TopClass>(await this.api.getCategoryList());
       this.state.flist = list;
       if (!list.length) return;
       this.choose(list[0]);
@@ -111,7 +112,7 @@ export default class Category extends ScreenModel {
 
   /** the goods, its "接单" and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(to.product(goods.id));
+    this.openById(goods.id, to.product);
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
@@ -119,7 +120,7 @@ export default class Category extends ScreenModel {
   }
 
   private choose(item: TopClass): void {
-    const children = item.children ?? [];
+    const children = listOf<ClassRef>(item.children);
     this.state.currentId = item.tovikClassification?.id ?? '';
     this.state.mlist = children;
     this.state.activeId = children[0]?.id ?? '';
@@ -134,7 +135,7 @@ export default class Category extends ScreenModel {
     this.generation++;
     this.measuring = undefined;
     this.positions = [];
-    this.state.slist = sections ?? [];
+    this.state.slist = listOf<ClassSection>(sections);
     this.state.goodsAnswered = true;
     this.state.showNodata = true;
     this.state.sizeCalcState = false;

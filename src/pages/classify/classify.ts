@@ -70,7 +70,7 @@ export default class Classify extends ScreenModel {
 
   /** the goods, its "接单" label and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(to.product(goods.id));
+    this.openById(goods.id, to.product);
   }
 
   addToCart(goods: FoundGoods): Promise<void> {

@@ -60,23 +60,25 @@ export default class Collect extends ScreenModel {
   }
 
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(to.product(goods.id));
+    this.openById(goods.id, to.product);
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(to.shop(shop.partnerId));
+    this.openById(shop.partnerId, to.shop);
   }
 
   /** The collected icon: removes the entry from the chosen tab after a confirmation. */
   async remove(entry: Entry): Promise<void> {
     if (!this.requireLogin()) return;
     const tab = this.state.active;
-    const { confirm } = await this.platform.modal({ title: '提示', content: '确认要取消收藏吗' });
-    if (!confirm) return;
     const which = tab === GOODS_TAB ? { productId: entry.id } : { partnerId: entry.partnerId };
-    await this.api.setBusinessOrGoodsCollect({ userId: this.store.state.userInfo.userId, type: true, ...which });
-    this.msg('取消收藏成功');
-    await this.reload(tab);
+    await this.guarded('remove:' + String(which.productId ?? which.partnerId), async () => {
+      const { confirm } = await this.platform.modal({ title: '提示', content: '确认要取消收藏吗' });
+      if (!confirm) return;
+      await this.api.setBusinessOrGoodsCollect({ userId: this.store.state.userInfo.userId, type: true, ...which });
+      this.msg('取消收藏成功');
+      await this.reload(tab);
+    });
   }
 
   private data(tab: Tab): TabData {

@@ -68,13 +68,17 @@ export default class ContactRecordScreen extends ScreenModel {
 
   /** "确定" */
   async confirm(r: ContactRecord): Promise<void> {
-    await this.api.auditOrder(r.orderNo ?? '', 0);
-    await this.firstPage();
+    await this.guarded('order:' + String(r.orderNo), async () => {
+      await this.api.auditOrder(r.orderNo ?? '', 0);
+      await this.firstPage();
+    });
   }
 
   /** "取消" */
   async cancel(r: ContactRecord): Promise<void> {
-    await this.api.cancelOrder2(r.orderNo ?? '');
-    await this.firstPage();
+    await this.guarded('order:' + String(r.orderNo), async () => {
+      await this.api.cancelOrder2(r.orderNo ?? '');
+      await this.firstPage();
+    });
   }
 }

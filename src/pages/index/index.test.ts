@@ -56,10 +56,12 @@ describe('the position', () => {
     expect(app.platform.toasts.find((t) => t.title === '无法获取当前位置')).toMatchObject({ duration: 2500, icon: 'none' });
     expect(app.platform.loadingShown).toBe(false);
     expect(home.state.address).toBe('');
-    // the show's reload, in chain order
-    const order = app.platform.requests.map((r) => r.path.split('?')[0]);
-    const chain = ['getIndexCarouselList', 'getIndexClassifyList', 'queryProAndNeed', 'listByPartner', 'listByPartner', 'getIndexGoodsList'] as const;
+    // the show's reload: the rankings beside the chain, which goes in order
+    const goodsPath = wirePath('getIndexGoodsList').split('?')[0];
+    const order = app.platform.requests.map((r) => r.path.split('?')[0]).filter((p) => p !== goodsPath);
+    const chain = ['getIndexCarouselList', 'getIndexClassifyList', 'queryProAndNeed', 'listByPartner', 'listByPartner'] as const;
     expect(order).toEqual(chain.map((name) => wirePath(name).split('?')[0]));
+    expect(app.sent('getIndexGoodsList')).toHaveLength(1);
     expect(query(app.sent('getIndexGoodsList').at(-1)?.path)).toEqual({ type: '1' });
     expect(query(app.sent('listByPartner')[0].path)).toEqual({
       page: '1',
@@ -148,17 +150,41 @@ describe('the position', () => {
 });
 
 describe('the content', () => {
-  it('a failed step ends the chain and the earlier parts keep what they showed', async () => {
+  it.each([
+    ['categories', 'getIndexClassifyList', [{ imageUrl: 'b.png' }]],
+    ['banners', 'getIndexCarouselList', []],
+  ] as const)('failed %s end the chain; earlier parts keep what they showed, the rankings still come', async (_, failing, banners) => {
     const app = testApp();
     app.platform.position = new Error('denied');
     app.reply('getIndexCarouselList', { code: 200, data: [{ imageUrl: 'b.png' }] });
-    app.reply('getIndexClassifyList', { code: 500, message: '服务异常' });
+    app.reply(failing, { code: 500, message: '服务异常' });
+    app.reply('getIndexGoodsList', { code: 200, data: [{ id: 9 }] });
     await app.nav.switchTab('pages/index/index');
     await flush(20);
+    const home = app.top<Index>();
     expect(app.sent('queryProAndNeed')).toEqual([]);
-    expect(app.sent('getIndexGoodsList')).toEqual([]);
-    expect(app.top<Index>().state.carouselList).toEqual([{ imageUrl: 'b.png' }]);
+    expect(home.state.carouselList).toEqual(banners);
+    expect(home.state.goodsList).toEqual([{ id: 9 }]);
+    expect(home.state.pending).toEqual({ categories: false, supply: false, goods: false });
     expect(app.platform.toastTexts).toContain('服务异常');
+  });
+
+  it('the rankings are asked at once, not after the banner chain, and keep their place until they answer', async () => {
+    const app = testApp();
+    app.platform.position = new Error('denied');
+    const banners = app.hold('getIndexCarouselList');
+    const goods = app.hold('getIndexGoodsList');
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    const home = app.top<Index>();
+    expect([app.sent('getIndexGoodsList').length, app.sent('getIndexClassifyList').length]).toEqual([1, 0]);
+    expect(home.state.pending).toEqual({ categories: true, supply: true, goods: true });
+    goods();
+    await flush(20);
+    expect(home.state.pending).toEqual({ categories: true, supply: true, goods: false });
+    banners();
+    await flush(20);
+    expect(home.state.pending).toEqual({ categories: false, supply: false, goods: false });
   });
 
   it('a class without sub-classes asks no products', async () => {
@@ -169,6 +195,19 @@ describe('the content', () => {
     await flush(20);
     expect(app.sent('listByPartner')).toEqual([]);
     expect(app.sent('getIndexGoodsList')).toHaveLength(1);
+  });
+
+  it('a text where a list belongs reads as empty: no cells, no sub-class tabs', async () => {
+    const app = testApp();
+    app.platform.position = new Error('denied');
+    app.reply('getIndexGoodsList', { code: 200, data: 'abcdefgh' });
+    app.reply('getIndexCarouselList', { code: 200, data: 'banner' });
+    app.reply('queryProAndNeed', { code: 200, data: [{ id: 10, ls: 'abc' }] });
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    const home = app.top<Index>();
+    expect([home.state.goodsList, home.state.carouselList, home.state.queryListone.ls]).toEqual([[], [], []]);
+    expect(app.sent('listByPartner')).toEqual([]);
   });
 
   it('shows the first 10 of 25 recommended goods', async () => {
@@ -221,6 +260,8 @@ describe('the content', () => {
     ['a bare picture', { enabled: 1, type: 1, productId: 5 }, []],
     ['a product', { enabled: '1', type: '2', productId: 5 }, ['pages/product/product']],
     ['a shop', { enabled: 1, type: 3, partnerId: 8 }, ['pages/business/detail']],
+    ['a shop without an id', { enabled: 1, type: 3, partnerId: '' }, []],
+    ['a product without an id', { enabled: 1, type: 2 }, []],
   ] as [string, Banner, string[]][])('a banner that is %s', async (_, banner, opened) => {
     const { app, home } = await openHome();
     home.tapBanner(banner);
@@ -351,6 +392,25 @@ describe('the header, notices and red packet', () => {
     home.onShow();
     await flush(20);
     expect(home.state.redShow).toBe(false);
+  });
+
+  it('a red packet answering after the tab was left opens nothing, there or on the tab now shown', async () => {
+    const app = testApp();
+    app.store.login({ ...USER });
+    app.platform.position = new Error('denied');
+    app.reply('getIndexRed', { code: 200, data: 'red.png' });
+    const release = app.hold('getIndexRed');
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    const home = app.top<Index>();
+    await app.nav.switchTab('pages/category/category');
+    release();
+    await flush(20);
+    expect(home.state.redShow).toBe(false);
+    // back on the tab, the show asks again and the packet opens there
+    await app.nav.switchTab('pages/index/index');
+    await flush(20);
+    expect(home.state.redShow).toBe(true);
   });
 
   it('signing out clears what was shown for that user; the bell then leads to the login screen', async () => {

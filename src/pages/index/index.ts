@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
@@ -74,6 +75,8 @@ export default class Index extends ScreenModel {
     ifCall: false,
     isshow: false,
     serviceMobile: '',
+    /** parts whose first answer is still out; the view keeps their place meanwhile */
+    pending: { categories: true, supply: true, goods: true },
   });
 
   readonly call = new PaidCall(this, this.state, 'serviceMobile');
@@ -114,7 +117,7 @@ export default class Index extends ScreenModel {
   }
 
   onHide(): void {
-    // drawn over everything; it comes back on the next show while the server still offers it
+    // it comes back on the next show while the server still offers it
     this.state.redShow = false;
   }
 
@@ -197,20 +200,42 @@ export default class Index extends ScreenModel {
 
   // ---- content
 
-  /** Banners, then categories, then supply and demand, then the rankings; a failed step ends it. */
+  /**
+   * The rankings at once; beside them banners, then categories, then supply and demand, where a
+   * failed step ends that chain only.
+   */
   async reload(): Promise<void> {
-    const banners = await this.api.getIndexCarouselList();
-    this.state.carouselList = banners ?? [];
-    const categories = await this.api.getIndexClassifyList();
-    this.state.categoryList = categories ?? [];
-    const classes = await this.api.queryProAndNeed();
-    if (classes?.length) {
-      this.state.queryListone = classes[0] ?? {};
-      this.state.queryListtwo = classes[1] ?? {};
-      background(this.loadSupply());
-      background(this.loadDemand());
+    const s = this.state;
+    const goods = this.loadGoods().finally(() => (s.pending.goods = false));
+    try {
+      await this.loadChain();
+    } finally {
+      await goods;
     }
-    await this.loadGoods();
+  }
+
+  private async loadChain(): Promise<void> {
+    const s = this.state;
+    let products: Promise<void>[] = [];
+    try {
+      const banners = await this.api.getIndexCarouselList();
+      s.carouselList = listOf(banners);
+      const categories = await this.api.getIndexClassifyList();
+      s.categoryList = listOf(categories);
+      s.pending.categories = false;
+      const classes = await this.api.queryProAndNeed();
+      const [supply, demand] = listOf<ProClass>(classes).map((c) => ({ ...c, ls: listOf<SubClass>(c?.ls) }));
+      if (supply) {
+        s.queryListone = supply;
+        s.queryListtwo = demand ?? {};
+        products = [this.loadSupply(), this.loadDemand()];
+        products.forEach(background);
+      }
+    } finally {
+      // a chain that ended early brings nothing more this time: its places are given up
+      s.pending.categories = false;
+      void Promise.allSettled(products).then(() => (s.pending.supply = false));
+    }
   }
 
   private products(cls: ProClass, sub: SubClass | undefined) {
@@ -231,7 +256,7 @@ export default class Index extends ScreenModel {
     if (!sub) return;
     const seq = ++this.seq.one;
     const page = await this.products(cls, sub);
-    if (seq === this.seq.one) this.state.Listone = page?.list ?? [];
+    if (seq === this.seq.one) this.state.Listone = listOf(page?.list);
   }
 
   private async loadDemand(): Promise<void> {
@@ -240,7 +265,7 @@ export default class Index extends ScreenModel {
     if (!sub) return;
     const seq = ++this.seq.two;
     const page = await this.products(cls, sub);
-    if (seq === this.seq.two) this.state.Listtwo = page?.list ?? [];
+    if (seq === this.seq.two) this.state.Listtwo = listOf(page?.list);
   }
 
   private async loadGoods(): Promise<void> {
@@ -253,7 +278,7 @@ export default class Index extends ScreenModel {
     }
     const seq = ++this.seq.goods;
     const goods = await this.api.getIndexGoodsList(query);
-    if (seq === this.seq.goods) this.state.goodsList = (goods ?? []).slice(0, GOODS_SHOWN);
+    if (seq === this.seq.goods) this.state.goodsList = listOf<ProductCell>(goods).slice(0, GOODS_SHOWN);
   }
 
   private async loadUserThings(): Promise<void> {
@@ -262,7 +287,8 @@ export default class Index extends ScreenModel {
     const [unread, red] = await Promise.allSettled([this.api.getnewmessage({ userId }), this.api.getIndexRed(userId ?? '')]);
     if (seq !== this.seq.user) return;
     if (unread.status === 'fulfilled') this.state.newmessage = unread.value === true;
-    if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value) {
+    // an answer that finds the tab left opens nothing over the screen now on top
+    if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value && this.onTop) {
       this.state.redPacket = red.value;
       this.state.redShow = true;
     }
@@ -286,7 +312,7 @@ export default class Index extends ScreenModel {
   tapBanner(banner: Banner): void {
     if (Number(banner.enabled) !== 1 || Number(banner.type) === 1) return;
     if (Number(banner.type) === 2) this.openProduct(banner.productId);
-    else void this.nav.open(to.shop(banner.partnerId));
+    else this.openById(banner.partnerId, to.shop);
   }
 
   /** The supply (0) and demand (1) picture tabs only switch which area is shown. */
@@ -305,7 +331,7 @@ export default class Index extends ScreenModel {
   }
 
   openProduct(id: string | number | undefined): void {
-    void this.nav.open(to.product(id));
+    this.openById(id, to.product);
   }
 
   openCategory(c: Category): void {

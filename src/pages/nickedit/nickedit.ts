@@ -16,9 +16,11 @@ export default class Nickedit extends ScreenModel {
   async save(): Promise<void> {
     const nickName = this.state.value;
     if (!nickName) return this.msg('请输入用户昵称');
-    await this.api.setUserNickNameOrHead({ userId: this.store.state.userInfo.userId, nickName });
-    this.msg('修改成功!');
-    this.store.login({ ...this.store.state.userInfo, nickName });
-    this.later(1500, () => void this.nav.back());
+    await this.guarded('save', async () => {
+      await this.api.setUserNickNameOrHead({ userId: this.store.state.userInfo.userId, nickName });
+      this.msg('修改成功!');
+      this.store.login({ ...this.store.state.userInfo, nickName });
+      this.leaveAfter(1500, () => this.nav.back());
+    });
   }
 }

@@ -17,9 +17,11 @@ export default class Password extends ScreenModel {
     if (!s.oldPWD) return this.msg('请输入原密码');
     if (!s.newPWD) return this.msg('请输入新密码');
     // the repeat is the server's to compare
-    await this.api.setPWD({ userId: this.store.state.userInfo.userId, newPassword: s.newPWD, reNewPassword: s.againPWD, oldPassword: s.oldPWD });
-    this.msg('修改成功,请重新登录');
-    this.store.logout();
-    this.later(1500, () => void this.nav.restart(to.login()));
+    await this.guarded('confirm', async () => {
+      await this.api.setPWD({ userId: this.store.state.userInfo.userId, newPassword: s.newPWD, reNewPassword: s.againPWD, oldPassword: s.oldPWD });
+      this.msg('修改成功,请重新登录');
+      this.store.logout();
+      this.leaveAfter(1500, () => this.nav.restart(to.login()));
+    });
   }
 }

@@ -22,9 +22,11 @@ export default class Phone extends ScreenModel {
     const { phone, code } = this.state;
     if (phone === '' || phone === 0) return this.msg('请输入手机号');
     if (!code) return this.msg('请输入验证码');
-    await this.api.setUserPhone({ userId: this.store.state.userInfo.userId, mobile: phone, verifyCode: code });
-    this.msg('修改成功,请重新登录');
-    this.store.logout();
-    this.later(1500, () => void this.nav.restart(to.login()));
+    await this.guarded('confirm', async () => {
+      await this.api.setUserPhone({ userId: this.store.state.userInfo.userId, mobile: phone, verifyCode: code });
+      this.msg('修改成功,请重新登录');
+      this.store.logout();
+      this.leaveAfter(1500, () => this.nav.restart(to.login()));
+    });
   }
 }

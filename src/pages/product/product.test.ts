@@ -58,6 +58,54 @@ describe('loading', () => {
     expect(screen.state).toMatchObject({ negotiation: false, videoUrl: '', goodsList: [{ productId: 31 }] });
   });
 
+  it('"你可能还想看" leaves out the product on the screen; a text where a list belongs reads as empty', async () => {
+    const app = testApp();
+    app.reply('getGoodsDetail', { code: 200, data: { ...PRODUCT, imageUrlList: 'p1.png' } });
+    app.reply('guessYouLike', { code: 200, data: [{ productId: 12 }, { productId: 31 }] });
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    const screen = app.top<ProductScreen>();
+    expect(screen.state.goodsList).toEqual([{ productId: 31 }]);
+    expect(screen.state.data.imageUrlList).toEqual([]);
+    app.reply('guessYouLike', { code: 200, data: 'abcdefgh' });
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    expect(app.top<ProductScreen>().state.goodsList).toEqual([]);
+  });
+
+  it('the price block waits for the details and leaves out a part without its value', async () => {
+    const app = testApp();
+    app.reply('getGoodsDetail', { code: 200, data: { ...PRODUCT, productUnit: '', marketPrice: null } });
+    const release = app.hold('getGoodsDetail');
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    const screen = app.top<ProductScreen>();
+    expect(screen.priceBlock).toBeUndefined();
+    release();
+    await flush(20);
+    expect(screen.priceBlock).toEqual({ price: '￥12.5', unit: '', market: '' });
+    const { screen: full } = await openProduct();
+    expect(full.priceBlock).toEqual({ price: '￥12.5', unit: '/ 台', market: '￥20' });
+  });
+
+  it.each([
+    ['a text', 'x'],
+    ['a list', [1, 2]],
+  ])('details that are %s leave the screen empty, as no details do', async (_, data) => {
+    const faults = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = testApp();
+    app.store.login({ ...USER });
+    app.reply('getGoodsDetail', { code: 200, data });
+    app.reply('getOrderByProductId', { code: 200, data: 'x' });
+    await app.nav.open('pages/product/product?id=12');
+    await flush(20);
+    const screen = app.top<ProductScreen>();
+    expect([screen.state.data, screen.loaded, app.platform.loadingShown]).toEqual([{}, false, false]);
+    expect(app.sent('guessYouLike')).toEqual([]);
+    expect(faults).not.toHaveBeenCalled();
+    faults.mockRestore();
+  });
+
   it('failed details: the loading indicator is hidden and the screen stays empty', async () => {
     const app = testApp();
     app.reply('getGoodsDetail', 'timeout');
@@ -105,6 +153,13 @@ describe('the bottom bar', () => {
     }
     expect(app.sent('setBusinessOrGoodsCollect')).toEqual([]);
     expect(app.sent('addGoodsToCart')).toEqual([]);
+  });
+
+  it('店铺 of a product without a shop (a demand) opens nothing', async () => {
+    const { app, screen } = await openProduct({ product: { partnerId: '' } });
+    screen.openShop();
+    await flush();
+    expect(app.paths()).toEqual(['pages/product/product']);
   });
 
   it('店铺 opens the shop and 客服 the chat with the owner', async () => {
@@ -299,6 +354,17 @@ describe('calls', () => {
     expect(await screen.callOwner()).toBe(false);
     await first;
     expect(app.sent('saveCallRecord')).toHaveLength(1);
+  });
+
+  it('a call recorded after the user left opens no popup over the screen now on top', async () => {
+    const { app, screen } = await openProduct();
+    const release = app.hold('saveCallRecord');
+    const placed = screen.callOwner();
+    await flush();
+    await app.nav.open('pages/product/product?id=13');
+    release();
+    expect(await placed).toBe(false);
+    expect(screen.state.isshow).toBe(false);
   });
 
   it('the free-call flag is asked on every show while signed in', async () => {

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
+import { listOf, recordOf } from '../../api/lists';
 import { isFailure } from '../../api/failure';
 import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
+import { labelled } from '../../components/face';
 import { isNegotiated, isSet } from '../../components/price/price';
 import { fullWidthImages } from '../../components/rich-text/richText';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -67,6 +69,21 @@ export default class ProductScreen extends ScreenModel {
     return this.store.state.hasLogin;
   }
 
+  /** the details have arrived */
+  get loaded(): boolean {
+    return Object.keys(this.state.data).length > 0;
+  }
+
+  /**
+   * The price block of a priced product, nothing before the details arrive (no bare "￥ /");
+   * a part without its value is left out.
+   */
+  get priceBlock(): { price: string; unit: string; market: string } | undefined {
+    const d = this.state.data;
+    if (!this.loaded || this.state.negotiation) return undefined;
+    return { price: labelled('￥', d.discountPrice), unit: labelled('/ ', d.productUnit), market: labelled('￥', d.marketPrice) };
+  }
+
   /** The bottom bar's action buttons; none unless the taking record allowed them. */
   get actions(): Action[] {
     const s = this.state;
@@ -82,19 +99,21 @@ export default class ProductScreen extends ScreenModel {
       background(this.loadFavorite());
     }
     this.platform.showLoading('加载中');
-    let data: Product | null;
+    let data: Product | undefined;
     try {
-      data = await this.api.getGoodsDetail(this.state.id);
+      data = recordOf<Product>(await this.api.getGoodsDetail(this.state.id));
     } finally {
       this.platform.hideLoading();
     }
     if (!data) return;
     if (typeof data.productDesc === 'string') data.productDesc = fullWidthImages(data.productDesc);
+    data.imageUrlList = listOf(data.imageUrlList);
     this.state.negotiation = isNegotiated(data);
     this.state.data = data;
     this.state.videoUrl = data.videoUrl ?? '';
     const guess = await this.api.guessYouLike({ partnerId: data.partnerId ?? '' });
-    this.state.goodsList = guess ?? [];
+    // more of the shop's goods: the one on this screen is not among them
+    this.state.goodsList = listOf<ProductCell>(guess).filter((g) => String(g?.productId) !== this.state.id);
   }
 
   onShow(): void {
@@ -108,7 +127,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- the taking record decides the action buttons
 
   private async loadTaking(): Promise<void> {
-    const rec: TakingRecord = (await this.api.getOrderByProductId(Number(this.state.id))) ?? {};
+    const rec: TakingRecord = recordOf<TakingRecord>(await this.api.getOrderByProductId(Number(this.state.id))) ?? {};
     const s = this.state;
     s.orderNo = rec.orderNo ?? '';
     if (sameId(this.user.userId, rec.publishUserId)) {
@@ -164,7 +183,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- bottom bar
 
   openShop(): void {
-    void this.nav.open(to.shop(this.state.data.partnerId));
+    this.openById(this.state.data.partnerId, to.shop);
   }
 
   openChat(): void {
@@ -175,9 +194,11 @@ export default class ProductScreen extends ScreenModel {
 
   async collect(): Promise<void> {
     if (!this.requireLogin()) return;
-    const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
-    this.state.favorite = !this.state.favorite;
-    this.msg(typeof text === 'string' ? text : '');
+    await this.guarded('collect', async () => {
+      const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
+      this.state.favorite = !this.state.favorite;
+      this.msg(typeof text === 'string' ? text : '');
+    });
   }
 
   addToCart(): Promise<void> {
@@ -189,7 +210,7 @@ export default class ProductScreen extends ScreenModel {
     if (!this.requireLogin()) return;
     const d = this.state.data;
     // nothing to hand on before the details have arrived
-    if (!Object.keys(d).length) return;
+    if (!this.loaded) return;
     d.firstOneImageUrl = d.imageUrlList?.[0] ?? '';
     d.productNum = this.state.sum;
     const group = {
@@ -206,17 +227,21 @@ export default class ProductScreen extends ScreenModel {
   /** "接单" */
   async take(): Promise<void> {
     if (!this.requireLogin()) return;
-    await this.api.receiveOrder({ productId: this.state.id });
-    this.msg('已成功发送接单申请！');
-    await this.loadTaking();
+    await this.guarded('taking', async () => {
+      await this.api.receiveOrder({ productId: this.state.id });
+      this.msg('已成功发送接单申请！');
+      await this.loadTaking();
+    });
   }
 
   /** "取消接单" */
   async withdraw(): Promise<void> {
     if (!this.requireLogin()) return;
-    await this.api.cancelOrder(this.state.orderNo);
-    this.msg('已取消接单');
-    await this.loadTaking();
+    await this.guarded('taking', async () => {
+      await this.api.cancelOrder(this.state.orderNo);
+      this.msg('已取消接单');
+      await this.loadTaking();
+    });
   }
 
   /** "拨打电话": the owner's number, under the paid-call rule. */
@@ -227,7 +252,7 @@ export default class ProductScreen extends ScreenModel {
   // ---- "你可能还想看"
 
   openGuess(cell: ProductCell): void {
-    void this.nav.open(to.product(cell.productId));
+    this.openById(cell.productId, to.product);
   }
 
   /** The icon of a guess cell: a negotiated one calls, any other adds one to the cart. */

@@ -27,8 +27,10 @@ export default class Forget extends ScreenModel {
     if (!f.code) return this.msg('请输入验证码');
     if (!f.pwd) return this.msg('请输入密码');
     if (f.pwd !== f.againPWD) return this.msg('两次密码不一致');
-    await this.api.setForgetPWD({ mobile: f.phone, password: f.pwd, rePassword: f.againPWD, verifyCode: f.code });
-    this.msg('修改成功,请登录!');
-    this.later(1500, () => void this.nav.back());
+    await this.guarded('confirm', async () => {
+      await this.api.setForgetPWD({ mobile: f.phone, password: f.pwd, rePassword: f.againPWD, verifyCode: f.code });
+      this.msg('修改成功,请登录!');
+      this.leaveAfter(1500, () => this.nav.back());
+    });
   }
 }

@@ -80,6 +80,8 @@ describe('signing in', () => {
     ['a lost request', 'timeout' as const, ['网络异常,请检查网络', '网络错误，请稍后再试']],
     ['a refusal without a message', { code: 500 }, ['网络错误，请稍后再试']],
     ['a broken answer', { status: 502, body: '' }, ['网络异常,请检查网络', '网络错误，请稍后再试']],
+    ['a success without data', { code: 200, data: null }, ['网络错误，请稍后再试']],
+    ['a success without a token', { code: 200, data: { ...USER, token: '' } }, ['网络错误，请稍后再试']],
   ])('%s stores nothing and stays on the login screen', async (_, answer, toasts) => {
     const { app, login } = await openLogin({ mobile: '13800000000', password: 'abc123', tick: true });
     app.reply('login', answer);

@@ -43,7 +43,12 @@ export default class Login extends ScreenModel {
     if (!s.mobile) return this.msg('请输入手机号');
     if (!s.password) return this.msg('请输入密码');
     if (!s.isSelect) return this.msg('请勾选协议');
-    if (s.logining) return;
+    await this.guarded('login', () => this.send());
+  }
+
+  private async send(): Promise<void> {
+    const s = this.state;
+    // drawn as the button's spinner; the guard keeps a second press from sending
     s.logining = true;
     let user;
     try {
@@ -57,6 +62,8 @@ export default class Login extends ScreenModel {
     } finally {
       s.logining = false;
     }
+    // an answer without the token signs nobody in: it is a failed sign-in, not a crash
+    if (!user || typeof user.token !== 'string' || !user.token) return this.msg(NETWORK_ERROR);
     void this.platform.storage.set('token', user.token);
     this.msg('登录成功');
     this.store.login(user);

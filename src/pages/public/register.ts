@@ -38,8 +38,10 @@ export default class Register extends ScreenModel {
     if (!f.pwd) return this.msg('请输入密码');
     if (f.pwd !== f.againPWD) return this.msg('两次密码不一致');
     if (!this.state.isSelect) return this.msg('请勾选协议');
-    await this.api.register({ mobile: f.phone, password: f.pwd, rePassword: f.againPWD, verifyCode: f.code, inviteCode: f.invit });
-    this.msg('注册成功,请登录!');
-    this.later(1500, () => void this.nav.back());
+    await this.guarded('register', async () => {
+      await this.api.register({ mobile: f.phone, password: f.pwd, rePassword: f.againPWD, verifyCode: f.code, inviteCode: f.invit });
+      this.msg('注册成功,请登录!');
+      this.leaveAfter(1500, () => this.nav.back());
+    });
   }
 }

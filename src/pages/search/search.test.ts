@@ -27,6 +27,14 @@ describe('search', () => {
     expect([search.state.tabIndex, search.empty, app.platform.requests]).toEqual([1, true, []]);
   });
 
+  it('the entry is asked for the focus on every show, not only the first', async () => {
+    const { app, search } = await openSearch();
+    expect(search.win.searchFocus).toBe(1);
+    await app.nav.open('pages/product/product?id=g1');
+    await app.nav.back();
+    expect(search.win.searchFocus).toBe(2);
+  });
+
   it('a confirm searches the text on the chosen tab under "拼命搜索中"', async () => {
     const { app, search } = await openSearch();
     await search.onSearchConfirm('电机');

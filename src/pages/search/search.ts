@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { listOf } from '../../api/lists';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -29,6 +30,8 @@ export default class Search extends ScreenModel {
   }
 
   onShow(): void {
+    // the entry takes the focus on every show, also when the user comes back from a result
+    this.win.searchFocus++;
     this.state.formData = this.store.state.address2;
   }
 
@@ -57,11 +60,11 @@ export default class Search extends ScreenModel {
 
   /** the goods, its "接单" label and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {
-    void this.nav.open(to.product(goods.id));
+    this.openById(goods.id, to.product);
   }
 
   openShop(shop: FoundShop): void {
-    void this.nav.open(to.shop(shop.partnerId));
+    this.openById(shop.partnerId, to.shop);
   }
 
   addToCart(goods: FoundGoods): Promise<void> {
@@ -76,8 +79,8 @@ export default class Search extends ScreenModel {
       const found = await this.api.getBusinessOrGoodsByText({ searchKey: this.state.text, isWhat, ...areaCodes(this.state.formData) });
       if (turn !== this.asked[isWhat]) return;
       // the answer goes to the tab it was asked for, even if another was chosen meanwhile
-      if (isWhat === GOODS_TAB) this.state.goodsList = found?.appRecommendProductResultList ?? [];
-      else this.state.storeList = found?.appRecommendPartnerResultList ?? [];
+      if (isWhat === GOODS_TAB) this.state.goodsList = listOf(found?.appRecommendProductResultList);
+      else this.state.storeList = listOf(found?.appRecommendPartnerResultList);
     } finally {
       this.platform.hideLoading();
     }

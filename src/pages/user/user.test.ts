@@ -54,11 +54,31 @@ describe('the shop state', () => {
     expect(app.platform.storage.get('expireTime')).toBe(intro.expireTime?.replace(/-/g, '/'));
   });
 
+  it.each([
+    ['in good standing', { roleType: 1, expireTime: '2026-09-01 12:00:00', storeStatus: 0 }, ''],
+    ['due in 9 days', { roleType: 1, expireTime: '2026-06-10 20:00:00', storeStatus: 0 }, '您的店铺即将到期，建议立即续费！'],
+    ['expired', expired, '您的店铺已过期，请立即续费！'],
+    ['without a shop', { roleType: 0 }, ''],
+  ] as [string, UserIntro, string][])('the fee strip of a shop %s: its notice, or no strip at all', async (_, intro, notice) => {
+    const { mine } = await openMine({ user: OWNER, intro });
+    expect(mine.feeNotice).toBe(notice);
+  });
+
   it('counts the days in local time and floors them', () => {
     const now = NOW.getTime();
     expect(daysLeft('2026-06-10 20:00:00', now)).toBe(9);
     expect(daysLeft('2026-06-02 11:59:59', now)).toBe(0);
     expect(daysLeft('2026-06-01 11:00:00', now)).toBe(-1);
+  });
+
+  it('a shop answer that is not a record, or an expiry that is not a text, sets no fee state and throws nothing', async () => {
+    const faults = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { mine } = await openMine({ user: OWNER, intro: 'x' as never });
+    expect(mine.state.roleType).toBe(0);
+    const { mine: other } = await openMine({ user: OWNER, intro: { roleType: 1, expireTime: 20260601 as never } });
+    expect([other.state.roleType, other.state.isRenew, other.state.isRenewStill10]).toEqual([1, false, false]);
+    expect(faults).not.toHaveBeenCalled();
+    faults.mockRestore();
   });
 
   it('a shop answer without expiry time sets the role and stops', async () => {

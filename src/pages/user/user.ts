@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { recordOf } from '../../api/lists';
+import type { UserIntro } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import { DEFAULT_FACE } from '../../components/face';
@@ -56,6 +58,14 @@ export default class User extends ScreenModel {
     return this.hasShop ? 'shop' : 'user';
   }
 
+  /** the shop's fee warning; none for a shop in good standing, so no empty strip is drawn */
+  get feeNotice(): string {
+    if (!this.hasShop) return '';
+    if (this.state.isRenew) return '您的店铺已过期，请立即续费！';
+    if (this.state.isRenewStill10) return '您的店铺即将到期，建议立即续费！';
+    return '';
+  }
+
   get name(): string {
     return this.user.nickName || '游客';
   }
@@ -81,10 +91,10 @@ export default class User extends ScreenModel {
     const unread = await this.api.getnewmessage({ userId });
     if (session !== this.session) return;
     this.state.newmessage = unread;
-    const intro = await this.api.getUserIntro({ mobile });
+    const intro = recordOf<UserIntro>(await this.api.getUserIntro({ mobile }));
     if (session !== this.session || !intro) return;
     this.state.roleType = Number(intro.roleType) || 0;
-    if (this.state.roleType === 0 || !intro.expireTime) return;
+    if (this.state.roleType === 0 || typeof intro.expireTime !== 'string' || !intro.expireTime) return;
     const expireTime = intro.expireTime.replace(/-/g, '/');
     void this.platform.storage.set('expireTime', expireTime);
     const days = daysLeft(intro.expireTime);

@@ -23,6 +23,10 @@ export default class Userinfo extends ScreenModel {
   }
 
   async changeAvatar(): Promise<void> {
+    await this.guarded('avatar', () => this.pickAvatar());
+  }
+
+  private async pickAvatar(): Promise<void> {
     const [file] = await this.platform.chooseImage(1);
     if (!file) return;
     let url: string;

@@ -1,7 +1,7 @@
 // The platform in a phone's browser: Vant for toasts and dialogs, localStorage, fetch and XHR,
 // geolocation, file inputs, tel: links, the Clipboard and Web Share APIs.
 
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Config } from '../../config';
@@ -10,6 +10,7 @@ import { TransportError } from '../types';
 import { SandboxGeocoder } from '../sandbox/geocoder';
 import { SandboxImClient } from '../sandbox/im';
 import { sandboxOAuth, sandboxPayment } from '../sandbox/services';
+import { Toasts, type ToastHandle } from './toasts';
 
 const storage = {
   get<T>(key: string): T | undefined {
@@ -92,12 +93,24 @@ export const scrollHost: { scrollTo?: (top: number, duration: number) => void } 
 /** What the shell draws when the app has been quit. */
 export const quitHost: { quit?: () => void } = {};
 
+// messages are drawn above the loading indicator, so that one shown while it spins is read
+const INDICATOR_LAYER = 3000;
+const MESSAGE_LAYER = 3001;
+
+/** Vant draws them, each toast its own instance. */
+function vantToasts(): Toasts {
+  allowMultipleToast();
+  return new Toasts({
+    text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER }) as ToastHandle,
+    loading: (message) => showLoadingToast({ message, forbidClick: true, duration: 0, zIndex: INDICATOR_LAYER }) as ToastHandle,
+  });
+}
+
 export function createWebPlatform(config: Config): Platform {
   const geocoder = new SandboxGeocoder(config);
+  const toasts = vantToasts();
   return {
-    toast({ title, duration = 1500, mask = false, icon = 'none' }) {
-      showToast({ message: title, duration, forbidClick: mask, type: icon === 'none' ? 'text' : icon });
-    },
+    toast: (o) => toasts.toast(o),
     async modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
@@ -107,15 +120,9 @@ export function createWebPlatform(config: Config): Platform {
         return { confirm: false, cancel: true };
       }
     },
-    showLoading(title = '加载中') {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-    },
-    updateLoading(title) {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-    },
-    hideLoading() {
-      closeToast();
-    },
+    showLoading: (title) => toasts.showLoading(title),
+    updateLoading: (title) => toasts.updateLoading(title),
+    hideLoading: () => toasts.hideLoading(),
     storage,
     request,
     uploadFile,
