@@ -1,8 +1,7 @@
 // What stays on screen: a screen's overlays only while it is on top, and a message for its whole
 // time beside the loading indicator.
 
-import { expect, test } from '@playwright/test';
-import { expectTop, fill, newMobile, openAccepted, openTab, register, shot, signIn, tabBar, toast, topScreen } from './helpers';
+import { expect, expectTop, fill, newMobile, openAccepted, openTab, register, shot, signIn, tabBar, test, toast, topScreen } from './helpers';
 
 const PASSWORD = 'abc12345';
 
