@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
 
 // During development the sandbox server (on its own port setting) answers the API, its stand-ins,
@@ -11,7 +12,7 @@ const serverPictures = readdirSync(new URL('./server/assets/static/', import.met
   .map((d) => '/static/' + d.name);
 
 export default defineConfig({
-  plugins: [vue(), vantIconFont()],
+  plugins: [vue(), vantIconFont(), precompress()],
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -3,8 +3,10 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
@@ -149,6 +151,14 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
 
   // before any route: the sandbox routes get their own headers as they are added
   await registerHeaders(app);
+  // Answers above a small size travel compressed; the built client's files come precompressed
+  // by the build, and pictures are compressed already, so neither is compressed again.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // a moderate brotli level: answers are compressed on every request
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyMultipart);
   await registerRequestLimits(app, settings);
 
@@ -179,7 +189,19 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
   // the built client's files; without a build, the fallback below shows a placeholder page
   if (fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, index: false });
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      // the .br and .gz copies the build wrote
+      preCompressed: true,
+      setHeaders: (res, file) => {
+        // names under assets/ carry their content's hash: a new build is a new name
+        if (file.startsWith(path.join(settings.staticDir, 'assets') + path.sep)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
   }
   app.get('/', (_request, reply) => sendClient(reply));
 

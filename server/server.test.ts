@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './app.ts';
@@ -137,6 +138,39 @@ describe('serving the client', () => {
       // sandbox off: no outbox
       expect((await get('/sandbox/sms')).statusCode).toBe(404);
       expect((await get('/sandbox/sms.json', 'application/json')).statusCode).toBe(404);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compressed and cached delivery', () => {
+  it('sends the build’s precompressed copies, caches hashed assets for a year, revalidates the page, and compresses large answers', async () => {
+    const dir = tempDir();
+    const client = path.join(dir, 'client');
+    fs.mkdirSync(path.join(client, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app</title>');
+    const script = 'console.log("a hashed chunk");\n'.repeat(200);
+    fs.writeFileSync(path.join(client, 'assets', 'app-1a2b.js'), script);
+    fs.writeFileSync(path.join(client, 'assets', 'app-1a2b.js.br'), zlib.brotliCompressSync(script));
+    fs.writeFileSync(path.join(client, 'assets', 'app-1a2b.js.gz'), zlib.gzipSync(script));
+    const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent' });
+    try {
+      const get = (url: string, encoding: string) => server.app.inject({ url, headers: { accept: '*/*', 'accept-encoding': encoding } });
+      const br = await get('/assets/app-1a2b.js', 'gzip, br');
+      expect([br.headers['content-encoding'], br.headers['cache-control']]).toEqual(['br', 'public, max-age=31536000, immutable']);
+      expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+      const gz = await get('/assets/app-1a2b.js', 'gzip');
+      expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(script);
+      expect((await get('/assets/app-1a2b.js', 'identity')).body).toBe(script);
+      expect((await get('/', 'br')).headers['cache-control']).toBe('no-cache');
+      // a large answer travels compressed, a small one as it is; both are still never cached
+      const large = await get('/api/tovik/classification/app/listClassAll', 'br');
+      expect([large.headers['content-encoding'], large.headers['cache-control']]).toEqual(['br', 'no-store']);
+      expect(JSON.parse(zlib.brotliDecompressSync(large.rawPayload).toString())).toMatchObject({ code: 200 });
+      const small = await get('/api/sys/admin/desc/getByCode?code=nothing', 'br');
+      expect([small.headers['content-encoding'], small.json().code]).toEqual([undefined, expect.any(Number)]);
     } finally {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
