@@ -38,3 +38,17 @@ test('an unbuilt screen says so and has a way back, even one registered without 
   await topScreen(page).getByRole('button', { name: '返回' }).click();
   await expectTop(page, 'pages/index/index');
 });
+
+test('a screen opened from its address comes first: the home tab is asked for nothing until the user goes back to it', async ({ page }) => {
+  const homeAsks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/tovik/banner/findBannerInfo')) homeAsks.push(r.url());
+  });
+  await openAccepted(page, '/pages/order/order');
+  await expectTop(page, 'pages/order/order');
+  await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('我的订单');
+  expect(homeAsks).toEqual([]);
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  await expectTop(page, 'pages/index/index');
+  await expect.poll(() => homeAsks.length).toBeGreaterThan(0);
+});

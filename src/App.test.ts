@@ -44,6 +44,19 @@ describe('start-up', () => {
     expect(app.paths()).toEqual(['pages/index/index', 'pages/order/order']);
     expect(app.nav.top!.query).toEqual({ state: '2' });
   });
+
+  it('opens the addressed screen at once and builds the home tab only when the user goes back to it', async () => {
+    const app = testApp();
+    await app.platform.storage.set('temp', '已经同意协议');
+    await startApp(app, 'pages/product/product?id=7');
+    await flush();
+    const home = app.nav.state.stack[0];
+    expect([home.pending, app.sent('getIndexCarouselList').length, app.sent('getGoodsDetail').length]).toEqual([true, 0, 1]);
+    await app.nav.back();
+    await flush();
+    expect([app.paths(), home.pending]).toEqual([['pages/index/index'], false]);
+    expect(app.sent('getIndexCarouselList').length).toBeGreaterThan(0);
+  });
 });
 
 describe('the state store', () => {

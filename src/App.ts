@@ -77,8 +77,8 @@ export async function startApp(app: App, address = ''): Promise<void> {
   const { path } = parseAddress(address);
   const entry = screenEntry(path);
   if (entry?.tab) return app.nav.switchTab(path);
-  await app.nav.switchTab(ENTRY_SCREEN);
-  if (entry && path !== AGREEMENT_SCREEN) await app.nav.open(address.replace(/^\/+/, ''));
+  if (entry && path !== AGREEMENT_SCREEN) await app.nav.openOverEntry(address.replace(/^\/+/, ''));
+  else await app.nav.switchTab(ENTRY_SCREEN);
 }
 
 function hasUserId(v: unknown): v is Record<string, unknown> {

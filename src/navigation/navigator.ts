@@ -14,6 +14,8 @@ export interface ScreenInstance {
   url: string;
   entry: ScreenEntry;
   model: ScreenModel;
+  /** a tab placed below an addressed screen, loaded and drawn only once it is first shown */
+  pending?: boolean;
 }
 
 /** The browser's history, mirrored from the stack; absent in tests. */
@@ -80,6 +82,25 @@ export class Navigator implements Nav {
 
   switchTab(url: string): Promise<void> {
     return this.run(() => this.doSwitchTab(parseAddress(url).path));
+  }
+
+  /**
+   * A screen opened from its address (a reload or a shared link): it opens at once over the
+   * entry tab, which is loaded and drawn only when the user goes back to it.
+   */
+  openOverEntry(url: string): Promise<void> {
+    return this.run(async () => {
+      const { path, query } = parseAddress(url);
+      const home = await this.create(ENTRY_SCREEN, {}, ENTRY_SCREEN);
+      home.pending = true;
+      this.state.tabs.push(home);
+      this.state.stack.push(home);
+      this.history?.replace(ENTRY_SCREEN, 1);
+      const inst = await this.create(path, query, url);
+      this.state.stack.push(inst);
+      this.history?.push(url, this.state.stack.length);
+      this.start(inst);
+    });
   }
 
   restart(url: string): Promise<void> {
@@ -184,6 +205,10 @@ export class Navigator implements Nav {
 
 function show(inst: ScreenInstance): void {
   inst.model.win.shown = true;
+  if (inst.pending) {
+    inst.pending = false;
+    fire(() => inst.model.onLoad(inst.query));
+  }
   fire(() => inst.model.onShow());
 }
 
