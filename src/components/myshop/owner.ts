@@ -20,3 +20,9 @@ export function isDate(text: string): boolean {
 
 export const NO_SHOP = '您暂时还未入驻商铺';
 export const SETTLE_IN = '立刻入驻';
+
+/** Where a date picker opens: on the kept date, else on today; its columns hold two-digit texts. */
+export function pickerStart(text: string, today = new Date()): string[] {
+  const parts = isDate(text) ? text.split('-').map(Number) : [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  return parts.map((n, i) => (i === 0 ? String(n) : String(n).padStart(2, '0')));
+}
