@@ -46,7 +46,7 @@ describe('the collection records tab', () => {
     expect([tab.state.type, tab.state.Couponlist]).toEqual([0, []]);
   });
 
-  it('the range applies only with both dates, ends at the end day\'s midnight, and another state clears it', async () => {
+  it("the range applies only with both dates, ends at the end day's midnight, and another state clears it", async () => {
     const { app, tab } = await openShopTab<Collectionrecords>(RECORDS_TAB, serve());
     tab.openRange();
     tab.pickStart('2026', '09', '01');

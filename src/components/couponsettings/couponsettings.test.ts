@@ -20,7 +20,16 @@ function open(coupons: OwnCoupon[] | null = []) {
 
 const shown = (t: Couponsettings) => {
   const s = t.state;
-  return [s.Coupon1.Couponpreferential, s.Coupon1.Conditionsofuse, s.timetext2, s.timetext, s.Coupon2.Couponpreferential, s.Coupon2.Conditionsofuse, s.timetext4, s.timetext3];
+  return [
+    s.Coupon1.Couponpreferential,
+    s.Coupon1.Conditionsofuse,
+    s.timetext2,
+    s.timetext,
+    s.Coupon2.Couponpreferential,
+    s.Coupon2.Conditionsofuse,
+    s.timetext4,
+    s.timetext3,
+  ];
 };
 const sentCoupons = (app: TestApp) => app.sent('postaddCoupon').map((r) => r.json);
 
@@ -29,11 +38,27 @@ afterEach(() => vi.useRealTimers());
 
 describe('the coupons tab, loading', () => {
   it.each([
-    ['coupon 1 then coupon 2', [coupon('1', 10, 100, '2026-12-31 23:59:59'), coupon('2', 30, 300, '2027-01-05 08:30:00')], ['10', '100', '2026-12-31', '23:59', '30', '300', '2027-01-05', '08:30']],
+    [
+      'coupon 1 then coupon 2',
+      [coupon('1', 10, 100, '2026-12-31 23:59:59'), coupon('2', 30, 300, '2027-01-05 08:30:00')],
+      ['10', '100', '2026-12-31', '23:59', '30', '300', '2027-01-05', '08:30'],
+    ],
     // the second entry is coupon 2 whatever its type says
-    ['a second entry of type 1', [coupon(1, 10, 100, '2026-12-31 23:59:59'), coupon(1, 5, 50, '2027-02-01 12:00:00')], ['10', '100', '2026-12-31', '23:59', '5', '50', '2027-02-01', '12:00']],
-    ['only a coupon of type "2"', [coupon('2', 30, 300, '2027-01-05 08:30:00')], ['', '', DATE_PLACEHOLDER, '00:00', '30', '300', '2027-01-05', '08:30']],
-    ['a first entry of another type', [coupon('3', 30, 300, '2027-01-05 08:30:00')], ['', '', DATE_PLACEHOLDER, '00:00', '', '', DATE_PLACEHOLDER, '00:00']],
+    [
+      'a second entry of type 1',
+      [coupon(1, 10, 100, '2026-12-31 23:59:59'), coupon(1, 5, 50, '2027-02-01 12:00:00')],
+      ['10', '100', '2026-12-31', '23:59', '5', '50', '2027-02-01', '12:00'],
+    ],
+    [
+      'only a coupon of type "2"',
+      [coupon('2', 30, 300, '2027-01-05 08:30:00')],
+      ['', '', DATE_PLACEHOLDER, '00:00', '30', '300', '2027-01-05', '08:30'],
+    ],
+    [
+      'a first entry of another type',
+      [coupon('3', 30, 300, '2027-01-05 08:30:00')],
+      ['', '', DATE_PLACEHOLDER, '00:00', '', '', DATE_PLACEHOLDER, '00:00'],
+    ],
     ['no coupons', null, ['', '', DATE_PLACEHOLDER, '00:00', '', '', DATE_PLACEHOLDER, '00:00']],
   ])('%s', async (_, answer, expected) => {
     const { app, tab } = await open(answer);
@@ -58,7 +83,9 @@ describe('the coupons tab, saving', () => {
     tab.pickDate(1, '2026', '03', '05');
     expect(tab.state.timetext2).toBe('2026-3-5');
     await tab.save();
-    expect(sentCoupons(app)).toEqual([[{ couponType: '1', partnerId: 'p3', couponPrice: '10', couponThreshold: '100', expireTime: '2026-3-5 00:00:00' }]]);
+    expect(sentCoupons(app)).toEqual([
+      [{ couponType: '1', partnerId: 'p3', couponPrice: '10', couponThreshold: '100', expireTime: '2026-3-5 00:00:00' }],
+    ]);
     expect(app.platform.toastTexts).toEqual(['设置成功']);
     // the form keeps its values
     expect(shown(tab).slice(0, 3)).toEqual(['10', '100', '2026-3-5']);
@@ -82,7 +109,9 @@ describe('the coupons tab, saving', () => {
     tab.inputThreshold(2, '50');
     tab.pickDate(2, 2026, 11, 30);
     await tab.save();
-    expect(sentCoupons(app)).toEqual([[{ couponType: '2', partnerId: 'p3', couponPrice: '5', couponThreshold: '50', expireTime: '2026-11-30 00:00:00' }]]);
+    expect(sentCoupons(app)).toEqual([
+      [{ couponType: '2', partnerId: 'p3', couponPrice: '5', couponThreshold: '50', expireTime: '2026-11-30 00:00:00' }],
+    ]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ export interface ShopHub extends ScreenModel {
   state: { active: number; tab: ShopTab | undefined };
   select(i: number): void | Promise<void>;
   toapply(): void | Promise<void>;
+  onReachBottom(): void | Promise<void>;
 }
 
 export const OWNER = { userId: 'u7', partnerId: 'p3', token: 't' };

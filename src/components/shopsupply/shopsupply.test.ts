@@ -79,9 +79,21 @@ describe('the goods tab', () => {
   });
 
   it.each([
-    ['a priced good', { discountPrice: 120, productUnit: '台', marketPrice: 150, isUpper: 1 }, { price: '￥120', unit: '/台', market: '￥150', shelf: '上架中' }],
-    ['a negotiated good', { discountPrice: 0, productUnit: '台', marketPrice: 150, isUpper: '1' }, { price: '面议', unit: '', market: '￥150', shelf: '上架中' }],
-    ['a demand', { discountPrice: 80, productUnit: '件', requireFlag: true, isUpper: 0 }, { price: '￥80', unit: '/件', market: '', shelf: '已下架' }],
+    [
+      'a priced good',
+      { discountPrice: 120, productUnit: '台', marketPrice: 150, isUpper: 1 },
+      { price: '￥120', unit: '/台', market: '￥150', shelf: '上架中' },
+    ],
+    [
+      'a negotiated good',
+      { discountPrice: 0, productUnit: '台', marketPrice: 150, isUpper: '1' },
+      { price: '面议', unit: '', market: '￥150', shelf: '上架中' },
+    ],
+    [
+      'a demand',
+      { discountPrice: 80, productUnit: '件', requireFlag: true, isUpper: 0 },
+      { price: '￥80', unit: '/件', market: '', shelf: '已下架' },
+    ],
   ])('%s reads as it should', async (_, good, look) => {
     const { tab } = await openShopTab<Shopsupply>(GOODS_TAB, serve);
     expect(tab.look({ imageUrl: '/img/x.png,/img/y.png', ...good })).toEqual({ picture: '/img/x.png', ...look });
@@ -91,9 +103,21 @@ describe('the goods tab', () => {
 describe('the actions on a good', () => {
   it.each([
     ['删除', (t: Shopsupply, g: ShopGoods) => t.remove(g), 'postdeletemerchandise', { partnerId: 'p3', id: '31-2' }, '已删除'],
-    ['下架', (t: Shopsupply, g: ShopGoods) => t.shelve(g, OFF_SHELF), 'postupperandlowerframes', { productId: '31-2', userId: 'u7', isUpper: 0 }, '已下架'],
+    [
+      '下架',
+      (t: Shopsupply, g: ShopGoods) => t.shelve(g, OFF_SHELF),
+      'postupperandlowerframes',
+      { productId: '31-2', userId: 'u7', isUpper: 0 },
+      '已下架',
+    ],
     // sent although the good is already on the shelf
-    ['上架', (t: Shopsupply, g: ShopGoods) => t.shelve(g, ON_SHELF), 'postupperandlowerframes', { productId: '31-2', userId: 'u7', isUpper: 1 }, '已上架'],
+    [
+      '上架',
+      (t: Shopsupply, g: ShopGoods) => t.shelve(g, ON_SHELF),
+      'postupperandlowerframes',
+      { productId: '31-2', userId: 'u7', isUpper: 1 },
+      '已上架',
+    ],
   ] as const)('"%s" sends, toasts and loads the classification again from page 1', async (_, act, endpoint, body, toast) => {
     const { app, hub, tab } = await openShopTab<Shopsupply>(GOODS_TAB, serve);
     await hub.onReachBottom();
