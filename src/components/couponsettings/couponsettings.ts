@@ -13,6 +13,9 @@ export const MIDNIGHT = '00:00';
 
 export type CouponNo = 1 | 2;
 
+/** the heading of each coupon's block */
+export const COUPON_TITLES: Record<CouponNo, string> = { 1: '优惠券设置1', 2: '优惠券设置2' };
+
 interface CouponForm {
   /** amount off */
   Couponpreferential: string;
@@ -132,7 +135,7 @@ export class Couponsettings implements ShopTab {
     const coupons: OwnCoupon[] = [];
     for (const no of [1, 2] as const) {
       if (this.complete(no)) coupons.push(this.record(no));
-      else if (!this.empty(no)) return this.screen.msg(`请完整填写优惠券设置${no}`);
+      else if (!this.empty(no)) return this.screen.msg('请完整填写' + COUPON_TITLES[no]);
     }
     if (!coupons.length) return this.screen.msg('请填写优惠券');
     await this.screen.guarded('coupons', async () => {
