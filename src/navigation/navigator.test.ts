@@ -148,7 +148,7 @@ describe('navigation', () => {
     ['pages/wallet/wallet', 'none', ''],
     ['pages/annualFee/annualFee', 'none', ''],
     ['pages/chat/chat', 'standard', '客服'],
-    ['pages/myshop/myshop', 'standard', '我的商铺'],
+    ['pages/remand/remand', 'standard', '我的需求'],
     ['pages/inviteFriend/inviteFriend', 'transparent', '邀请好友'],
   ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {
     const app = testApp();

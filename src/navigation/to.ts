@@ -70,4 +70,9 @@ export const to = {
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
   /** the review of this order, handed on as JSON text */
   evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
+  // My shop's tabs
+  /** the edit screen of one of the shop's listings: the record's JSON text, URI-encoded once more, as that screen decodes it */
+  editListing: (record: unknown) => makeAddress('pages/release/edit', { item: encodeURIComponent(JSON.stringify(record)) }),
+  /** who took one of the shop's coupons, the record as URI-encoded JSON text */
+  couponTaking: (record: unknown) => makeAddress('pages/coupondetails/coupondetails', { item: encodeURIComponent(JSON.stringify(record)) }),
 } as const;

@@ -16,3 +16,5 @@ export * from './cart';
 export * from './orders';
 // payment, refunds and reviews
 export * from './payment';
+// My shop: goods by classification, coupons, their takings and freight
+export * from './myshop';

@@ -1,0 +1,151 @@
+// "优惠券": the shop's two coupons, each an amount off from a threshold, valid until a date.
+
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import { listOf } from '../../api/lists';
+import type { OwnCoupon } from '../../api/types';
+import type { ScreenModel } from '../../navigation/screen';
+import type { ShopTab } from '../myshop/tab';
+import { isDate, pickedDate, shopOf } from '../myshop/owner';
+
+export const DATE_PLACEHOLDER = '请选择日期';
+export const MIDNIGHT = '00:00';
+
+export type CouponNo = 1 | 2;
+
+/** the heading of each coupon's block */
+export const COUPON_TITLES: Record<CouponNo, string> = { 1: '优惠券设置1', 2: '优惠券设置2' };
+
+interface CouponForm {
+  /** amount off */
+  Couponpreferential: string;
+  /** least order amount */
+  Conditionsofuse: string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const given = (v: string) => v.trim() !== '';
+
+export class Couponsettings implements ShopTab {
+  state = reactive({
+    Coupon1: { Couponpreferential: '', Conditionsofuse: '' } as CouponForm,
+    Coupon2: { Couponpreferential: '', Conditionsofuse: '' } as CouponForm,
+    /** coupon 1: time of day and date of its end */
+    timetext: MIDNIGHT,
+    timetext2: DATE_PLACEHOLDER,
+    /** coupon 2: time of day and date of its end */
+    timetext3: MIDNIGHT,
+    timetext4: DATE_PLACEHOLDER,
+  });
+  readonly partnerId: string;
+  /** loaded once per build, so that coming back to My shop keeps what was typed */
+  private loaded = false;
+
+  constructor(readonly screen: ScreenModel) {
+    this.partnerId = shopOf(screen);
+  }
+
+  get hasShop(): boolean {
+    return this.partnerId !== '';
+  }
+
+  async onShow(): Promise<void> {
+    if (!this.hasShop || this.loaded) return;
+    this.loaded = true;
+    let coupons: OwnCoupon[];
+    try {
+      coupons = listOf<OwnCoupon>(await this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId }));
+    } catch (e) {
+      if (isFailure(e)) return;
+      throw e;
+    }
+    const [first, second] = coupons;
+    const type = text(first?.couponType);
+    if (Number(type) === 1) {
+      this.fill(1, first!);
+      // the second entry is coupon 2 whatever its type says
+      if (second) this.fill(2, second);
+    } else if (Number(type) === 2) this.fill(2, first!);
+  }
+
+  private fill(no: CouponNo, coupon: OwnCoupon): void {
+    const form = this.form(no);
+    form.Couponpreferential = text(coupon.couponPrice);
+    form.Conditionsofuse = text(coupon.couponThreshold);
+    const [date = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    const [hours, minutes] = time.split(':');
+    const s = this.state;
+    if (isDate(date)) {
+      if (no === 1) s.timetext2 = date;
+      else s.timetext4 = date;
+    }
+    if (hours && minutes) {
+      if (no === 1) s.timetext = hours + ':' + minutes;
+      else s.timetext3 = hours + ':' + minutes;
+    }
+  }
+
+  form(no: CouponNo): CouponForm {
+    return no === 1 ? this.state.Coupon1 : this.state.Coupon2;
+  }
+
+  date(no: CouponNo): string {
+    return no === 1 ? this.state.timetext2 : this.state.timetext4;
+  }
+
+  inputAmount(no: CouponNo, value: string | number): void {
+    this.form(no).Couponpreferential = String(value);
+  }
+
+  inputThreshold(no: CouponNo, value: string | number): void {
+    this.form(no).Conditionsofuse = String(value);
+  }
+
+  /** "选择日期": the date the picker gives; the time of day stays. */
+  pickDate(no: CouponNo, year: number | string, month: number | string, day: number | string): void {
+    if (no === 1) this.state.timetext2 = pickedDate(year, month, day);
+    else this.state.timetext4 = pickedDate(year, month, day);
+  }
+
+  private complete(no: CouponNo): boolean {
+    const f = this.form(no);
+    return given(f.Couponpreferential) && given(f.Conditionsofuse) && isDate(this.date(no));
+  }
+
+  private empty(no: CouponNo): boolean {
+    const f = this.form(no);
+    return !given(f.Couponpreferential) && !given(f.Conditionsofuse) && !isDate(this.date(no));
+  }
+
+  private record(no: CouponNo): OwnCoupon {
+    const f = this.form(no);
+    const date = this.date(no);
+    const time = no === 1 ? this.state.timetext : this.state.timetext3;
+    return {
+      couponType: String(no),
+      partnerId: this.partnerId,
+      couponPrice: f.Couponpreferential,
+      couponThreshold: f.Conditionsofuse,
+      expireTime: isDate(date) ? `${date} ${time}:00` : null,
+    };
+  }
+
+  /** "保存": each coupon given whole, or left empty; a half-filled one is named rather than dropped. */
+  async save(): Promise<void> {
+    const coupons: OwnCoupon[] = [];
+    for (const no of [1, 2] as const) {
+      if (this.complete(no)) coupons.push(this.record(no));
+      else if (!this.empty(no)) return this.screen.msg('请完整填写' + COUPON_TITLES[no]);
+    }
+    if (!coupons.length) return this.screen.msg('请填写优惠券');
+    await this.screen.guarded('coupons', async () => {
+      try {
+        await this.screen.api.postaddCoupon(coupons);
+      } catch (e) {
+        if (isFailure(e)) return;
+        throw e;
+      }
+      this.screen.msg('设置成功');
+    });
+  }
+}

@@ -1,0 +1,28 @@
+// What the shop owner's tabs share: the shop they work on, and the dates their pickers give.
+
+import type { ScreenModel } from '../../navigation/screen';
+
+/** The user's shop, or the empty text while the user has none. */
+export function shopOf(screen: ScreenModel): string {
+  const id = screen.store.state.userInfo.partnerId;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** A picked date as the tabs keep and send it: year, month and day joined by "-", without leading zeros. */
+export function pickedDate(year: number | string, month: number | string, day: number | string): string {
+  return [year, month, day].map((n) => String(Number(n))).join('-');
+}
+
+/** A kept date, as opposed to the placeholder shown while none was picked. */
+export function isDate(text: string): boolean {
+  return /^\d{1,4}-\d{1,2}-\d{1,2}$/.test(text);
+}
+
+export const NO_SHOP = '您暂时还未入驻商铺';
+export const SETTLE_IN = '立刻入驻';
+
+/** Where a date picker opens: on the kept date, else on today; its columns hold two-digit texts. */
+export function pickerStart(text: string, today = new Date()): string[] {
+  const parts = isDate(text) ? text.split('-').map(Number) : [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  return parts.map((n, i) => (i === 0 ? String(n) : String(n).padStart(2, '0')));
+}
