@@ -16,3 +16,5 @@ export * from './cart';
 export * from './orders';
 // payment, refunds and reviews
 export * from './payment';
+// the shop form, the application and the annual fee
+export * from './shop';
