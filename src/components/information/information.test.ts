@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplyRecord } from '../../api/types';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import { Information, USER_FIELDS } from './information';
+import { APPLY_RECORD } from './testRecord';
 
 const USER = {
   userId: '7',
@@ -15,28 +16,7 @@ const USER = {
   roleType: 1,
 };
 
-const RECORD: ApplyRecord = {
-  status: 2,
-  updateStatus: 1,
-  reason: '',
-  partnerId: 31,
-  logoUrl: '/uploads/logo.png',
-  shopName: '老王电机',
-  province: '安徽省',
-  city: '合肥市',
-  area: '蜀山区',
-  provinceCode: '340000',
-  cityCode: 340100,
-  areaCode: '340104',
-  detailAddress: '长江西路1号',
-  linkName: '王五',
-  mobile: '13900000002',
-  partnerIdCard: '340104199001011234',
-  idCardUrl: '/uploads/front.png',
-  idCardUrlBack: '/uploads/back.png',
-  businessLicenseUrl: '',
-  partnerIntroduction: '专营三相异步电机',
-};
+const RECORD = APPLY_RECORD;
 
 const REGION = { checkArr: ['安徽省', '合肥市', '蜀山区'], checkValue: ['340000', '340100', '340104'] };
 const FILE = { path: 'blob:1', name: 'a.png', size: 10, type: 'image/png' };
@@ -107,7 +87,7 @@ describe('the state of the application', () => {
     expect(form.state.disabledFlag).toBe(locked);
     expect(form.locked).toBe(locked);
     expect(lines(form)).toEqual({ ...NONE, ...shown });
-    if (shown.reason) expect(form.reasonText).toBe('营业执照不清晰');
+    if ('reason' in shown) expect(form.reasonText).toBe('营业执照不清晰');
   });
 
   it('fills the form from the record, field by field', async () => {
