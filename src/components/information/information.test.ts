@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSSRApp, h } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { APP_CONTEXT } from '../../navigation/inject';
 import type { ApplyRecord } from '../../api/types';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import { Information, USER_FIELDS } from './information';
 import { APPLY_RECORD } from './testRecord';
+import InformationView from './Information.vue';
 
 const USER = {
   userId: '7',
@@ -409,5 +413,29 @@ describe('showing the tab again', () => {
     release();
     await slow;
     expect(form.state.formData.storeName).toBe('新的');
+  });
+});
+
+describe('the drawn form', () => {
+  async function draw(app: TestApp, form: Information): Promise<string> {
+    const vue = createSSRApp({ render: () => h(InformationView, { model: form }) });
+    vue.provide(APP_CONTEXT, app.ctx);
+    return renderToString(vue);
+  }
+
+  it('a locked shop whose change was refused: read-only rows, the reason and "更新信息" only', async () => {
+    const { app, form } = await openForm({ ...RECORD, updateStatus: 0, reason: '营业执照过期' });
+    const html = await draw(app, form);
+    for (const t of ['店铺logo', '申请不通过原因', '营业执照过期', '更新信息', '（头像面上传）', '（国徽面上传）', '上传店铺营业执照照片（选填）'])
+      expect(html).toContain(t);
+    for (const t of ['申请成功', '等待申请审核中...', '提交申请']) expect(html).not.toContain(t);
+    expect(html.match(/<input [^>]*readonly/g)).toHaveLength(6);
+  });
+
+  it('the application screen draws its own logo title and no introduction', async () => {
+    const { app, form: tab } = await openForm(null);
+    const html = await draw(app, new Information(tab.screen, 'apply'));
+    expect(html).toContain('上传店铺logo');
+    expect(html).not.toContain('店铺简介');
   });
 });
