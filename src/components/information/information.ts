@@ -324,7 +324,7 @@ export class Information implements ShopTab {
     await screen.guarded('shopForm', async () => {
       const s = this.state;
       s.sending = true;
-      let answer: ApplyAnswer | null | unknown;
+      let answer: unknown;
       try {
         answer = change
           ? await screen.api.updatePartnerInfo({ partnerId: s.partnerId, ...this.record() })
