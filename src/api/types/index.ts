@@ -18,3 +18,5 @@ export * from './orders';
 export * from './payment';
 // My shop: goods by classification, coupons, their takings and freight
 export * from './myshop';
+// the shop form, the application and the annual fee
+export * from './shop';

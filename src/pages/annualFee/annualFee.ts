@@ -1,0 +1,86 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import { recordOf } from '../../api/lists';
+import type { ServerText } from '../../api/types';
+import { DEFAULT_FACE } from '../../components/face';
+import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+/** the payment screen's mark of an annual-fee order */
+export const ANNUAL_FEE_BIZ_TYPE = 0;
+/** the text kept on the server with the rules of opening a shop */
+const RULES_CODE = '02';
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** "缴纳年费": the end of the shop's paid period, the rules, and the renewal's order. */
+export default class AnnualFee extends ScreenModel {
+  state = reactive({
+    expireTime: '',
+    strings: '',
+    /** unset until the server has told the fee */
+    annualFee: undefined as string | undefined,
+    paying: false,
+  });
+
+  get user() {
+    return this.store.state.userInfo;
+  }
+
+  get avatar(): string {
+    return this.user.logoUrl || DEFAULT_FACE;
+  }
+
+  get validity(): string {
+    return '有效期至' + this.state.expireTime;
+  }
+
+  async onLoad(): Promise<void> {
+    // the screen draws its own title bar; the window keeps the title for the browser
+    this.setTitle('缴纳年费');
+    this.state.expireTime = text(this.platform.storage.get('expireTime'));
+    await Promise.all([this.loadFee(), this.loadRules()]);
+  }
+
+  private async loadFee(): Promise<void> {
+    try {
+      const fee = await this.api.getAnnualFee();
+      if (fee !== null && fee !== undefined && fee !== '') this.state.annualFee = String(fee);
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+    }
+  }
+
+  private async loadRules(): Promise<void> {
+    try {
+      this.state.strings = text(recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText);
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+    }
+  }
+
+  back(): Promise<void> {
+    return this.nav.back();
+  }
+
+  /** "立即支付": a new order at each press, handed to the payment screen once it has a number. */
+  async pay(): Promise<void> {
+    if (!this.requireLogin()) return;
+    await this.guarded('pay', async () => {
+      this.state.paying = true;
+      let orderNo: unknown;
+      try {
+        orderNo = await this.api.createOrderAnnualfee();
+      } catch (e) {
+        if (isFailure(e)) return;
+        throw e;
+      } finally {
+        this.state.paying = false;
+      }
+      if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
+      await this.nav.open(to.pay(orderNo, this.state.annualFee, ANNUAL_FEE_BIZ_TYPE));
+    });
+  }
+}
