@@ -70,4 +70,9 @@ export const to = {
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
   /** the review of this order, handed on as JSON text */
   evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
+  // publishing and editing listings
+  /** the edit form of a published product, handed the product record as JSON text */
+  editListing: (product: unknown) => makeAddress('pages/release/edit', { item: typeof product === 'string' ? product : JSON.stringify(product) }),
+  /** My shop on its goods tab */
+  myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
 } as const;

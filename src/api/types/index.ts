@@ -16,3 +16,5 @@ export * from './cart';
 export * from './orders';
 // payment, refunds and reviews
 export * from './payment';
+// publishing and editing a listing
+export * from './release';
