@@ -9,8 +9,7 @@ function setup() {
   const state = { formats: {} as Formats };
   const log: unknown[][] = [];
   const p = new Proxy({} as EditorPort, {
-    get: (_, name: string) =>
-      name === 'html' ? () => '' : (...args: unknown[]) => void log.push([name, ...args]),
+    get: (_, name: string) => (name === 'html' ? () => '' : (...args: unknown[]) => void log.push([name, ...args])),
   });
   return { app, state, log, port: p };
 }
@@ -19,7 +18,12 @@ async function editorOf(today = new Date(2026, 2, 5)) {
   const s = setup();
   await s.app.nav.open('pages/release/editor');
   const screen = s.app.top<ScreenModel>();
-  const editor = new DescriptionEditor(screen, () => s.state, undefined, () => today);
+  const editor = new DescriptionEditor(
+    screen,
+    () => s.state,
+    undefined,
+    () => today,
+  );
   editor.attach(s.port);
   return { ...s, editor };
 }
@@ -74,8 +78,25 @@ describe('the toolbar', () => {
     ['heading 1 as a number', { header: 1 }, [28]],
     ['heading 1 as text', { header: '1' }, []],
     ['heading 2', { header: 2 }, []],
-    ['the set styles', { italic: true, underline: true, strike: true, lineHeight: '2', letterSpacing: '2em', marginTop: '20px', marginBottom: '20px', fontFamily: 'Pacifico' }, [2, 3, 4, 9, 10, 11, 12, 14]],
-    ['the chosen values', { align: 'justify', fontSize: '24px', color: '#0000ff', backgroundColor: '#00ff00', list: 'ordered', script: 'super', direction: 'rtl' }, [8, 15, 16, 17, 20, 30, 32]],
+    [
+      'the set styles',
+      {
+        italic: true,
+        underline: true,
+        strike: true,
+        lineHeight: '2',
+        letterSpacing: '2em',
+        marginTop: '20px',
+        marginBottom: '20px',
+        fontFamily: 'Pacifico',
+      },
+      [2, 3, 4, 9, 10, 11, 12, 14],
+    ],
+    [
+      'the chosen values',
+      { align: 'justify', fontSize: '24px', color: '#0000ff', backgroundColor: '#00ff00', list: 'ordered', script: 'super', direction: 'rtl' },
+      [8, 15, 16, 17, 20, 30, 32],
+    ],
     ['other values', { align: 'right', fontSize: '12px', color: '#ff0000', list: 'bullet', script: 'sub' }, [7, 21, 29]],
     ['a check list, which never shows', { list: 'check' }, []],
   ])('%s: active %j', (_, formats, buttons) => {

@@ -5,8 +5,7 @@
 export type Formats = Record<string, unknown>;
 
 export type ToolAction =
-  | { kind: 'format'; name: string; value?: string | number }
-  | { kind: 'removeFormat' | 'date' | 'undo' | 'redo' | 'divider' | 'picture' | 'clear' };
+  { kind: 'format'; name: string; value?: string | number } | { kind: 'removeFormat' | 'date' | 'undo' | 'redo' | 'divider' | 'picture' | 'clear' };
 
 export interface Tool {
   /** the button's name for screen readers */

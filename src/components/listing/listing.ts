@@ -85,7 +85,11 @@ function choice(c: Classification | undefined): Choice | undefined {
 export abstract class ListingScreen extends ScreenModel {
   abstract state: ListingState;
   // the state is the subclass's, made after this field: the editor reads it when it acts
-  readonly editor = new DescriptionEditor(this, () => this.state, (html) => (this.state.productDesc = html));
+  readonly editor = new DescriptionEditor(
+    this,
+    () => this.state,
+    (html) => (this.state.productDesc = html),
+  );
   /** the largest video in megabytes (of 1,000,000 bytes), or none */
   protected videoLimitMb?: number;
 

@@ -42,7 +42,13 @@ function port(log: string[]): EditorPort {
 async function openEdit(product: object = PRODUCT, echo: unknown = { code: 200, data: ECHO }) {
   const app = testApp();
   app.store.login({ ...USER });
-  app.reply('getoneclassification', { code: 200, data: [{ id: 6, name: '电机' }, { id: 9, name: '需求' }] });
+  app.reply('getoneclassification', {
+    code: 200,
+    data: [
+      { id: 6, name: '电机' },
+      { id: 9, name: '需求' },
+    ],
+  });
   app.reply('gettwoclassification', { code: 200, data: [{ id: 61, name: '三相' }] });
   app.reply('getcommodityeditor', echo as { code: number });
   app.reply('postcommodityeditor', { code: 200, data: null });

@@ -58,10 +58,7 @@ export default class Release extends ListingScreen {
 
   async onPullDownRefresh(): Promise<void> {
     const stop = () => this.stopPullDownRefresh();
-    await Promise.all([
-      this.loadClasses().then(stop, stop),
-      this.loadSecondLevel(PRELOADED_CLASS).then(stop, stop),
-    ]);
+    await Promise.all([this.loadClasses().then(stop, stop), this.loadSecondLevel(PRELOADED_CLASS).then(stop, stop)]);
   }
 
   /** Everyone may publish demands; only a shop in good standing publishes under the other classes. */
