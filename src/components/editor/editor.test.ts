@@ -112,10 +112,10 @@ describe('the toolbar', () => {
   });
 
   it.each([
-    ['5 March 2026', new Date(2026, 2, 5), '2026/3/5'],
-    ['31 December 2025', new Date(2025, 11, 31), '2025/12/31'],
-    ['1 January 2024', new Date(2024, 0, 1), '2024/1/1'],
-  ])('%s is written %s', (_, d, text) => {
+    ['5 March 2026', '2026/3/5', new Date(2026, 2, 5)],
+    ['31 December 2025', '2025/12/31', new Date(2025, 11, 31)],
+    ['1 January 2024', '2024/1/1', new Date(2024, 0, 1)],
+  ])('%s is written %s', (_, text, d) => {
     expect(dateText(d)).toBe(text);
   });
 });
