@@ -70,9 +70,11 @@ export const to = {
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
   /** the review of this order, handed on as JSON text */
   evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
-  // My shop's tabs
-  /** the edit screen of one of the shop's listings: the record's JSON text, URI-encoded once more, as that screen decodes it */
-  editListing: (record: unknown) => makeAddress('pages/release/edit', { item: encodeURIComponent(JSON.stringify(record)) }),
+  // My shop, publishing and editing listings
+  /** the edit form of a published product, handed the product record as JSON text */
+  editListing: (product: unknown) => makeAddress('pages/release/edit', { item: typeof product === 'string' ? product : JSON.stringify(product) }),
+  /** My shop on its goods tab */
+  myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
   /** who took one of the shop's coupons, the record as URI-encoded JSON text */
   couponTaking: (record: unknown) => makeAddress('pages/coupondetails/coupondetails', { item: encodeURIComponent(JSON.stringify(record)) }),
 } as const;

@@ -20,3 +20,5 @@ export * from './payment';
 export * from './myshop';
 // the shop form, the application and the annual fee
 export * from './shop';
+// publishing and editing a listing
+export * from './release';

@@ -144,13 +144,13 @@ describe('the actions on a good', () => {
     expect(app.sent('postdeletemerchandise')).toHaveLength(1);
   });
 
-  it('"编辑" opens the edit screen with the whole record, URI-encoded JSON text', async () => {
+  it('"编辑" opens the edit screen with the whole record as JSON text, whole through the address', async () => {
     const { app, tab } = await openShopTab<Shopsupply>(GOODS_TAB, serve);
     const g = { ...tab.state.shoplist[0]!, productName: '50% 折扣 & 包邮' };
     tab.edit(g);
     await flush();
     const { path, query } = parseAddress(app.nav.top!.url);
     expect(path).toBe('pages/release/edit');
-    expect(JSON.parse(decodeURIComponent(query.item!))).toEqual(g);
+    expect(JSON.parse(query.item!)).toEqual(g);
   });
 });

@@ -1,0 +1,140 @@
+// The description editor drawn with Quill. Loaded only with a view that holds the editor, so the
+// library stays out of the entry bundle. The formats keep the names the toolbar uses and write
+// inline styles, which the sanitised rich text shows without the editor's stylesheet.
+
+import Quill from 'quill';
+import 'quill/dist/quill.core.css';
+import type { EditorPort } from './editor';
+import { EDITOR_PLACEHOLDER } from './editor';
+import type { Formats } from './toolbar';
+
+const { StyleAttributor, Scope } = Quill.import('parchment');
+const BlockEmbed = Quill.import('blots/block/embed') as { new (...a: never[]): object; blotName: string; tagName: string };
+
+class Divider extends BlockEmbed {
+  static blotName = 'divider';
+  static tagName = 'hr';
+}
+
+const inline = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.INLINE });
+const block = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.BLOCK });
+
+let registered = false;
+function register(): void {
+  if (registered) return;
+  registered = true;
+  Quill.register(
+    {
+      'formats/align': Quill.import('attributors/style/align'),
+      'formats/direction': Quill.import('attributors/style/direction'),
+      'formats/lineHeight': block('lineHeight', 'line-height'),
+      'formats/marginTop': block('marginTop', 'margin-top'),
+      'formats/marginBottom': block('marginBottom', 'margin-bottom'),
+      'formats/letterSpacing': inline('letterSpacing', 'letter-spacing'),
+      'formats/fontFamily': inline('fontFamily', 'font-family'),
+      'formats/fontSize': inline('fontSize', 'font-size'),
+      'formats/backgroundColor': inline('backgroundColor', 'background-color'),
+      'formats/divider': Divider,
+    } as never,
+    true,
+  );
+}
+
+export interface QuillEvents {
+  onStatus(formats: Formats): void;
+  onBlur(html: string): void;
+}
+
+export interface QuillPort extends EditorPort {
+  destroy(): void;
+}
+
+/** Draws the editor into `el` and answers its port. */
+export function mountQuill(el: HTMLElement, events: QuillEvents): QuillPort {
+  register();
+  const quill = new Quill(el, { placeholder: EDITOR_PLACEHOLDER, modules: { toolbar: false } });
+  // contents set from outside are handed back as they came until the user changes them, so an
+  // untouched description is saved as the server sent it
+  let pristine: string | undefined;
+  const fonts: FontFace[] = [];
+
+  const range = () => quill.getSelection(true);
+  const report = () => {
+    const r = quill.getSelection();
+    if (r) events.onStatus(quill.getFormat(r));
+  };
+  const html = () => {
+    if (pristine !== undefined) return pristine;
+    const empty = quill.getText().trim() === '' && !quill.root.querySelector('img, hr');
+    return empty ? '' : quill.getSemanticHTML();
+  };
+
+  quill.on('text-change', (_d, _o, source) => {
+    if (source === 'user') pristine = undefined;
+    report();
+  });
+  quill.on('selection-change', (r) => {
+    if (r) report();
+    else events.onBlur(html());
+  });
+
+  const port: QuillPort = {
+    format(name, value) {
+      const current = quill.getFormat(range());
+      if (name === 'indent') {
+        const level = (parseInt(String(current.indent ?? 0), 10) || 0) + (value === '-1' ? -1 : 1);
+        quill.format('indent', level > 0 ? level : false, 'user');
+      } else if (name === 'list' && value === 'check') {
+        const checking = current.list === 'checked' || current.list === 'unchecked';
+        quill.format('list', checking ? false : 'unchecked', 'user');
+      } else {
+        const v = value ?? true;
+        quill.format(name, current[name] === v ? false : v, 'user');
+      }
+      report();
+    },
+    undo: () => quill.history.undo(),
+    redo: () => quill.history.redo(),
+    insertDivider() {
+      const r = range();
+      quill.insertEmbed(r.index, 'divider', true, 'user');
+      quill.setSelection(r.index + 1, 0, 'user');
+    },
+    clear: () => {
+      quill.setContents([], 'user');
+    },
+    removeFormat() {
+      const r = range();
+      quill.removeFormat(r.index, r.length, 'user');
+      report();
+    },
+    insertText(text) {
+      const r = range();
+      quill.insertText(r.index, text, 'user');
+      quill.setSelection(r.index + text.length, 0, 'user');
+    },
+    insertImage(src, alt) {
+      const r = range();
+      quill.insertEmbed(r.index, 'image', src, 'user');
+      quill.formatText(r.index, 1, { alt }, 'user');
+      quill.setSelection(r.index + 1, 0, 'user');
+    },
+    setContents(h) {
+      quill.setContents(quill.clipboard.convert({ html: h }), 'silent');
+      pristine = h;
+    },
+    html,
+    loadFont(family, url) {
+      if (typeof FontFace === 'undefined') return;
+      const face = new FontFace(family, `url(${JSON.stringify(url)})`);
+      fonts.push(face);
+      document.fonts.add(face);
+      // without the font the browser falls back to its own; nothing to tell the user
+      face.load().catch(() => undefined);
+    },
+    destroy() {
+      for (const f of fonts) document.fonts.delete(f);
+    },
+  };
+  return port;
+}

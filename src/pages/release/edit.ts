@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import { recordOf } from '../../api/lists';
+import type { ListingEcho } from '../../api/types';
+import { ListingScreen, PRELOADED_CLASS, SLOTS, listingState } from '../../components/listing/listing';
+import type { Query } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+/** The fields of the product record handed in that the form reads. */
+interface HandedProduct {
+  id?: string | number;
+  productName?: string;
+  marketPrice?: string | number;
+  discountPrice?: string | number;
+  imageUrl?: string;
+  videoUrl?: string;
+  productDesc?: string;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The record's JSON text, decoded once more when it came encoded twice. */
+export function readItem(item: string | undefined): HandedProduct {
+  for (const t of [item, safeDecode(item)]) {
+    if (!t) continue;
+    try {
+      const v = recordOf<HandedProduct>(JSON.parse(t));
+      if (v) return v;
+    } catch {
+      // not JSON (yet)
+    }
+  }
+  return {};
+}
+
+function safeDecode(s: string | undefined): string | undefined {
+  try {
+    return s === undefined ? s : decodeURIComponent(s);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The publish form filled from a published product, saved in place. */
+export default class Edit extends ListingScreen {
+  state = reactive({ ...listingState({ name: '', id: '' }, { name: '', id: '' }, '份'), productId: '' as string | number });
+
+  async onLoad(query: Query): Promise<void> {
+    this.editor.loadFont();
+    void this.loadFirstLevel().catch(() => undefined);
+    void this.loadSecondLevel(PRELOADED_CLASS).catch(() => undefined);
+    const item = readItem(query.item);
+    const s = this.state;
+    const pictures = text(item.imageUrl).split(',');
+    s.shopname = text(item.productName);
+    s.originalprice = item.marketPrice ?? 0;
+    s.presentprice = item.discountPrice ?? 0;
+    SLOTS.forEach((k, i) => (s.formData[k] = pictures[i] ?? ''));
+    s.videoPath = text(item.videoUrl);
+    s.productId = item.id ?? '';
+    s.productDesc = text(item.productDesc);
+    // drawn whatever the echo answers, so that a save never sends an empty editor over the description
+    this.editor.setContents(s.productDesc);
+    let echo: ListingEcho | undefined;
+    try {
+      echo = recordOf<ListingEcho>(await this.api.getcommodityeditor({ productId: s.productId }));
+    } catch (e) {
+      if (isFailure(e)) return;
+      throw e;
+    }
+    if (!echo) return;
+    s.number = text(echo.serviceMobile);
+    s.one = { name: text(echo.classificationName), id: echo.classificationId ?? '' };
+    s.two = { name: text(echo.reclassificationName), id: echo.reclassificationId ?? '' };
+  }
+
+  /** "保存": no checks; the form goes as it stands. */
+  async save(): Promise<void> {
+    await this.guarded('save', async () => {
+      try {
+        await this.api.postcommodityeditor({ ...this.listingRecord(), productId: this.state.productId });
+      } catch (e) {
+        if (isFailure(e)) return;
+        throw e;
+      }
+      this.msg('保存成功');
+      this.leaveAfter(1500, () => this.nav.open(to.myShopGoods()));
+    });
+  }
+}
