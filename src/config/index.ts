@@ -25,7 +25,8 @@ export function makeConfig(env: Record<string, string | undefined>): Config {
     imAppKey: env.VITE_IM_APP_KEY || 'sandboximkey1',
     geocoderUrl: withSlash(env.VITE_GEOCODER_URL || '/sandbox/geocode/'),
     geocoderKey: env.VITE_GEOCODER_KEY || '',
-    editorFontUrl: env.VITE_EDITOR_FONT_URL || '/static/fonts/editor.ttf',
+    // no font ships with the app: without a setting the font button falls back to the system's
+    editorFontUrl: env.VITE_EDITOR_FONT_URL || '',
     timeout: 60000,
   };
 }

@@ -139,6 +139,7 @@ describe('before the editor is drawn', () => {
     const { app, port, log, state } = setup();
     await app.nav.open('pages/release/editor');
     const screen = app.top<ScreenModel>();
+    Object.assign(screen.ctx.config, { editorFontUrl: '/static/fonts/editor.ttf' });
     const editor = new DescriptionEditor(screen, () => state);
     editor.loadFont();
     editor.setContents('<p>a</p>');
@@ -149,5 +150,14 @@ describe('before the editor is drawn', () => {
       ['loadFont', 'Pacifico', screen.ctx.config.editorFontUrl],
       ['setContents', '<p>b</p>'],
     ]);
+  });
+
+  it('without a font setting no font is asked for', async () => {
+    const { app, port, log, state } = setup();
+    await app.nav.open('pages/release/editor');
+    const editor = new DescriptionEditor(app.top<ScreenModel>(), () => state);
+    editor.attach(port);
+    editor.loadFont();
+    expect(log).toEqual([]);
   });
 });

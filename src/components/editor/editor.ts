@@ -64,7 +64,7 @@ export class DescriptionEditor {
   /** Loads the font that the font button applies (when a screen holding the editor loads). */
   loadFont(): void {
     const url = this.screen.ctx.config.editorFontUrl;
-    this.run((p) => p.loadFont(FONT_FAMILY, url));
+    if (url) this.run((p) => p.loadFont(FONT_FAMILY, url));
   }
 
   setContents(html: string): void {
