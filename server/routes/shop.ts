@@ -164,6 +164,7 @@ export const shop = {
 
   createOrderAnnualfee(ctx) {
     const { user, partner } = ctx.requirePartner({ userId: ctx.field('userId'), partnerId: ctx.field('partnerId') });
+    ctx.parse(record({ userId: optionalId('用户编号'), partnerId: optionalId('店铺编号') }));
     if (partner.store_status === StoreStatus.CLOSED) fail('店铺已关闭,不能缴纳年费');
     const s = ctx.settings;
     const order = createFeeOrder(
