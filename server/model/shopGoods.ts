@@ -64,7 +64,7 @@ export function classesOfShop(db: DB, partnerId: number): { id: number; name: st
     db,
     `SELECT c.id, c.name FROM classifications c
       WHERE c.id IN (SELECT ${SHOWN_CLASS} FROM products p WHERE p.partner_id = ? AND p.deleted_at IS NULL)
-      ORDER BY c.parent_id IS NOT NULL, (SELECT sort FROM classifications t WHERE t.id = c.parent_id), c.parent_id, c.sort, c.id`,
+      ORDER BY COALESCE((SELECT t.sort FROM classifications t WHERE t.id = c.parent_id), c.sort), COALESCE(c.parent_id, c.id), c.sort, c.id`,
   ).all(partnerId) as { id: number; name: string }[];
 }
 
