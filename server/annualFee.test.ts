@@ -6,7 +6,7 @@ import { feeOrderByNo } from './model/annualFee.ts';
 import { StoreStatus, partnerById } from './model/partners.ts';
 import { findPayable, ledgerOf, notification } from './model/payments.ts';
 import { NOTIFY_PREFIX } from './routes/payNotify.ts';
-import { BARE, makeShop, makeUser, type Shop } from './test/builders.ts';
+import { makeShop, makeUser, type Shop } from './test/builders.ts';
 import { cashierPay } from './test/buying.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
 import { DAY, serverTime } from './time.ts';
