@@ -114,7 +114,11 @@ describe('editing', () => {
       reclassificationName: '防爆电机',
     });
     const picture = uploaded(t, 'jpg');
-    await t.ok('postcommodityeditor', [{ ...listing(shop.owner, { imageUrl: `${picture},,`, productName: '改名' }), productId: p.id }], shop.owner.token);
+    await t.ok(
+      'postcommodityeditor',
+      [{ ...listing(shop.owner, { imageUrl: `${picture},,`, productName: '改名' }), productId: p.id }],
+      shop.owner.token,
+    );
     expect(row(p.id)).toMatchObject({ name: '改名', image_urls: picture, reclassification_id: Classes.THREE_PHASE });
   });
 

@@ -44,7 +44,11 @@ export function feeOrderByNo(db: DB, orderNo: string): FeeOrderRow | undefined {
   return stmt(db, 'SELECT * FROM annual_fee_orders WHERE order_no = ?').get(orderNo) as FeeOrderRow | undefined;
 }
 
-export function createFeeOrder(db: DB, o: { userId: number; partnerId: number; amountFen: number; days: number; payMinutes: number }, now: number): FeeOrderRow {
+export function createFeeOrder(
+  db: DB,
+  o: { userId: number; partnerId: number; amountFen: number; days: number; payMinutes: number },
+  now: number,
+): FeeOrderRow {
   let orderNo = newNumber(FEE_PREFIX, now);
   while (feeOrderByNo(db, orderNo)) orderNo = newNumber(FEE_PREFIX, now);
   stmt(
@@ -75,14 +79,10 @@ export function moveFeeOrder(db: DB, orderNo: string, move: 'pay' | 'expire', no
       // a shop the platform closed stays closed; an open or run-out one is open again
       const status = shop.store_status === StoreStatus.CLOSED ? StoreStatus.CLOSED : StoreStatus.RENEWED;
       stmt(db, 'UPDATE partners SET expire_at = ?, store_status = ?, updated_at = ? WHERE id = ?').run(to, status, now, shop.id);
-      stmt(db, "UPDATE annual_fee_orders SET state = ?, pay_type = ?, paid_at = ?, period_from = ?, period_to = ? WHERE id = ? AND state = 'UNPAID'").run(
-        next,
-        payType ?? null,
-        now,
-        from,
-        to,
-        o.id,
-      );
+      stmt(
+        db,
+        "UPDATE annual_fee_orders SET state = ?, pay_type = ?, paid_at = ?, period_from = ?, period_to = ? WHERE id = ? AND state = 'UNPAID'",
+      ).run(next, payType ?? null, now, from, to, o.id);
     } else {
       stmt(db, "UPDATE annual_fee_orders SET state = ? WHERE id = ? AND state = 'UNPAID'").run(next, o.id);
     }

@@ -95,7 +95,11 @@ export function ownShopOf(db: DB, userId: number): OwnShopRow | undefined {
 }
 
 /** Records a request for review; a user has at most one under review at a time. */
-export function submitApplication(db: DB, a: { userId: number; kind: ApplicationKind; partnerId: number | null; data: ShopData }, now: number): ApplicationRow {
+export function submitApplication(
+  db: DB,
+  a: { userId: number; kind: ApplicationKind; partnerId: number | null; data: ShopData },
+  now: number,
+): ApplicationRow {
   const d = a.data;
   const info = stmt(
     db,
@@ -170,13 +174,7 @@ const NOTICE: Record<ApplicationKind, Record<ReviewMove, (reason: string) => str
  * The one writer of a request's state. Approving an application opens the shop, open for
  * `newShopDays` before its first annual fee; approving a change writes the shop's data.
  */
-export function moveApplication(
-  db: DB,
-  id: number,
-  move: ReviewMove,
-  o: { reason?: string; newShopDays: number },
-  now: number,
-): ApplicationRow {
+export function moveApplication(db: DB, id: number, move: ReviewMove, o: { reason?: string; newShopDays: number }, now: number): ApplicationRow {
   return db.transaction(() => {
     const a = applicationById(db, id);
     if (!a) fail('申请不存在');
@@ -197,10 +195,14 @@ export function moveApplication(
       if (partnerId === null) fail('店铺不存在');
       writeShopData(db, partnerId, a, now);
     }
-    const changed = stmt(
-      db,
-      'UPDATE shop_applications SET state = ?, reason = ?, partner_id = ?, decided_at = ? WHERE id = ? AND state = ?',
-    ).run(next, reason, partnerId, now, a.id, a.state);
+    const changed = stmt(db, 'UPDATE shop_applications SET state = ?, reason = ?, partner_id = ?, decided_at = ? WHERE id = ? AND state = ?').run(
+      next,
+      reason,
+      partnerId,
+      now,
+      a.id,
+      a.state,
+    );
     if (changed.changes === 0) fail(reviewMachine.moves[move].refused);
     addNotice(db, a.user_id, NOTICE[a.kind][move](reason), now);
     return applicationById(db, a.id)!;

@@ -79,5 +79,10 @@ export function takenCoupons(
 }
 
 export function setFreight(db: DB, partnerId: number, freightFen: number, fullExemptionFen: number, now: number): void {
-  stmt(db, 'UPDATE partners SET freight_fen = ?, full_exemption_fen = ?, updated_at = ? WHERE id = ?').run(freightFen, fullExemptionFen, now, partnerId);
+  stmt(db, 'UPDATE partners SET freight_fen = ?, full_exemption_fen = ?, updated_at = ? WHERE id = ?').run(
+    freightFen,
+    fullExemptionFen,
+    now,
+    partnerId,
+  );
 }

@@ -33,12 +33,7 @@ const listingFields = {
   discountPrice: amount('现价', 0),
   marketPrice: amount('原价', 0),
   productUnit: optionalText('单位', 10),
-  serviceMobile: z.preprocess(
-    asText,
-    z
-      .string({ error: '联系电话格式不正确' })
-      .regex(/^[0-9+\- ]{0,20}$/, '联系电话格式不正确'),
-  ),
+  serviceMobile: z.preprocess(asText, z.string({ error: '联系电话格式不正确' }).regex(/^[0-9+\- ]{0,20}$/, '联系电话格式不正确')),
   // HTML, kept as sent: every screen shows it through the sanitiser
   productDesc: optionalText('详情', MAX_DESCRIPTION),
   imageUrl: optionalText('轮播图', 2000),
@@ -210,7 +205,9 @@ export const publishing = {
 
   postupperandlowerframes(ctx) {
     const { partner } = ctx.requirePartner({ userId: ctx.field('userId') });
-    const input = ctx.parse(record({ productId: requiredId('商品编号'), userId: optionalId('用户编号'), isUpper: choice(['0', '1'], '上架状态不正确') }));
+    const input = ctx.parse(
+      record({ productId: requiredId('商品编号'), userId: optionalId('用户编号'), isUpper: choice(['0', '1'], '上架状态不正确') }),
+    );
     const p = shopListing(ctx, partner.id, input.productId);
     setUpper(ctx.db, p.id, input.isUpper === '1', ctx.now());
     return null;
