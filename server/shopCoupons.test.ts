@@ -36,7 +36,9 @@ describe('shop coupons', () => {
       { couponType: '2', couponPrice: 30.5, couponThreshold: 300, expireTime: '2025-05-01 18:30:00' },
     ]);
     const ids = couponIds(shop);
-    await save(shop, [coupon(shop, '1', '10', '100'), coupon(shop, '2', '30.5', '300', '2025-05-01 18:30:00')]);
+    const again = () => save(shop, [coupon(shop, '1', '10', '100'), coupon(shop, '2', '30.5', '300', '2025-05-01 18:30:00')]);
+    await Promise.all([again(), again()]);
+    await again();
     expect(couponIds(shop)).toEqual(ids);
 
     // a buyer who took coupon 1 keeps it when the shop sets coupon 1 anew; the new one may be taken again
