@@ -20,7 +20,8 @@ describe('a shop application', () => {
     const u = makeUser(t);
     expect(await standing(u)).toBeNull();
     const sent = await apply(u, { partnerIdCard: '34010419900101123x' });
-    expect(sent).toMatchObject({ code: 200, data: { partnerId: '', status: 1 } });
+    expect(sent).toMatchObject({ code: 200, data: { userId: String(u.id), mobile: u.mobile, partnerId: '', status: 1 } });
+    expect(sent.data).not.toHaveProperty('token');
     expect(await standing(u)).toMatchObject({ status: 1, shopName: '合肥新动力电机', partnerIdCard: '34010419900101123X', partnerId: '' });
     expect((await t.ok('getPartnerStatus', [u.id], u.token)).roleType).toBe(0);
     // one request under review at a time

@@ -20,7 +20,7 @@ import { partnerOfUser, StoreStatus, storeStatus } from '../model/partners.ts';
 import { yuan } from '../model/products.ts';
 import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type CouponSetting } from '../model/shopCoupons.ts';
 import { shopById } from '../model/shops.ts';
-import type { UserRow } from '../model/users.ts';
+import { userRecord, type UserRow } from '../model/users.ts';
 import { DAY, serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
 import { amount, beijingTime, readShopForm } from './sellingInput.ts';
@@ -73,9 +73,11 @@ function submit(ctx: HandlerContext, user: UserRow, kind: ApplicationKind, partn
   const now = ctx.now();
   const a = submitApplication(ctx.db, { userId: user.id, kind, partnerId, data }, now);
   if (ctx.settings.reviewAutoApprove) moveApplication(ctx.db, a.id, 'approve', { newShopDays: ctx.settings.newShopDays }, now);
-  const shop = partnerOfUser(ctx.db, user.id);
   const standing = applicationStanding(ctx.db, user.id)!;
-  return { partnerId: shop ? String(shop.id) : '', status: standing.status, updateStatus: standing.updateStatus };
+  // the user record as it now stands (the stand-alone application screen keeps the answer as its
+  // user record), with where the request stands; `partnerId` is '' until a shop is opened
+  const { token: _token, ...record } = userRecord(ctx.db, user);
+  return { ...record, status: standing.status, updateStatus: standing.updateStatus };
 }
 
 const couponInput = record({
