@@ -95,6 +95,27 @@ const BUILT = [
   'getShipper',
   'postconfirmreceipt',
   'postrefundaudit',
+  // selling
+  'getBusinessApply',
+  'addBusinessApply',
+  'updatePartnerInfo',
+  'getPartnerStatus',
+  'getAnnualFee',
+  'createOrderAnnualfee',
+  'getdiscountvolumeinquiry',
+  'postaddCoupon',
+  'getcouponcollectionrecord',
+  'getfreight',
+  'postfreight',
+  'getoneclassification',
+  'gettwoclassification',
+  'getrelease',
+  'getcommodityeditor',
+  'postcommodityeditor',
+  'getquerylistingclassification',
+  'getqueryclassifiedgoods',
+  'postupperandlowerframes',
+  'postdeletemerchandise',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

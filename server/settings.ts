@@ -61,6 +61,14 @@ export interface Settings {
   payKey: string;
   /** minutes an unpaid order waits before it is cancelled by itself */
   orderPayMinutes: number;
+  // selling
+  /** the annual fee in fen, and the days one payment of it adds to a shop's period */
+  annualFeeFen: number;
+  annualFeeDays: number;
+  /** days a newly approved shop is open before its first annual fee is due */
+  newShopDays: number;
+  /** approve shop applications and changes as they arrive (demos); off: the review desk decides */
+  reviewAutoApprove: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -139,6 +147,11 @@ export function loadSettings(env: Env = process.env): Settings {
     // buying
     payKey: text(env, 'ORVANE_PAY_KEY', ''),
     orderPayMinutes: whole(env, 'ORVANE_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
+    // selling
+    annualFeeFen: whole(env, 'ORVANE_ANNUAL_FEE_FEN', 98_000, 1, 100_000_000),
+    annualFeeDays: whole(env, 'ORVANE_ANNUAL_FEE_DAYS', 365, 1, 3660),
+    newShopDays: whole(env, 'ORVANE_NEW_SHOP_DAYS', 30, 0, 3660),
+    reviewAutoApprove: flag(env, 'ORVANE_REVIEW_AUTO_APPROVE', false),
   };
 }
 

@@ -15,6 +15,9 @@ import { texts } from './texts.ts';
 import { addresses } from './addresses.ts';
 import { orders } from './orders.ts';
 import { selling } from './selling.ts';
+// selling: the shop, its listings
+import { publishing } from './publishing.ts';
+import { shop } from './shop.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -29,6 +32,9 @@ export const areas: Record<string, Area> = {
   addresses,
   orders,
   selling,
+  // selling
+  shop,
+  publishing,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
@@ -43,7 +49,10 @@ type Handlers = typeof accounts &
   // buying
   typeof addresses &
   typeof orders &
-  typeof selling;
+  typeof selling &
+  // selling
+  typeof shop &
+  typeof publishing;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by

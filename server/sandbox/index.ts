@@ -9,6 +9,8 @@ import { registerSmsOutbox } from './sms.ts';
 // buying
 import { registerCashier } from './cashier.ts';
 import { sandboxCourier } from './courier.ts';
+// selling
+import { registerReviewDesk } from './review.ts';
 
 export function registerSandbox(app: FastifyInstance, state: ServerState): void {
   registerSmsOutbox(app, state);
@@ -17,4 +19,6 @@ export function registerSandbox(app: FastifyInstance, state: ServerState): void 
   // buying
   registerCashier(app, state);
   state.courier = sandboxCourier;
+  // selling
+  registerReviewDesk(app, state);
 }

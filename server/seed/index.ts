@@ -11,6 +11,8 @@ import { demoUsers } from './users.ts';
 import { texts } from './texts.ts';
 // buying
 import { demoBuying } from './buying.ts';
+// selling
+import { demoSelling } from './selling.ts';
 
 export interface SeedContext {
   db: DB;
@@ -35,6 +37,8 @@ export const seedModules: SeedModule[] = [
   demoMarket,
   // buying
   demoBuying,
+  // selling
+  demoSelling,
 ];
 
 export async function runSeeds(ctx: SeedContext, modules: SeedModule[] = seedModules): Promise<string[]> {

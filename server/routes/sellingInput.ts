@@ -1,0 +1,108 @@
+// Fields the shop owner's endpoints share: amounts in yuan, pictures and videos of this server,
+// times of the marketplace's clock, and the shop form of applications and changes.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { HandlerContext } from '../context.ts';
+import { fail } from '../errors.ts';
+import type { ShopData } from '../model/applications.ts';
+import { uploadsDir } from '../uploads.ts';
+import { BEIJING_OFFSET } from '../time.ts';
+import { asText, mobile, optionalId, optionalText, record, requiredText, z } from '../validate.ts';
+
+const MAX_YUAN_DIGITS = 9;
+
+/**
+ * An amount in yuan as the client sends it (a number or a text): not negative, at most two
+ * decimals; in fen. Empty is `empty` when given (the freight form sends empty inputs as they are).
+ */
+export function amount(label: string, empty?: number) {
+  return z.preprocess(
+    (v) => {
+      const t = asText(v);
+      return t === '' && empty !== undefined ? String(empty / 100) : t;
+    },
+    z
+      .string({ error: `${label}格式不正确` })
+      .min(1, `请输入${label}`)
+      .regex(new RegExp(`^\\d{1,${MAX_YUAN_DIGITS}}(\\.\\d{1,2})?$`), `${label}须为不小于0且最多两位小数的金额`)
+      .transform((t) => {
+        const [whole, part = ''] = t.split('.');
+        return Number(whole) * 100 + Number(part.padEnd(2, '0'));
+      }),
+  );
+}
+
+const UPLOADED = { image: /^\/uploads\/([0-9a-f]{8,64}\.(?:png|jpg|gif|webp))$/, video: /^\/uploads\/([0-9a-f]{8,64}\.(?:mp4|mov|webm))$/ };
+// the server's own pictures (the seed's), served from /static/
+const STATIC_PICTURE = /^\/static\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:png|jpg|jpeg|gif|webp|svg)$/;
+
+/** Whether the address is a file this server holds: an upload that exists, or one of its own pictures. */
+export function ownFile(ctx: HandlerContext, url: string, kind: 'image' | 'video'): boolean {
+  const m = UPLOADED[kind].exec(url);
+  if (m) return fs.existsSync(path.join(uploadsDir(ctx.settings.dataDir), m[1]));
+  return kind === 'image' && STATIC_PICTURE.test(url);
+}
+
+/** Refuses with `message` unless every non-empty address is a file of this server. */
+export function requireOwnFiles(ctx: HandlerContext, urls: string[], kind: 'image' | 'video', message: string): void {
+  for (const u of urls) if (u && !ownFile(ctx, u, kind)) fail(message);
+}
+
+/** A time of the marketplace's clock, "YYYY-MM-DD HH:mm:ss" (the time part optional), in ms. */
+export function beijingTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((x) => x ?? '0');
+  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
+  const back = new Date(ms);
+  // 2025-02-30 or 25:00 are not times
+  if (back.getUTCMonth() !== +mo - 1 || back.getUTCDate() !== +d || +h > 23 || +mi > 59 || +s > 59) return null;
+  return ms - BEIJING_OFFSET;
+}
+
+const regionCode = (label: string) =>
+  z.preprocess(
+    asText,
+    z
+      .string({ error: `${label}格式不正确` })
+      .min(1, '请在选择所在城市')
+      .regex(/^\d{1,12}$/, `${label}格式不正确`),
+  );
+
+/** The shop form as applications and changes send it; the checks follow the form's order. */
+export const shopForm = record({
+  userId: optionalId('用户编号'),
+  partnerId: optionalId('店铺编号'),
+  shopName: requiredText('店铺名称', '请填写店铺名称', 30),
+  mobile: mobile('请输入联系人电话'),
+  province: requiredText('省份', '请在选择所在城市', 20),
+  city: requiredText('城市', '请在选择所在城市', 20),
+  area: requiredText('区县', '请在选择所在城市', 20),
+  provinceCode: regionCode('省份编码'),
+  cityCode: regionCode('城市编码'),
+  areaCode: regionCode('区县编码'),
+  detailAddress: requiredText('店铺地址', '请输入地址', 100),
+  linkName: requiredText('联系人', '请填写联系人真实姓名', 20),
+  logoUrl: requiredText('店铺logo', '请上传店铺logo', 300),
+  partnerIdCard: z.preprocess(
+    asText,
+    z
+      .string({ error: '身份证号格式不正确' })
+      .regex(/^(\d{15}|\d{17}[\dXx])?$/, '身份证号格式不正确')
+      .transform((t) => t.toUpperCase()),
+  ),
+  idCardUrl: optionalText('身份证正面照片', 300),
+  idCardUrlBack: optionalText('身份证反面照片', 300),
+  businessLicenseUrl: optionalText('营业执照照片', 300),
+  partnerIntroduction: optionalText('店铺简介', 5000),
+});
+
+/** The shop form read and its pictures checked to be this server's. */
+export function readShopForm(ctx: HandlerContext): ShopData & { partnerId: string } {
+  const f = ctx.parse(shopForm);
+  requireOwnFiles(ctx, [f.logoUrl], 'image', '店铺logo须为上传的图片');
+  requireOwnFiles(ctx, [f.idCardUrl, f.idCardUrlBack], 'image', '身份证照片须为上传的图片');
+  requireOwnFiles(ctx, [f.businessLicenseUrl], 'image', '营业执照照片须为上传的图片');
+  return f;
+}

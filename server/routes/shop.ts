@@ -1,0 +1,246 @@
+// The shop owner's shop: the application and changes of its data (both reviewed by the
+// platform), its standing, the annual fee, its coupons with who took them, and its freight.
+// Every action is on the caller's own shop; a `partnerId` sent is only a claim checked against it.
+
+import type { Area, HandlerContext } from '../context.ts';
+import { fail, forbidden } from '../errors.ts';
+// the annual fee's payable kind registers itself as its model loads
+import { createFeeOrder } from '../model/annualFee.ts';
+import {
+  applicationStanding,
+  latestApplication,
+  moveApplication,
+  submitApplication,
+  type ApplicationKind,
+  type ApplicationRow,
+  type OwnShopRow,
+  type ShopData,
+} from '../model/applications.ts';
+import { partnerOfUser, StoreStatus, storeStatus } from '../model/partners.ts';
+import { yuan } from '../model/products.ts';
+import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type CouponSetting } from '../model/shopCoupons.ts';
+import { shopById } from '../model/shops.ts';
+import { userRecord, type UserRow } from '../model/users.ts';
+import { DAY, serverTime } from '../time.ts';
+import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
+import { amount, beijingTime, readShopForm } from './sellingInput.ts';
+
+/** The form's fields from a request under review or refused, or from the shop itself. */
+function formFields(a: ApplicationRow | null, shop: OwnShopRow | null) {
+  if (a) {
+    return {
+      logoUrl: a.logo_url,
+      shopName: a.shop_name,
+      province: a.province,
+      city: a.city,
+      area: a.area,
+      provinceCode: a.province_code,
+      cityCode: a.city_code,
+      areaCode: a.area_code,
+      detailAddress: a.detail_address,
+      linkName: a.link_name,
+      mobile: a.mobile,
+      partnerIdCard: a.id_card_no,
+      idCardUrl: a.id_card_url,
+      idCardUrlBack: a.id_card_back_url,
+      businessLicenseUrl: a.business_license_url,
+      partnerIntroduction: a.introduction,
+    };
+  }
+  const s = shop!;
+  return {
+    logoUrl: s.logo_url,
+    shopName: s.name,
+    province: s.province,
+    city: s.city,
+    area: s.area,
+    provinceCode: s.province_code,
+    cityCode: s.city_code,
+    areaCode: s.area_code,
+    detailAddress: s.detail_address,
+    linkName: s.link_name,
+    mobile: s.shop_phone,
+    partnerIdCard: s.id_card_no,
+    idCardUrl: s.id_card_url,
+    idCardUrlBack: s.id_card_back_url,
+    businessLicenseUrl: s.business_license_url,
+    partnerIntroduction: s.introduction,
+  };
+}
+
+/** Sends a request to the review, or straight through it while the demo setting approves everything. */
+function submit(ctx: HandlerContext, user: UserRow, kind: ApplicationKind, partnerId: number | null, data: ShopData) {
+  const now = ctx.now();
+  const a = submitApplication(ctx.db, { userId: user.id, kind, partnerId, data }, now);
+  if (ctx.settings.reviewAutoApprove) moveApplication(ctx.db, a.id, 'approve', { newShopDays: ctx.settings.newShopDays }, now);
+  const standing = applicationStanding(ctx.db, user.id)!;
+  // the user record as it now stands (the stand-alone application screen keeps the answer as its
+  // user record), with where the request stands; `partnerId` is '' until a shop is opened
+  const { token: _token, ...record } = userRecord(ctx.db, user);
+  return { ...record, status: standing.status, updateStatus: standing.updateStatus };
+}
+
+const couponInput = record({
+  couponType: choice(['1', '2'], '优惠券类型不正确'),
+  partnerId: optionalId('店铺编号'),
+  couponPrice: amount('优惠金额'),
+  couponThreshold: amount('使用条件'),
+  expireTime: requiredText('有效期', '请选择日期', 19),
+});
+
+const MAX_COUPON_YEARS = 5;
+
+/** A setting of coupon 1 or 2 as sent, checked: an amount off, not above the least order, ending later. */
+function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number): CouponSetting {
+  const c = ctx.parse(couponInput, raw);
+  if (c.partnerId && c.partnerId !== String(shopId)) forbidden();
+  if (c.couponPrice <= 0) fail('优惠金额须大于0');
+  if (c.couponPrice > c.couponThreshold) fail('优惠金额不能大于使用条件');
+  const expireAt = beijingTime(c.expireTime);
+  if (expireAt === null) fail('有效期格式不正确');
+  if (expireAt <= ctx.now()) fail('有效期须晚于当前时间');
+  if (expireAt > ctx.now() + MAX_COUPON_YEARS * 365 * DAY) fail(`有效期不能超过${MAX_COUPON_YEARS}年`);
+  return { type: c.couponType === '1' ? 1 : 2, priceFen: c.couponPrice, thresholdFen: c.couponThreshold, expireAt };
+}
+
+/** "13812345678" as "138****5678": the shop sees who took a coupon, not their whole number. */
+const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7);
+
+const recordsInput = record({
+  partnerId: optionalId('店铺编号'),
+  couponStatus: choice(['1', '2', '3'], '优惠券状态不正确', '1'),
+  startTime: optionalText('开始时间', 19),
+  endTime: optionalText('结束时间', 19),
+  ...paging,
+});
+
+const freightInput = record({
+  partnerId: optionalId('店铺编号'),
+  freightExpense: amount('普通运费', 0),
+  fullExemption: amount('免邮消费金额', 0),
+});
+
+export const shop = {
+  getBusinessApply(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.params.userId });
+    const standing = applicationStanding(ctx.db, user.id);
+    if (!standing) return null;
+    return {
+      status: standing.status,
+      updateStatus: standing.updateStatus,
+      reason: standing.reason,
+      partnerId: standing.shop ? String(standing.shop.id) : '',
+      ...formFields(standing.shown, standing.shop),
+    };
+  },
+
+  addBusinessApply(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const form = readShopForm(ctx);
+    if (partnerOfUser(ctx.db, user.id)) fail('您已入驻商铺,请在基本信息中更新店铺信息');
+    return submit(ctx, user, 'APPLY', null, form);
+  },
+
+  updatePartnerInfo(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.field('userId'), partnerId: ctx.field('partnerId') });
+    const form = readShopForm(ctx);
+    const own = partnerOfUser(ctx.db, user.id);
+    if (own) return submit(ctx, user, 'CHANGE', own.id, form);
+    // without a shop, the corrected form of a refused application is sent for review again
+    const latest = latestApplication(ctx.db, user.id);
+    if (!latest) fail('请先提交入驻申请');
+    if (latest.state === 'PENDING') fail('您的申请正在审核中,请耐心等待');
+    return submit(ctx, user, 'APPLY', null, form);
+  },
+
+  getPartnerStatus(ctx) {
+    const user = ctx.requireSelf({ userId: ctx.params.userId });
+    const p = partnerOfUser(ctx.db, user.id);
+    if (!p) return { roleType: 0, storeStatus: '' };
+    return { roleType: 1, storeStatus: storeStatus(p, ctx.now()) };
+  },
+
+  getAnnualFee(ctx) {
+    return yuan(ctx.settings.annualFeeFen);
+  },
+
+  createOrderAnnualfee(ctx) {
+    const { user, partner } = ctx.requirePartner({ userId: ctx.field('userId'), partnerId: ctx.field('partnerId') });
+    ctx.parse(record({ userId: optionalId('用户编号'), partnerId: optionalId('店铺编号') }));
+    if (partner.store_status === StoreStatus.CLOSED) fail('店铺已关闭,不能缴纳年费');
+    const s = ctx.settings;
+    const order = createFeeOrder(
+      ctx.db,
+      { userId: user.id, partnerId: partner.id, amountFen: s.annualFeeFen, days: s.annualFeeDays, payMinutes: s.orderPayMinutes },
+      ctx.now(),
+    );
+    return order.order_no;
+  },
+
+  getdiscountvolumeinquiry(ctx) {
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    return currentCoupons(ctx.db, partner.id).map((c) => ({
+      id: c.id,
+      couponType: String(c.coupon_type),
+      partnerId: String(c.partner_id),
+      couponPrice: yuan(c.price_fen),
+      couponThreshold: yuan(c.threshold_fen),
+      expireTime: serverTime(c.expire_at),
+    }));
+  },
+
+  postaddCoupon(ctx) {
+    const { partner } = ctx.requirePartner();
+    const list = ctx.input;
+    if (!Array.isArray(list) || list.length === 0) fail('请设置优惠券');
+    if (list.length > 2) fail('每个店铺最多设置两张优惠券');
+    const settings = list.map((raw) => couponSetting(ctx, raw, partner.id));
+    if (settings.length === 2 && settings[0].type === settings[1].type) fail('优惠券类型重复');
+    setCoupons(ctx.db, partner.id, settings, ctx.now());
+    return null;
+  },
+
+  getcouponcollectionrecord(ctx) {
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const q = ctx.parse(recordsInput);
+    let from: number | null = null;
+    let to: number | null = null;
+    // the range counts only with both ends; its end day itself lies outside it
+    if (q.startTime && q.endTime) {
+      from = beijingTime(q.startTime);
+      to = beijingTime(q.endTime);
+      if (from === null || to === null) fail('时间格式不正确');
+    }
+    const now = ctx.now();
+    const state = Number(q.couponStatus);
+    const { rows, total } = takenCoupons(ctx.db, { partnerId: partner.id, state, from, to, now, ...pageWindow(q.page, q.size) });
+    return {
+      list: rows.map((r) => ({
+        id: r.id,
+        nickName: r.nick_name,
+        mobile: masked(r.mobile),
+        createTime: serverTime(r.created_at),
+        couponType: String(r.coupon_type),
+        couponPrice: yuan(r.price_fen),
+        couponThreshold: yuan(r.threshold_fen),
+        expireTime: serverTime(r.expire_at),
+        couponStatus: state,
+        couponStatusDesc: TAKEN_TEXT[state],
+      })),
+      total,
+    };
+  },
+
+  getfreight(ctx) {
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const s = shopById(ctx.db, partner.id)!;
+    return { partnerId: String(s.id), freightExpense: yuan(s.freight_fen), fullExemption: yuan(s.full_exemption_fen) };
+  },
+
+  postfreight(ctx) {
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const f = ctx.parse(freightInput);
+    setFreight(ctx.db, partner.id, f.freightExpense, f.fullExemption, ctx.now());
+    return null;
+  },
+} satisfies Area;
