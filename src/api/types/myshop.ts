@@ -55,7 +55,8 @@ interface Page<Row> {
 
 declare module '../types' {
   interface Responses {
-    getquerylistingclassification: GoodsClass[] | null;
+    /** the classifications come under the record's `data` */
+    getquerylistingclassification: { data?: GoodsClass[] | null } | null;
     getqueryclassifiedgoods: Page<ShopGoods> | null;
     getdiscountvolumeinquiry: OwnCoupon[] | null;
     getcouponcollectionrecord: Page<CouponTaking> | null;

@@ -26,7 +26,7 @@ function goods(classId: unknown, n: number): ShopGoods[] {
 
 /** 10 goods a page by `pageNum`, `counts[secClassId]` in all. */
 function serve(app: TestApp, counts: Record<string, number> = { 31: 13, 32: 2 }) {
-  app.reply('getquerylistingclassification', { code: 200, data: CLASSES });
+  app.reply('getquerylistingclassification', { code: 200, data: { data: CLASSES } });
   app.reply('getqueryclassifiedgoods', (req) => {
     const { secClassId, pageNum } = req.json as { secClassId: number; pageNum: number };
     const all = goods(secClassId, counts[secClassId] ?? 0);
@@ -65,7 +65,7 @@ describe('the goods tab', () => {
   });
 
   it('a shop without goods shows the notice and asks for no goods', async () => {
-    const { app, tab } = await openShopTab<Shopsupply>(GOODS_TAB, (a) => a.reply('getquerylistingclassification', { code: 200, data: [] }));
+    const { app, tab } = await openShopTab<Shopsupply>(GOODS_TAB, (a) => a.reply('getquerylistingclassification', { code: 200, data: { data: [] } }));
     expect(tab.noGoods).toBe(true);
     expect(app.sent('getqueryclassifiedgoods')).toHaveLength(0);
   });

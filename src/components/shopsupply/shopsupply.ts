@@ -69,7 +69,7 @@ export class Shopsupply implements ShopTab {
     if (!this.state.istype) return;
     let classes: GoodsClass[];
     try {
-      classes = listOf<GoodsClass>(await this.screen.api.getquerylistingclassification({ partnerId: this.partnerId }));
+      classes = listOf<GoodsClass>((await this.screen.api.getquerylistingclassification({ partnerId: this.partnerId }))?.data);
     } catch (e) {
       if (isFailure(e)) return;
       throw e;

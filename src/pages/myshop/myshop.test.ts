@@ -16,7 +16,7 @@ const asked = (app: TestApp) => LOADS.map((name) => app.sent(name).length);
 async function openMyShop(address = 'pages/myshop/myshop', user: Record<string, string> = OWNER) {
   const app = testApp();
   app.store.login(user);
-  app.reply('getquerylistingclassification', { code: 200, data: [{ id: 31, name: '三相电机' }] });
+  app.reply('getquerylistingclassification', { code: 200, data: { data: [{ id: 31, name: '三相电机' }] } });
   app.reply('getqueryclassifiedgoods', { code: 200, data: { list: [{ id: 1, productName: '电机', isUpper: 1 }] } });
   await app.nav.open(address);
   await flush(10);

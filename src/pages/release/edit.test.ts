@@ -41,6 +41,8 @@ function port(log: string[]): EditorPort {
 
 async function openEdit(product: object = PRODUCT, echo: unknown = { code: 200, data: ECHO }) {
   const app = testApp();
+  // the font the editor's font button applies, as a build may set it
+  Object.assign(app.ctx.config, { editorFontUrl: '/static/fonts/editor.ttf' });
   app.store.login({ ...USER });
   app.reply('getoneclassification', {
     code: 200,
