@@ -4,9 +4,7 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
-import type { ScreenModel } from '../../navigation/screen';
-import type { ShopTab } from '../myshop/tab';
-import { isDate, pickedDate, shopOf } from '../myshop/owner';
+import { OwnerTab, isDate, pickedDate } from '../myshop/owner';
 
 export const DATE_PLACEHOLDER = '请选择日期';
 export const MIDNIGHT = '00:00';
@@ -26,7 +24,7 @@ interface CouponForm {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const given = (v: string) => v.trim() !== '';
 
-export class Couponsettings implements ShopTab {
+export class Couponsettings extends OwnerTab<OwnCoupon[]> {
   state = reactive({
     Coupon1: { Couponpreferential: '', Conditionsofuse: '' } as CouponForm,
     Coupon2: { Couponpreferential: '', Conditionsofuse: '' } as CouponForm,
@@ -37,28 +35,11 @@ export class Couponsettings implements ShopTab {
     timetext3: MIDNIGHT,
     timetext4: DATE_PLACEHOLDER,
   });
-  readonly partnerId: string;
-  /** loaded once per build, so that coming back to My shop keeps what was typed */
-  private loaded = false;
-
-  constructor(readonly screen: ScreenModel) {
-    this.partnerId = shopOf(screen);
+  protected async ask(): Promise<OwnCoupon[]> {
+    return listOf<OwnCoupon>(await this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId }));
   }
 
-  get hasShop(): boolean {
-    return this.partnerId !== '';
-  }
-
-  async onShow(): Promise<void> {
-    if (!this.hasShop || this.loaded) return;
-    this.loaded = true;
-    let coupons: OwnCoupon[];
-    try {
-      coupons = listOf<OwnCoupon>(await this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId }));
-    } catch (e) {
-      if (isFailure(e)) return;
-      throw e;
-    }
+  protected fillFrom(coupons: OwnCoupon[]): void {
     const [first, second] = coupons;
     const type = text(first?.couponType);
     if (Number(type) === 1) {

@@ -4,36 +4,18 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { ShopFreight } from '../../api/types';
-import type { ScreenModel } from '../../navigation/screen';
-import type { ShopTab } from '../myshop/tab';
-import { shopOf } from '../myshop/owner';
+import { OwnerTab } from '../myshop/owner';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export class Freightarrangement implements ShopTab {
+export class Freightarrangement extends OwnerTab<ShopFreight | undefined> {
   state = reactive({ freight: '', freemail: '' });
-  readonly partnerId: string;
-  /** loaded once per build, so that coming back to My shop keeps what was typed */
-  private loaded = false;
 
-  constructor(readonly screen: ScreenModel) {
-    this.partnerId = shopOf(screen);
+  protected async ask(): Promise<ShopFreight | undefined> {
+    return recordOf<ShopFreight>(await this.screen.api.getfreight({ partnerId: this.partnerId }));
   }
 
-  get hasShop(): boolean {
-    return this.partnerId !== '';
-  }
-
-  async onShow(): Promise<void> {
-    if (!this.hasShop || this.loaded) return;
-    this.loaded = true;
-    let answer: ShopFreight | undefined;
-    try {
-      answer = recordOf<ShopFreight>(await this.screen.api.getfreight({ partnerId: this.partnerId }));
-    } catch (e) {
-      if (isFailure(e)) return;
-      throw e;
-    }
+  protected fillFrom(answer: ShopFreight | undefined): void {
     this.state.freight = text(answer?.freightExpense);
     this.state.freemail = text(answer?.fullExemption);
   }

@@ -1,11 +1,47 @@
 // What the shop owner's tabs share: the shop they work on, and the dates their pickers give.
 
+import { isFailure } from '../../api/failure';
 import type { ScreenModel } from '../../navigation/screen';
+import type { ShopTab } from './tab';
 
 /** The user's shop, or the empty text while the user has none. */
 export function shopOf(screen: ScreenModel): string {
   const id = screen.store.state.userInfo.partnerId;
   return id === undefined || id === null ? '' : String(id);
+}
+
+/**
+ * A tab that works on the user's shop and loads it once per build, so that coming back to My
+ * shop keeps what was typed. Without a shop it asks nothing.
+ */
+export abstract class OwnerTab<A> implements ShopTab {
+  readonly partnerId: string;
+  private loaded = false;
+
+  constructor(readonly screen: ScreenModel) {
+    this.partnerId = shopOf(screen);
+  }
+
+  get hasShop(): boolean {
+    return this.partnerId !== '';
+  }
+
+  async onShow(): Promise<void> {
+    if (!this.hasShop || this.loaded) return;
+    this.loaded = true;
+    let answer: A;
+    try {
+      answer = await this.ask();
+    } catch (e) {
+      // the client has told the failure; the form stays as it is
+      if (isFailure(e)) return;
+      throw e;
+    }
+    this.fillFrom(answer);
+  }
+
+  protected abstract ask(): Promise<A>;
+  protected abstract fillFrom(answer: A): void;
 }
 
 /** A picked date as the tabs keep and send it: year, month and day joined by "-", without leading zeros. */
