@@ -106,6 +106,42 @@ async function fillCart(request: APIRequestContext, me: Account, names: string[]
   for (const name of names) await call(request, me.token, 'addGoodsToCart', { userId: me.userId, productId: ids.get(name), productNum: 1 });
 }
 
+/**
+ * An order of the shop's goods placed through the API, with the coupon of that threshold when
+ * named, paid at the cashier when asked; answers its number.
+ */
+async function placeOrder(request: APIRequestContext, me: Account, names: string[], { pay = false, coupon = 0 } = {}): Promise<string> {
+  const { partnerId, ids } = await shopGoods(request);
+  const [address] = await call<{ id: number }[]>(request, me.token, 'getAddressList', { userId: me.userId });
+  let userCouponId: number | undefined;
+  if (coupon) {
+    const offered = await call<{ id: number; couponThreshold: number }[]>(request, me.token, 'getBusinessDiscountStatus', {
+      userId: me.userId,
+      partnerId,
+    });
+    await call(request, me.token, 'addBusinessDiscount', { userId: me.userId, id: offered.find((c) => Number(c.couponThreshold) === coupon)!.id });
+    const held = await call<{ tovikUserCouponList: { id: number; threshold: number }[] }>(request, me.token, 'getOrderCostByBusinessId', {
+      userId: me.userId,
+      partnerId,
+    });
+    userCouponId = held.tovikUserCouponList.find((c) => Number(c.threshold) === coupon)!.id;
+  }
+  const { orderNo } = await call<{ orderNo: string }>(request, me.token, 'addOrder', {
+    list: names.map((n) => ({ productId: ids.get(n), productNum: 1 })),
+    addressId: address.id,
+    partnerId,
+    userId: me.userId,
+    remarks: '',
+    ...(userCouponId ? { userCouponId } : {}),
+  });
+  if (pay) {
+    const info = await call<string>(request, me.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: me.userId });
+    const paid = await request.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
+    expect(await paid.json()).toMatchObject({ outcome: 'paid' });
+  }
+  return orderNo;
+}
+
 /** The shop's owner ships the buyer's paid order, as the sold-order screen's "确认发货" does. */
 async function ship(request: APIRequestContext, me: Account): Promise<void> {
   const { list } = await call<{ list: { orderNo: string }[] }>(request, me.token, 'getOrderPage', {
@@ -135,6 +171,8 @@ async function settleCart(page: Page, amount: string): Promise<void> {
 
 /** Turns a column of the region picker to this option, a few visible rows at a time, as taps would. */
 async function turnTo(column: Locator, option: string): Promise<void> {
+  // a column's options follow the choice in the column before it
+  await expect(column.getByRole('button', { name: option, exact: true })).toHaveCount(1);
   const options = await column.getByRole('button').allInnerTexts();
   const target = options.indexOf(option);
   expect(target, option).toBeGreaterThanOrEqual(0);
@@ -165,7 +203,10 @@ test('two goods of one shop from the cart, a new address, a coupon, paid with Al
     ['深沟球轴承', BEARING],
   ]) {
     await shop.locator('.goods__classes').getByText(klass, { exact: true }).click();
+    // the toasts read alike: the second is told by its answer
+    const added = page.waitForResponse((r) => r.url().includes('/addToCart'));
     await shop.locator('.cell', { hasText: goods }).getByRole('button', { name: '加入购物车' }).click();
+    await added;
     await expect(toast(page)).toContainText('添加成功,商品已在购物车');
   }
   await shop.getByRole('button', { name: '购物车', exact: true }).click();
@@ -237,6 +278,10 @@ test('two goods of one shop from the cart, a new address, a coupon, paid with Al
   await shot(page, 'pay-success');
   await topScreen(page).getByRole('button', { name: '我知道了' }).click();
   await expectTop(page, 'pages/user/user');
+
+  // the ordered lines have left the cart
+  await openTab(page, '购物车', 'pages/cart/cart');
+  await expect(topScreen(page).getByText('空空如也')).toBeVisible();
 
   // the order waits for shipment, paid with Alipay, the coupon's 10 off
   const waiting = await openOrders(page, '待发货');
@@ -331,4 +376,93 @@ test('WeChat Pay cancelled at the cashier and paid again; shipped, tracked, rece
   const first = topScreen(page).locator('.review').first();
   await expect(first).toContainText(words);
   await expect(first).toContainText('一般，比较满意');
+});
+
+test('a refund asked for a paid order, followed in its details, and withdrawn', async ({ page }) => {
+  const me = await newBuyer(page);
+  await addAddress(page.request, me);
+  await placeOrder(page.request, me, [MOTOR], { pay: true });
+
+  let list = await openOrders(page, '待发货');
+  await list.locator('.order', { hasText: MOTOR }).getByRole('button', { name: '申请退款' }).click();
+  await confirmModal(page, '确认申请退款吗');
+  await expectTop(page, 'pages/refund/refundApply');
+  await topScreen(page).getByText('我要退款', { exact: true }).click();
+  await expectTop(page, 'pages/refund/refund');
+  const form = topScreen(page);
+  await expect(form.getByText('退款商品')).toBeVisible();
+  await expect(form.getByText(MOTOR)).toBeVisible();
+  await expect(form.locator('.van-cell', { hasText: '退款金额' })).toContainText('￥860');
+  await fill(page, '请输入退款原因', '型号选错了');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page)).toContainText('操作成功');
+  await expectTop(page, 'pages/user/user');
+
+  // under way: in the refunds tab, and in the order's refund details
+  list = await openOrders(page, '退款');
+  const asked = list.locator('.order', { hasText: MOTOR });
+  await expect(asked).toContainText('退款中');
+  await expect(asked.getByRole('button', { name: '撤销申请' })).toBeVisible();
+  await asked.getByText(MOTOR).click();
+  await expectTop(page, 'pages/order/orderDetail');
+  await expect(topScreen(page).getByText('商品申请退款退货中')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: '退款详情' }).click();
+  await expectTop(page, 'pages/refund/refundDetail');
+  const refund = topScreen(page);
+  await expect(refund.getByText('商品申请退款中，请耐心等待')).toBeVisible();
+  await expect(refund.locator('.van-cell', { hasText: '退款金额' })).toContainText('￥860');
+  await expect(refund.locator('.van-cell', { hasText: '申请数量' })).toContainText('1');
+  await expect(refund.locator('.van-cell', { hasText: '申请原因' })).toContainText('型号选错了');
+  await expect(refund.locator('.van-cell', { hasText: '退款编号' }).locator('.van-cell__value')).not.toBeEmpty();
+  await shot(page, 'refund-detail');
+  await refund.getByRole('button', { name: '撤销申请' }).click();
+  await confirmModal(page, '确认撤销申请吗');
+  await expect(toast(page)).toContainText('操作成功');
+  await expectTop(page, 'pages/user/user');
+
+  // withdrawn: the order waits for shipment again and the refunds tab is empty
+  list = await openOrders(page, '待发货');
+  await expect(list.locator('.order', { hasText: MOTOR })).toContainText('待发货');
+  await topScreen(page).getByRole('tab', { name: '退款', exact: true }).click();
+  await expect(topScreen(page).getByRole('tabpanel').locator('.order')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('tabpanel').locator('img[src="/static/use/emty1.png"]')).toBeVisible();
+});
+
+test('an unpaid order cancelled gives its coupon back', async ({ page }) => {
+  const me = await newBuyer(page);
+  await addAddress(page.request, me);
+  await placeOrder(page.request, me, [MOTOR], { coupon: 100 });
+
+  // spent on the unpaid order: not among the usable coupons
+  await openTab(page, '我的', 'pages/user/user');
+  await topScreen(page).getByText('优惠券', { exact: true }).click();
+  await expectTop(page, 'pages/ticket/ticket');
+  await expect(topScreen(page).locator('img[src="/static/use/emptyCoupon.png"]')).toBeVisible();
+  await topScreen(page).getByRole('tab', { name: '已使用/已过期' }).click();
+  await expect(topScreen(page).locator('.ticket__entry', { hasText: SHOP })).toContainText('已使用');
+  await page.goBack();
+  await expectTop(page, 'pages/user/user');
+
+  const list = await openOrders(page, '待付款');
+  const unpaid = list.locator('.order', { hasText: MOTOR });
+  await expect(unpaid).toContainText('小计：￥850');
+  await unpaid.getByRole('button', { name: '取消订单' }).click();
+  await confirmModal(page, '确认取消订单吗');
+  await expect(toast(page)).toContainText('操作成功');
+  await expect(topScreen(page).getByRole('tabpanel').locator('img[src="/static/use/emty1.png"]')).toBeVisible();
+  await topScreen(page).getByRole('tab', { name: '全部', exact: true }).click();
+  await expect(topScreen(page).getByRole('tabpanel').locator('.order', { hasText: MOTOR })).toContainText('已取消');
+
+  // usable again, and it leads to its shop, where it shows as taken, not spent
+  await page.goBack();
+  await expectTop(page, 'pages/user/user');
+  await topScreen(page).getByText('优惠券', { exact: true }).click();
+  await expectTop(page, 'pages/ticket/ticket');
+  const coupon = topScreen(page).locator('.ticket__entry', { hasText: SHOP });
+  await expect(coupon).toContainText('￥10');
+  await expect(coupon).toContainText('满100元可使用');
+  await expect(coupon).toContainText('去用劵');
+  await coupon.click();
+  await expectTop(page, 'pages/business/detail');
+  await expect(topScreen(page).locator('.my-discount', { hasText: '满100减10' })).toContainText('已领取');
 });
