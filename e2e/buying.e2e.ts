@@ -13,7 +13,11 @@ test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geo
 const PASSWORD = 'abc12345';
 const SEED_PASSWORD = 'orvane123';
 const SHOP = '合肥皖电机电设备';
-const SHOP_OWNER = '13810000101';
+/**
+ * The shop that is shipped from and reviewed: the nearest shop's reviews and rate are counted by
+ * other journeys. Freight 10 yuan below 500 too, and the same bearing.
+ */
+const SHIPPING_SHOP = { name: '合肥中天轴承', owner: '13810000116' };
 const MOTOR = 'YC-90L-4 单相电容电机 1.5kW'; // 860
 const BEARING = '6205-2RS 深沟球轴承'; // 12.5
 
@@ -93,16 +97,16 @@ async function addAddress(request: APIRequestContext, me: Account): Promise<void
 }
 
 /** The shop's goods by name, as its goods tab lists them. */
-async function shopGoods(request: APIRequestContext): Promise<{ partnerId: number; ids: Map<string, number> }> {
+async function shopGoods(request: APIRequestContext, shop = SHOP): Promise<{ partnerId: number; ids: Map<string, number> }> {
   const near = await call<{ partnerId: number; shopName: string }[]>(request, '', 'getpartnerNear', { longitude: 117.2, latitude: 31.8 });
-  const { partnerId } = near.find((s) => s.shopName === SHOP)!;
+  const { partnerId } = near.find((s) => s.shopName === shop)!;
   const classes = await call<{ produceResultList: { id: number; productName: string }[] }[]>(request, '', 'getBusinessClassify', { partnerId });
   return { partnerId, ids: new Map(classes.flatMap((c) => c.produceResultList.map((g) => [g.productName, g.id] as const))) };
 }
 
 /** Puts one of each named goods of the shop into the buyer's cart. */
-async function fillCart(request: APIRequestContext, me: Account, names: string[]): Promise<void> {
-  const { ids } = await shopGoods(request);
+async function fillCart(request: APIRequestContext, me: Account, shop: string, names: string[]): Promise<void> {
+  const { ids } = await shopGoods(request, shop);
   for (const name of names) await call(request, me.token, 'addGoodsToCart', { userId: me.userId, productId: ids.get(name), productNum: 1 });
 }
 
@@ -143,7 +147,7 @@ async function placeOrder(request: APIRequestContext, me: Account, names: string
 }
 
 /** The shop's owner ships the buyer's paid order, as the sold-order screen's "确认发货" does. */
-async function ship(request: APIRequestContext, me: Account): Promise<void> {
+async function ship(request: APIRequestContext, me: Account, ownerMobile: string): Promise<void> {
   const { list } = await call<{ list: { orderNo: string }[] }>(request, me.token, 'getOrderPage', {
     userId: me.userId,
     orderStatus: 2,
@@ -151,15 +155,15 @@ async function ship(request: APIRequestContext, me: Account): Promise<void> {
     size: 10,
   });
   expect(list).toHaveLength(1);
-  const owner = await signInApi(request, SHOP_OWNER, SEED_PASSWORD);
+  const owner = await signInApi(request, ownerMobile, SEED_PASSWORD);
   await call(request, owner.token, 'postconfirmreceipt', { orderNo: list[0].orderNo, expressName: '顺丰速运', expressCode: 'SF1234567890' });
 }
 
 /** Settles the shop's whole cart group with the default address and no offer; ends on the payment screen. */
-async function settleCart(page: Page, amount: string): Promise<void> {
+async function settleCart(page: Page, shop: string, amount: string): Promise<void> {
   await openTab(page, '购物车', 'pages/cart/cart');
-  const group = topScreen(page).locator('.shop', { hasText: SHOP });
-  await group.getByRole('checkbox', { name: `选择${SHOP}的全部商品` }).click();
+  const group = topScreen(page).locator('.shop', { hasText: shop });
+  await group.getByRole('checkbox', { name: `选择${shop}的全部商品` }).click();
   await group.getByRole('button', { name: '去结算' }).click();
   await expectTop(page, 'pages/order/createOrder');
   await expect(topScreen(page).locator('.address')).toContainText('安徽省合肥市蜀山区长江西路100号');
@@ -300,12 +304,13 @@ test('two goods of one shop from the cart, a new address, a coupon, paid with Al
 });
 
 test('WeChat Pay cancelled at the cashier and paid again; shipped, tracked, received, reviewed on the shop’s page', async ({ page }) => {
+  const { name: shop, owner } = SHIPPING_SHOP;
   const me = await newBuyer(page);
   await addAddress(page.request, me);
-  await fillCart(page.request, me, [BEARING]);
+  await fillCart(page.request, me, shop, [BEARING]);
 
   // 12.5 and 10 of freight below 500
-  await settleCart(page, '22.5');
+  await settleCart(page, shop, '22.5');
   const pay = topScreen(page);
   await expect(pay.getByRole('radio', { name: '微信支付' })).toBeChecked();
   await pay.getByRole('button', { name: '确认支付' }).click();
@@ -326,11 +331,11 @@ test('WeChat Pay cancelled at the cashier and paid again; shipped, tracked, rece
   await topScreen(page).getByRole('button', { name: '我知道了' }).click();
   await expectTop(page, 'pages/user/user');
 
-  await ship(page.request, me);
+  await ship(page.request, me, owner);
 
   // the shipment in the order's detail, and its tracking
   let list = await openOrders(page, '待收货');
-  await list.locator('.order', { hasText: SHOP }).getByText(BEARING).click();
+  await list.locator('.order', { hasText: shop }).getByText(BEARING).click();
   await expectTop(page, 'pages/order/orderDetail');
   const detail = topScreen(page);
   await expect(detail.getByText('订单配送中')).toBeVisible();
@@ -350,12 +355,12 @@ test('WeChat Pay cancelled at the cashier and paid again; shipped, tracked, rece
 
   // the review: a grade and a text
   list = await openOrders(page, '已完成');
-  const received = list.locator('.order', { hasText: SHOP });
+  const received = list.locator('.order', { hasText: shop });
   await expect(received).toContainText('待评价');
   await received.getByRole('button', { name: '去评价' }).click();
   await expectTop(page, 'pages/evaluate/evaluate');
   const review = topScreen(page);
-  await expect(review.getByText(SHOP)).toBeVisible();
+  await expect(review.getByText(shop)).toBeVisible();
   await review.getByText('一般，比较满意').click();
   await expect(review.getByRole('radio', { name: '一般，比较满意' })).toBeChecked();
   await expect(review.getByText('0/100')).toBeVisible();
@@ -368,9 +373,9 @@ test('WeChat Pay cancelled at the cashier and paid again; shipped, tracked, rece
 
   // the order is done, and the shop's reviews tab shows the review first
   list = await openOrders(page, '已完成');
-  const done = list.locator('.order', { hasText: SHOP });
+  const done = list.locator('.order', { hasText: shop });
   await expect(done).toContainText('已完成');
-  await done.getByRole('button', { name: SHOP + ' >' }).click();
+  await done.getByRole('button', { name: shop + ' >' }).click();
   await expectTop(page, 'pages/business/detail');
   await topScreen(page).getByRole('tab', { name: '评价' }).click();
   const first = topScreen(page).locator('.review').first();
