@@ -1,7 +1,7 @@
 // The buyer's road: from two goods in the cart to a paid, shipped, received and reviewed order,
 // with a payment cancelled at the cashier, a refund asked and withdrawn, and an unpaid order
-// cancelled. Each journey is one new buyer at the seeded nearest shop; what the seller does
-// (shipping) goes through the API as the shop's owner.
+// cancelled. Each journey is one new buyer at a seeded shop near the seeded city; what the seller
+// does (shipping) goes through the API as the shop's owner.
 
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { catalogue } from '../src/api/catalogue';
@@ -26,7 +26,8 @@ type Name = (typeof catalogue)[number]['name'];
 /** Calls an endpoint of the catalogue by name and answers the payload of its success. */
 async function call<T = unknown>(request: APIRequestContext, token: string, name: Name, args: Record<string, unknown>): Promise<T> {
   const e = catalogue.find((c) => c.name === name)!;
-  const path = '/api/' + e.path.replace(/^\//, '').replace(/[?=]$/, '').replace(/\?.*$/, '');
+  // the path up to its "?": a value in the path travels in the query string as well
+  const path = '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
   const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
   const res =
     e.method === 'GET' ? await request.get(`${path}?${query}`, { headers: { token } }) : await request.post(path, { headers: { token }, data: args });
@@ -112,9 +113,9 @@ async function fillCart(request: APIRequestContext, me: Account, shop: string, n
 
 /**
  * An order of the shop's goods placed through the API, with the coupon of that threshold when
- * named, paid at the cashier when asked; answers its number.
+ * named, paid at the cashier when asked.
  */
-async function placeOrder(request: APIRequestContext, me: Account, names: string[], { pay = false, coupon = 0 } = {}): Promise<string> {
+async function placeOrder(request: APIRequestContext, me: Account, names: string[], { pay = false, coupon = 0 } = {}): Promise<void> {
   const { partnerId, ids } = await shopGoods(request);
   const [address] = await call<{ id: number }[]>(request, me.token, 'getAddressList', { userId: me.userId });
   let userCouponId: number | undefined;
@@ -143,7 +144,6 @@ async function placeOrder(request: APIRequestContext, me: Account, names: string
     const paid = await request.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
     expect(await paid.json()).toMatchObject({ outcome: 'paid' });
   }
-  return orderNo;
 }
 
 /** The shop's owner ships the buyer's paid order, as the sold-order screen's "确认发货" does. */
