@@ -63,3 +63,19 @@ test('"登录成功" stays its time while the home tab, loaded fresh, looks for 
   await expect(loading).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
+
+test('a covered screen leaves nothing of itself over the screen that opened on it', async ({ page }) => {
+  await openAccepted(page);
+  const cell = topScreen(page).locator('.home__goods .cell').first();
+  await expect(cell).toBeVisible();
+  // time stands still for transitions, so that none can carry a part of the home tab into view
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await cell.click();
+  await expectTop(page, 'pages/product/product');
+  await expect(page.locator('section.screen--hidden')).toHaveAttribute('data-screen', 'pages/index/index');
+  // the rankings' and the areas' tab lines move with a transition of their own
+  await expect(page.locator('section.screen--hidden .van-tabs__line')).not.toHaveCount(0);
+  await expect(page.locator('section.screen--hidden *:visible')).toHaveCount(0);
+});
