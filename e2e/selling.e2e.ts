@@ -46,7 +46,10 @@ async function approveOnDesk(context: BrowserContext, mobile: string) {
   await desk.close();
 }
 
-test('a new shop: applied for with pictures, approved on the desk, shown on Mine, freight and a coupon set', async ({ page, context }) => {
+test('a new shop: applied for, approved on the desk, shown on Mine, set up, publishing a product and taking it off the shelf', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(120_000);
   const mobile = await freshUser(page, PASSWORD);
   const screen = topScreen(page);
@@ -167,6 +170,7 @@ test('a new shop: applied for with pictures, approved on the desk, shown on Mine
   await test.step('the product shows its description as formatted', async () => {
     await expectTop(page, 'pages/product/product');
     await expect(screen.getByText(title)).toBeVisible();
+    await expect(screen.locator('video')).toHaveAttribute('src', /^\/uploads\//);
     await expect(screen.locator('strong', { hasText: '高效节能' })).toBeVisible();
     await expect(screen.getByText('，铜芯绕组。')).toBeVisible();
     await expect(screen.locator('img[src^="/uploads/"]')).not.toHaveCount(0);
@@ -180,12 +184,14 @@ test('a new shop: applied for with pictures, approved on the desk, shown on Mine
       await screen.getByRole('tab', { name: '价格最低' }).click();
     };
     await lowest();
-    await expect(screen.getByText(title)).toBeVisible();
+    // among the newest supply and at the top of the lowest prices
+    await expect(screen.locator('.home__cells').getByText(title)).toBeVisible();
+    await expect(screen.locator('.home__goods').getByText(title)).toBeVisible();
     await openTab(page, '我的', 'pages/user/user');
     await screen.getByText('我的商铺', { exact: true }).click();
     await screen.getByRole('tab', { name: '店铺供应' }).click();
     const goods = screen.locator('.supply__goods', { hasText: title });
-    await expect(goods.getByText('已上架')).toBeVisible();
+    await expect(goods.getByText('上架中')).toBeVisible();
     await goods.getByRole('button', { name: '下架' }).click();
     await expect(goods.getByText('已下架')).toBeVisible();
     await page.goBack();
@@ -194,4 +200,59 @@ test('a new shop: applied for with pictures, approved on the desk, shown on Mine
     await expect(screen.locator('.home__goods')).not.toBeEmpty();
     await expect(screen.getByText(title)).toHaveCount(0);
   });
+});
+
+test('a user without a shop publishes a demand: only "需求" is offered', async ({ page }) => {
+  await freshUser(page, PASSWORD);
+  const screen = topScreen(page);
+  await openTab(page, '发布', 'pages/release/release');
+  await screen.getByText('一级分类', { exact: true }).click();
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(['需求']);
+  await picker.getByRole('button', { name: '确认' }).click();
+  await screen.getByText('二级分类', { exact: true }).click();
+  await pickOption(picker.locator('.van-picker-column').first(), '求购电机');
+  await picker.getByRole('button', { name: '确认' }).click();
+  const title = '求购二手变频电机' + (Date.now() % 10000);
+  await fill(page, '请输入标题名称', title);
+  await screen.getByText('价格面议').click();
+  await fill(page, '请输入联系电话', '13912345678');
+  await screen.locator('.ql-editor').click();
+  await page.keyboard.type('要求七成新以上，合肥自提。');
+  await upload(page, screen.getByRole('button', { name: '轮播图 1' }), png('want.png', [90, 90, 90]));
+  await expect(screen.getByRole('button', { name: '轮播图 1' }).locator('img')).toHaveAttribute('src', /^\/uploads\//);
+  await screen.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(toast(page)).toContainText('发布成功');
+  await expectTop(page, 'pages/product/product');
+  await expect(screen.getByText(title)).toBeVisible();
+  await expect(screen.getByText('要求七成新以上，合肥自提。')).toBeVisible();
+});
+
+test('the owner of an expired shop pays the annual fee in the cashier, and the warning on Mine goes away', async ({ page }) => {
+  await openAccepted(page, '/pages/public/login');
+  await signInHome(page, '13800000003', 'orvane123');
+  const screen = topScreen(page);
+  await openTab(page, '我的', 'pages/user/user');
+  await expect(screen.getByText('您的店铺已过期，请立即续费！')).toBeVisible();
+  await screen.getByRole('button', { name: '立即缴费' }).click();
+  await expectTop(page, 'pages/annualFee/annualFee');
+  await expect(screen.getByText(/^有效期至\d{4}\/\d{2}\/\d{2}/)).toBeVisible();
+  await screen.getByRole('button', { name: '立即支付' }).click();
+  await expectTop(page, 'pages/money/pay');
+  await expect(screen.getByText('980')).toBeVisible();
+  await screen.getByRole('button', { name: '确认支付' }).click();
+  const cashier = page.frameLocator('iframe.sandbox-cashier');
+  await expect(cashier.getByText('店铺年费')).toBeVisible();
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+  await expectTop(page, 'pages/money/paySuccess');
+  await screen.getByRole('button', { name: '我知道了' }).click();
+  await expectTop(page, 'pages/user/user');
+  // the tab keeps the flags it set while no new warning applies; the app started again reads the shop anew
+  await page.reload();
+  await expectTop(page, 'pages/user/user');
+  await expect(screen.getByText('卖出的商品')).toBeVisible();
+  await expect(screen.getByText('您的店铺已过期，请立即续费！')).toHaveCount(0);
+  await expect(screen.getByText('您的店铺即将到期，建议立即续费！')).toHaveCount(0);
+  await screen.getByText('我的商铺', { exact: true }).click();
+  await expectTop(page, 'pages/myshop/myshop');
 });
