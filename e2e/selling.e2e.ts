@@ -197,7 +197,9 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
     await page.goBack();
     await expectTop(page, 'pages/user/user');
     await lowest();
-    await expect(screen.locator('.home__goods')).not.toBeEmpty();
+    // the lists as read again, not their placeholders
+    await expect(screen.locator('.home__goods .cell__name').first()).toBeVisible();
+    await expect(screen.locator('.home__cells .cell__name').first()).toBeVisible();
     await expect(screen.getByText(title)).toHaveCount(0);
   });
 });
