@@ -86,6 +86,23 @@ describe('the shop state', () => {
     expect([mine.state.roleType, mine.hasShop, app.platform.storage.get('expireTime')]).toEqual([2, true, undefined]);
   });
 
+  it('a shop approved after the application answered none is taken into the user record, and "我的商铺" opens it', async () => {
+    const applicant = { ...OWNER, partnerId: '', inviteCode: 'K7' };
+    const { app, mine } = await openMine({
+      user: applicant,
+      intro: { roleType: 1, partnerId: '31', expireTime: '2026-07-01 12:00:00', storeStatus: 0 },
+    });
+    expect(app.store.state.userInfo).toEqual({ ...applicant, partnerId: '31' });
+    expect(app.platform.storage.get('userInfo')).toEqual({ ...applicant, partnerId: '31' });
+    await mine.openMyShop();
+    await flush();
+    expect([mine.state.tipsVisible, app.paths().at(-1)]).toEqual([false, 'pages/myshop/myshop']);
+    // an answer without a shop id leaves the record's own
+    app.reply('getUserIntro', { code: 200, data: { roleType: 1, expireTime: '2026-07-01 12:00:00', storeStatus: 0 } });
+    await mine.onShow();
+    expect(app.store.state.userInfo.partnerId).toBe('31');
+  });
+
   it('reads the unread mark, and a failed one skips the shop state', async () => {
     const { app, mine } = await openMine({ user: OWNER, intro: expired, unread: true });
     expect(app.sent('getnewmessage').at(-1)!.path).toBe(wirePath('getnewmessage') + 'userId=7');

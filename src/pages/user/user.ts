@@ -94,6 +94,7 @@ export default class User extends ScreenModel {
     const intro = recordOf<UserIntro>(await this.api.getUserIntro({ mobile }));
     if (session !== this.session || !intro) return;
     this.state.roleType = Number(intro.roleType) || 0;
+    this.adoptShop(intro.partnerId);
     if (this.state.roleType === 0 || typeof intro.expireTime !== 'string' || !intro.expireTime) return;
     const expireTime = intro.expireTime.replace(/-/g, '/');
     void this.platform.storage.set('expireTime', expireTime);
@@ -106,6 +107,16 @@ export default class User extends ScreenModel {
       this.state.isRenewStill10 = false;
       this.state.isRenew = true;
     }
+  }
+
+  /**
+   * A shop opens only when the review approves it, after the application answered no shop: the
+   * user record learns its id here, so that "我的商铺" and the shop's tabs open without signing in again.
+   */
+  private adoptShop(partnerId: unknown): void {
+    if ((typeof partnerId !== 'string' && typeof partnerId !== 'number') || partnerId === '') return;
+    if (String(partnerId) === String(this.user.partnerId ?? '')) return;
+    this.store.login({ ...this.user, partnerId: String(partnerId) });
   }
 
   onHide(): void {
