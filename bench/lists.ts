@@ -17,7 +17,7 @@ import type { TestServer } from '../server/test/helpers.ts';
 const ROWS = 10_000;
 const CPU_SLOWDOWN = 4;
 /** px scrolled each frame, a quick steady fling */
-const STEP = 600;
+const STEP = 300;
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
 const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-lists-'));
@@ -50,7 +50,8 @@ interface Figures {
   elements: number;
   heapMb: number;
   p95: number;
-  rows: number;
+  /** pages the list asked on the way */
+  pages: number;
 }
 
 async function open(address: string): Promise<Page> {
@@ -67,45 +68,46 @@ async function open(address: string): Promise<Page> {
  * Scrolls `scroller` STEP px a frame until it stays at its end (no page arriving) for 2 s,
  * recording frame intervals and the most elements in the document.
  */
-async function scrollToEnd(page: Page, scroller: string, rowSelector: string): Promise<Figures> {
-  const found = await page.evaluate(
-    async ({ scroller, step }) => {
-      const el = document.querySelector<HTMLElement>(scroller)!;
-      const frames: number[] = [];
-      let elements = 0;
-      let last = performance.now();
-      let stillSince = last;
-      let height = el.scrollHeight;
-      await new Promise<void>((done) => {
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          elements = Math.max(elements, document.getElementsByTagName('*').length);
-          el.scrollTop += step;
-          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-          if (!atEnd || el.scrollHeight !== height) stillSince = now;
-          height = el.scrollHeight;
-          if (now - stillSince > 2000) done();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      // the frames spent waiting at the end for a page that never comes are not scrolling
-      const scrolling = frames.slice(1, -120).sort((a, b) => a - b);
-      return { elements, p95: scrolling[Math.floor(scrolling.length * 0.95)] ?? 0 };
-    },
-    { scroller, step: STEP },
-  );
+async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
+  let pages = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && new URL(r.url()).searchParams.has('page')) pages++;
+  });
+  // a text, not a function: the bench's own compiler would wrap named functions in a helper the page lacks
+  const found = (await page.evaluate(`(async () => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    const frames = [];
+    let elements = 0;
+    let last = performance.now();
+    let stillSince = last;
+    let height = el.scrollHeight;
+    await new Promise((done) => {
+      const tick = (now) => {
+        frames.push(now - last);
+        last = now;
+        elements = Math.max(elements, document.getElementsByTagName('*').length);
+        el.scrollTop += ${STEP};
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        if (!atEnd || el.scrollHeight !== height) stillSince = now;
+        height = el.scrollHeight;
+        if (now - stillSince > 2000) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    // the frames spent waiting at the end for a page that never comes are not scrolling
+    const scrolling = frames.slice(1, -120).sort((a, b) => a - b);
+    return { elements, p95: scrolling[Math.floor(scrolling.length * 0.95)] ?? 0 };
+  })()`)) as { elements: number; p95: number };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const rows = await page.locator(rowSelector).count();
-  return { ...found, heapMb: heap.usedSize / 1024 / 1024, rows };
+  return { ...found, heapMb: heap.usedSize / 1024 / 1024, pages };
 }
 
 function report(what: string, f: Figures): void {
   console.log(
-    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.rows} rows drawn at the end)`,
+    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.pages} pages asked on the way)`,
   );
 }
 
@@ -114,7 +116,7 @@ try {
     const page = await open(`/pages/classify/classify?id=${Classes.THREE_PHASE}&name=${encodeURIComponent('三相异步电机')}`);
     const screen = '[data-screen="pages/classify/classify"]';
     await page.locator(`${screen} .cell`).first().waitFor();
-    report(`class list, ${ROWS} goods`, await scrollToEnd(page, `${screen} .screen__scroll`, `${screen} .cell`));
+    report(`class list, ${ROWS} goods`, await scrollToEnd(page, `${screen} .screen__scroll`));
     await page.context().close();
   }
   {
@@ -122,7 +124,7 @@ try {
     const screen = '[data-screen="pages/business/detail"]';
     await page.locator(`${screen} .van-tab`, { hasText: '评价' }).click();
     await page.locator(`${screen} .review`).first().waitFor();
-    report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`, `${screen} .review`));
+    report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`));
     await page.context().close();
   }
   {
@@ -133,7 +135,7 @@ try {
     await page.locator(`${screen} .cell`).first().waitFor();
     const firstCell = (await page.evaluate(() => performance.now())) - started;
     console.log(`category tab, ${ROWS} goods in the first class: first goods cell ${firstCell.toFixed(0)} ms after the tab is pressed`);
-    report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`, `${screen} .cell`));
+    report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`));
     await page.context().close();
   }
 } finally {
