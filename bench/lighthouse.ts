@@ -22,25 +22,35 @@ const server = spawn('npm', ['start'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
 });
-async function waitForServer(): Promise<void> {
+const waitForServer = () => waitFor(origin + '/');
+async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 600; i++) {
     try {
-      if ((await fetch(origin + '/')).ok) return;
+      if ((await fetch(url)).ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 500));
   }
-  throw new Error('the server did not start');
+  throw new Error(url + ' did not answer');
 }
 
-// Lighthouse drives a Chromium this script holds, so that the agreement can be written into the
-// page's storage before each run (Lighthouse's own storage reset would wipe it).
-// The profile's own context is the one Lighthouse's tabs open in.
-const context = await chromium.launchPersistentContext(path.join(dataDir, 'profile'), {
-  executablePath: findChromium(),
-  args: [`--remote-debugging-port=${DEBUG_PORT}`],
-});
+// Lighthouse drives a Chromium this script starts, so that the agreement can be written into the
+// page's storage before each run (Lighthouse's own storage reset would wipe it). The script
+// connects only to prepare a run and is gone while Lighthouse loads the page.
+const chrome = spawn(
+  findChromium() ?? 'chromium',
+  [
+    '--headless=new',
+    '--no-sandbox',
+    '--no-first-run',
+    '--disable-sync',
+    `--remote-debugging-port=${DEBUG_PORT}`,
+    `--user-data-dir=${path.join(dataDir, 'profile')}`,
+    'about:blank',
+  ],
+  { stdio: 'ignore' },
+);
 
 interface Run {
   score: number;
@@ -51,14 +61,16 @@ interface Run {
 }
 
 async function prepare(agreed: boolean): Promise<void> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+  const page = await browser.contexts()[0].newPage();
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   // a page of the origin that is not the app, to write its storage
   await page.goto(origin + '/robots.txt');
   if (agreed) await page.evaluate(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
   await page.close();
+  await browser.close();
 }
 
 function lighthouse(url: string, out: string): Run {
@@ -95,6 +107,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 try {
   await waitForServer();
+  // the browser's debugging port answers once it is up
+  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
   const answer = async <T>(address: string): Promise<T | undefined> =>
     ((await (await fetch(origin + '/api/' + address)).json()) as { data?: T }).data;
   const product = (await answer<{ list?: { id: number }[] }>('tovik/product/app/appReclassificationProduct?id=101&page=1&size=1'))?.list?.[0];
@@ -121,7 +135,7 @@ try {
     );
   }
 } finally {
-  await context.close();
+  chrome.kill();
   if (server.pid) process.kill(-server.pid);
   rmSync(dataDir, { recursive: true, force: true });
 }
