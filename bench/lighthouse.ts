@@ -124,6 +124,8 @@ try {
   ];
   const out = path.join(dataDir, 'report.json');
   for (const [name, address, agreed] of pages) {
+    // `npx tsx bench/lighthouse.ts product` measures that page alone
+    if (process.argv[2] && !name.startsWith(process.argv[2])) continue;
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       await prepare(agreed);
