@@ -129,7 +129,13 @@ try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       await prepare(agreed);
-      runs.push(lighthouse(origin + address, out));
+      try {
+        runs.push(lighthouse(origin + address, out));
+      } catch {
+        // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run once more
+        await prepare(agreed);
+        runs.push(lighthouse(origin + address, out));
+      }
     }
     const m = (k: keyof Run) => median(runs.map((r) => r[k]));
     console.log(
@@ -137,7 +143,11 @@ try {
     );
   }
 } finally {
-  chrome.kill();
+  // the profile is removed once the browser has let go of it
+  await new Promise((done) => {
+    chrome.once('exit', done);
+    chrome.kill();
+  });
   if (server.pid) process.kill(-server.pid);
   rmSync(dataDir, { recursive: true, force: true });
 }
