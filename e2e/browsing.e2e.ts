@@ -265,17 +265,19 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   // the bottom of the goods tab asks no reviews
   await scrollToEnd(page);
   await nearest.getByText('评价', { exact: true }).click();
-  const reviews = nearest.locator('.review');
-  await expect(reviews).toHaveCount(10);
+  // the list draws only the reviews near the window; each drawn one tells how many are held
+  const reviews = nearest.locator('[role="listitem"]:has(.review)').last();
+  await expect(reviews).toHaveAttribute('aria-setsize', '10');
   await scrollToEnd(page);
-  await expect(reviews).toHaveCount(20);
+  await expect(reviews).toHaveAttribute('aria-setsize', '20');
   await scrollToEnd(page);
-  await expect(reviews).toHaveCount(25);
+  await expect(reviews).toHaveAttribute('aria-setsize', '25');
+  await expect(reviews).toHaveAttribute('aria-posinset', '25');
   await expect(nearest.getByText('商家回复：').first()).toBeVisible();
   await still(page, 'shop-reviews');
   await nearest.locator('.screen__scroll').evaluate((el) => el.scrollTo({ top: 0 }));
   await scrollToEnd(page);
   await page.waitForTimeout(500);
   expect(pages).toEqual(['2', '3']);
-  await expect(reviews).toHaveCount(25);
+  await expect(reviews).toHaveAttribute('aria-setsize', '25');
 });

@@ -90,6 +90,10 @@ export function ownAddress(ctx: HandlerContext, userId: number, id: string): Add
   return a;
 }
 
+// the inputs of the handlers below, built once rather than at every request
+const setAddressInput = record({ id: requiredId('地址编号') }).passthrough();
+const delAddressInput = record({ id: requiredId('地址编号') }).passthrough();
+
 export const addresses = {
   getAddressList(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
@@ -106,7 +110,7 @@ export const addresses = {
 
   setAddress(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
-    const { id } = ctx.parse(record({ id: requiredId('地址编号') }).passthrough());
+    const { id } = ctx.parse(setAddressInput);
     const row = ownAddress(ctx, user.id, id);
     updateAddress(ctx.db, row, fieldsOf(ctx), ctx.now());
     return null;
@@ -114,7 +118,7 @@ export const addresses = {
 
   delAddress(ctx) {
     const user = ctx.requireUser();
-    const { id } = ctx.parse(record({ id: requiredId('地址编号') }).passthrough());
+    const { id } = ctx.parse(delAddressInput);
     deleteAddress(ctx.db, ownAddress(ctx, user.id, id).id);
     return null;
   },

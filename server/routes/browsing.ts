@@ -51,8 +51,11 @@ export const REGISTER_RED_PACKET = {
 
 const position = { longitude: optionalText('经度', 30), latitude: optionalText('纬度', 30) };
 
+// the inputs of the handlers below, built once rather than at every request
+const pageOfInput = record(paging);
+
 function pageOf(ctx: HandlerContext, input: unknown = ctx.input) {
-  const { page, size } = ctx.parse(record(paging), input);
+  const { page, size } = ctx.parse(pageOfInput, input);
   return { page, size, ...pageWindow(page, size) };
 }
 
@@ -100,6 +103,15 @@ const removeFlag = z.preprocess(
   (v) => (typeof v === 'string' ? v.trim().toLowerCase() : v),
   z.union([z.enum(['true', 'false', '1', '0']), z.boolean()], { error: '收藏类型不正确' }),
 );
+
+// the inputs of the handlers below, built once rather than at every request
+const getpartnerNearInput = record({ ...position, isRecommend: optionalText('推荐', 5) });
+const getGoodsDetailInput = record({ productId: requiredId('商品编号') });
+const guessYouLikeInput = record({ partnerId: optionalId('店铺编号') });
+const getBusinessDiscountStatusInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
+const addBusinessDiscountInput = record({ userId: optionalId('用户编号'), id: requiredId('优惠券编号') });
+const getBusinessEvaluatePageInput = record({ ...paging, partnerId: requiredId('店铺编号') });
+const getIndexBusinessNearbyInput = record({ ...position, pageNum: paging.page, size: paging.size });
 
 export const browsing = {
   getIndexCarouselList(ctx) {
@@ -156,7 +168,7 @@ export const browsing = {
   },
 
   getpartnerNear(ctx) {
-    const input = ctx.parse(record({ ...position, isRecommend: optionalText('推荐', 5) }));
+    const input = ctx.parse(getpartnerNearInput);
     const now = ctx.now();
     const shops = shownShops(ctx.db, {
       now,
@@ -196,7 +208,7 @@ export const browsing = {
 
   getGoodsDetail(ctx) {
     const me = ctx.optionalUser();
-    const { productId } = ctx.parse(record({ productId: requiredId('商品编号') }));
+    const { productId } = ctx.parse(getGoodsDetailInput);
     const p = productById(ctx.db, productId);
     if (!p) fail('商品不存在');
     const own = me?.id === p.user_id;
@@ -225,7 +237,7 @@ export const browsing = {
   },
 
   guessYouLike(ctx) {
-    const { partnerId } = ctx.parse(record({ partnerId: optionalId('店铺编号') }));
+    const { partnerId } = ctx.parse(guessYouLikeInput);
     return mostViewedGoods(ctx.db, ctx.now(), partnerId ? Number(partnerId) : null, GUESS_GOODS).map(cellFields);
   },
 
@@ -298,7 +310,7 @@ export const browsing = {
 
   getBusinessDiscountStatus(ctx) {
     const user = viewer(ctx);
-    const { partnerId } = ctx.parse(record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') }));
+    const { partnerId } = ctx.parse(getBusinessDiscountStatusInput);
     return liveCouponsOf(ctx.db, Number(partnerId), user?.id ?? null, ctx.now()).map((c) => ({
       id: c.id,
       partnerId: c.partner_id,
@@ -314,7 +326,7 @@ export const browsing = {
 
   addBusinessDiscount(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
-    const { id } = ctx.parse(record({ userId: optionalId('用户编号'), id: requiredId('优惠券编号') }));
+    const { id } = ctx.parse(addBusinessDiscountInput);
     const c = couponById(ctx.db, Number(id));
     if (!c || c.retired_at !== null) fail('优惠券不存在');
     if (c.expire_at <= ctx.now()) fail('优惠券已过期');
@@ -323,7 +335,7 @@ export const browsing = {
   },
 
   getBusinessEvaluatePage(ctx) {
-    const { partnerId } = ctx.parse(record({ ...paging, partnerId: requiredId('店铺编号') }));
+    const { partnerId } = ctx.parse(getBusinessEvaluatePageInput);
     const { page, size, limit, offset } = pageOf(ctx);
     const { rows, total } = reviewsOf(ctx.db, Number(partnerId), limit, offset);
     return {
@@ -357,7 +369,7 @@ export const browsing = {
   },
 
   getIndexBusinessNearby(ctx) {
-    const input = ctx.parse(record({ ...position, pageNum: paging.page, size: paging.size }));
+    const input = ctx.parse(getIndexBusinessNearbyInput);
     const now = ctx.now();
     const rows = shownShops(ctx.db, {
       now,

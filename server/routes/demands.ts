@@ -110,6 +110,13 @@ function cancelTaking(ctx: HandlerContext) {
   return null;
 }
 
+// the inputs of the handlers below, built once rather than at every request
+const auditOrderInput = choice(['0', '1'], '审核结果不正确');
+const adminUpperProductInput = record({ id: requiredId('商品编号'), upper: yesNo });
+const listContactRecordInput = record({ productId: requiredId('商品编号'), ...paging });
+const listMyRequireInput = record({ ...paging, status: statusFilter('需求状态', ['0', '1', '2', '3']) });
+const getDemandOrderInput = record({ ...paging, status: statusFilter('订单状态', Object.keys(TAKER_LIST_STATES)) });
+
 export const demands = {
   receiveOrder(ctx) {
     const user = ctx.requireUser();
@@ -136,7 +143,7 @@ export const demands = {
     const user = ctx.requireUser();
     const { taking, demand, publisher } = takingFor(ctx, user);
     if (!publisher) forbidden();
-    const agree = ctx.parse(choice(['0', '1'], '审核结果不正确'), ctx.field('agree'));
+    const agree = ctx.parse(auditOrderInput, ctx.field('agree'));
     moveTaking(ctx.db, taking, demand, agree === '0' ? 'confirm' : 'decline', ctx.now());
     return null;
   },
@@ -167,7 +174,7 @@ export const demands = {
 
   adminUpperProduct(ctx) {
     const user = ctx.requireUser();
-    const input = ctx.parse(record({ id: requiredId('商品编号'), upper: yesNo }));
+    const input = ctx.parse(adminUpperProductInput);
     const p = anyProduct(ctx, input.id);
     if (!p || p.deleted_at !== null) fail('商品不存在');
     if (p.user_id !== user.id) forbidden();
@@ -204,7 +211,7 @@ export const demands = {
 
   listContactRecord(ctx) {
     const user = ctx.requireUser();
-    const input = ctx.parse(record({ productId: requiredId('商品编号'), ...paging }));
+    const input = ctx.parse(listContactRecordInput);
     const p = demandOf(ctx, input.productId);
     if (p.user_id !== user.id) forbidden();
     const { limit, offset } = pageWindow(input.page, input.size);
@@ -230,7 +237,7 @@ export const demands = {
 
   listMyRequire(ctx) {
     const user = ctx.requireUser();
-    const input = ctx.parse(record({ ...paging, status: statusFilter('需求状态', ['0', '1', '2', '3']) }));
+    const input = ctx.parse(listMyRequireInput);
     const { rows, total } = demandsOf(ctx.db, {
       userId: user.id,
       status: input.status === '' ? null : Number(input.status),
@@ -261,7 +268,7 @@ export const demands = {
 
   getDemandOrder(ctx) {
     const user = ctx.requireUser();
-    const input = ctx.parse(record({ ...paging, status: statusFilter('订单状态', Object.keys(TAKER_LIST_STATES)) }));
+    const input = ctx.parse(getDemandOrderInput);
     const states = input.status ? TAKER_LIST_STATES[input.status] : (Object.keys(TAKING_CODE) as TakingState[]);
     const { limit, offset } = pageWindow(input.page, input.size);
     const { rows, total } = takingsOfTaker(ctx.db, user.id, states, limit, offset);

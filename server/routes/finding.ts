@@ -47,6 +47,15 @@ const ticketInput = record({
   status: choice(['1', '2'], '状态不正确', '1'),
 });
 
+// the inputs of the handlers below, built once rather than at every request
+const getCategoryGoodsListInput = record({ classId: requiredId('分类编号') });
+const getClassifyPageByFirstInput = record({ ...paging, ...areaCodes, id: requiredId('分类编号') });
+const getBusinessOrGoodsByTextInput = record({
+  ...areaCodes,
+  searchKey: optionalText('搜索内容', 50),
+  isWhat: choice(['1', '2'], '搜索类型不正确', '1'),
+});
+
 export const finding = {
   getCategoryList(ctx) {
     return topClasses(ctx.db).map((c) => ({
@@ -56,7 +65,7 @@ export const finding = {
   },
 
   getCategoryGoodsList(ctx) {
-    const { classId } = ctx.parse(record({ classId: requiredId('分类编号') }));
+    const { classId } = ctx.parse(getCategoryGoodsListInput);
     const top = classById(ctx.db, Number(classId));
     if (!top) fail('分类不存在');
     const rows = goodsOfClass(ctx.db, ctx.now(), top.id);
@@ -70,7 +79,7 @@ export const finding = {
   },
 
   getClassifyPageByFirst(ctx) {
-    const input = ctx.parse(record({ ...paging, ...areaCodes, id: requiredId('分类编号') }));
+    const input = ctx.parse(getClassifyPageByFirstInput);
     const { rows, total } = classGoodsPage(ctx.db, {
       now: ctx.now(),
       classId: Number(input.id),
@@ -81,7 +90,7 @@ export const finding = {
   },
 
   getBusinessOrGoodsByText(ctx) {
-    const input = ctx.parse(record({ ...areaCodes, searchKey: optionalText('搜索内容', 50), isWhat: choice(['1', '2'], '搜索类型不正确', '1') }));
+    const input = ctx.parse(getBusinessOrGoodsByTextInput);
     const query = { now: ctx.now(), text: input.searchKey, region: regionOf(input), limit: SEARCH_LIMIT };
     if (input.isWhat === '1') return { appRecommendProductResultList: goodsNamed(ctx.db, query).map(cellFields) };
     return { appRecommendPartnerResultList: shopsNamed(ctx.db, query).map(shopListRow) };

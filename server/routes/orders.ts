@@ -232,10 +232,14 @@ function payFor(ctx: HandlerContext, bizType: string): string | ReturnType<typeo
   return prepare(ctx.db, ctx.settings, payable, providerOfPayType(Number(input.payType)), ctx.now());
 }
 
+// the inputs of the handlers below, built once rather than at every request
+const getOrderCostByBusinessIdInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
+const commonConfirmPayInput = record({ bizType: requiredText('业务类型', '缺少业务类型', 10) }).passthrough();
+
 export const orders = {
   getOrderCostByBusinessId(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
-    const { partnerId } = ctx.parse(record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') }));
+    const { partnerId } = ctx.parse(getOrderCostByBusinessIdInput);
     const shop = shopById(ctx.db, partnerId);
     if (!shop) fail('店铺不存在');
     const now = ctx.now();
@@ -329,7 +333,7 @@ export const orders = {
   },
 
   commonConfirmPay(ctx) {
-    const { bizType } = ctx.parse(record({ bizType: requiredText('业务类型', '缺少业务类型', 10) }).passthrough());
+    const { bizType } = ctx.parse(commonConfirmPayInput);
     return payFor(ctx, bizType);
   },
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductCell } from '../../api/types';
-import { distanceText, firstPicture, priceLine, type PriceList } from './price';
+import { reactive, toRaw } from 'vue';
+import { distanceText, firstPicture, lineMemo, priceLine, type PriceList } from './price';
 
 const priced: ProductCell = { productType: 'PRICE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
 const negotiated: ProductCell = { productType: 'NEGOTIATE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
@@ -53,5 +54,22 @@ describe('price lines', () => {
     expect(firstPicture({ imageUrl: 'a.png,b.png' })).toBe('a.png');
     expect(firstPicture({ imageUrlList: ['c.png'], imageUrl: 'a.png' })).toBe('c.png');
     expect(firstPicture({})).toBe('');
+  });
+});
+
+describe('a line per row', () => {
+  it('keeps one object for a row, through its reactive proxy, and makes another for another row', () => {
+    let made = 0;
+    const lineOf = lineMemo((cell: ProductCell) => (made++, priceLine('search', cell)));
+    const rows = reactive([{ ...priced }, { ...priced }]);
+    const first = lineOf(rows[0]);
+    expect(lineOf(rows[0])).toBe(first);
+    expect(lineOf(toRaw(rows)[0])).toBe(first);
+    // a page appended leaves the rows held with their lines
+    rows.push({ ...negotiated });
+    expect(lineOf(rows[0])).toBe(first);
+    expect(lineOf(rows[1])).not.toBe(first);
+    expect(lineOf(rows[2]).price).toBe('￥12.5');
+    expect(made).toBe(3);
   });
 });

@@ -1,6 +1,7 @@
 // How each list writes a product's price, and what ends its cell. One table for every list, so
 // that a negotiated product or a demand reads the same wherever it appears.
 
+import { toRaw } from 'vue';
 import type { FoundGoods, ProductCell } from '../../api/types';
 
 /** The lists that show product cells. */
@@ -130,4 +131,18 @@ export function distanceText(distance: unknown): string {
 export function firstPicture(cell: Pick<ProductCell, 'imageUrl' | 'imageUrlList'>): string {
   if (Array.isArray(cell.imageUrlList) && cell.imageUrlList.length) return text(cell.imageUrlList[0]);
   return text(cell.imageUrl).split(',')[0].trim();
+}
+
+/**
+ * One line object per row, made the first time the row is drawn: a list that grows keeps the
+ * lines of the rows it held, so their cells see unchanged props and are not drawn again.
+ */
+export function lineMemo<Row extends object>(make: (row: Row) => PriceLine): (row: Row) => PriceLine {
+  const lines = new WeakMap<object, PriceLine>();
+  return (row) => {
+    const raw = toRaw(row);
+    let line = lines.get(raw);
+    if (!line) lines.set(raw, (line = make(row)));
+    return line;
+  };
 }

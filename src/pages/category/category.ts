@@ -3,7 +3,7 @@ import { listOf } from '../../api/lists';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { addToCart } from '../../components/cart/addToCart';
-import { priceLine, type PriceLine } from '../../components/price/price';
+import { lineMemo, priceLine } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
 type Id = string | number;
@@ -105,10 +105,8 @@ export default class Category extends ScreenModel {
     if (p) this.state.activeId = p.id;
   }
 
-  /** the cell's whole line, as the view draws it */
-  lineOf(goods: FoundGoods): PriceLine {
-    return priceLine('category', goods);
-  }
+  /** the cell's whole line, as the view draws it: one object per row, kept while the row is */
+  readonly lineOf = lineMemo<FoundGoods>((goods) => priceLine('category', goods));
 
   /** the goods, its "接单" and its phone button all lead to the product */
   openGoods(goods: FoundGoods): void {

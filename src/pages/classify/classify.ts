@@ -7,7 +7,7 @@ import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
 import { areaCodes } from '../../components/areaCodes';
 import { addToCart } from '../../components/cart/addToCart';
-import { firstPicture, priceLine, type PriceLine } from '../../components/price/price';
+import { firstPicture, lineMemo, priceLine } from '../../components/price/price';
 
 /** The class whose goods are all demands, told by its name. */
 export const DEMAND_CLASS = '需求';
@@ -59,10 +59,8 @@ export default class Classify extends ScreenModel {
     return this.paging.next();
   }
 
-  /** the cell's whole line, as the view draws it */
-  lineOf(goods: FoundGoods): PriceLine {
-    return priceLine('classify', goods, this.demand);
-  }
+  /** the cell's whole line, as the view draws it: one object per row, kept while the row is */
+  readonly lineOf = lineMemo<FoundGoods>((goods) => priceLine('classify', goods, this.demand));
 
   picture(goods: FoundGoods): string {
     return firstPicture(goods);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
-import { firstPicture, priceLine, type PriceLine } from '../../components/price/price';
+import { firstPicture, lineMemo, priceLine } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
 export const GOODS_TAB = 2;
@@ -51,9 +51,8 @@ export default class Collect extends ScreenModel {
     return this.paging[this.state.active].next();
   }
 
-  lineOf(goods: FoundGoods): PriceLine {
-    return priceLine('favourites', goods);
-  }
+  /** the cell's whole line, as the view draws it: one object per row, kept while the row is */
+  readonly lineOf = lineMemo<FoundGoods>((goods) => priceLine('favourites', goods));
 
   picture(goods: FoundGoods): string {
     return firstPicture(goods);

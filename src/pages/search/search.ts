@@ -6,7 +6,7 @@ import { to } from '../../navigation/to';
 import type { ManualAddress } from '../../store';
 import { areaCodes } from '../../components/areaCodes';
 import { addToCart } from '../../components/cart/addToCart';
-import { firstPicture, priceLine, type PriceLine } from '../../components/price/price';
+import { firstPicture, lineMemo, priceLine } from '../../components/price/price';
 
 export const GOODS_TAB = 1;
 export const SHOPS_TAB = 2;
@@ -49,10 +49,8 @@ export default class Search extends ScreenModel {
     await this.search();
   }
 
-  /** the cell's whole line, as the view draws it */
-  lineOf(goods: FoundGoods): PriceLine {
-    return priceLine('search', goods);
-  }
+  /** the cell's whole line, as the view draws it: one object per row, kept while the row is */
+  readonly lineOf = lineMemo<FoundGoods>((goods) => priceLine('search', goods));
 
   picture(goods: FoundGoods): string {
     return firstPicture(goods);

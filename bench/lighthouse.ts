@@ -1,0 +1,153 @@
+// Lighthouse 12, mobile preset, against `npm start` on a temporary data folder: the gate, home,
+// a product, a shop, the category tab and Mine, the agreement given for all but the gate. Each
+// page is loaded 5 times with an empty cache; prints the medians of score, LCP, TBT, CLS and the
+// JavaScript transferred. Lighthouse is fetched through npm when this runs; it is no dependency.
+
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium.ts';
+
+const RUNS = 5;
+const PORT = Number(process.env.BENCH_PORT ?? 8391);
+const DEBUG_PORT = PORT + 1;
+const origin = `http://127.0.0.1:${PORT}`;
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-lighthouse-'));
+const server = spawn('npm', ['start'], {
+  env: { ...process.env, ORVANE_PORT: String(PORT), ORVANE_HOST: '127.0.0.1', ORVANE_DATA_DIR: dataDir, ORVANE_LOG_LEVEL: 'warn' },
+  stdio: ['ignore', 'inherit', 'inherit'],
+  detached: true,
+});
+const waitForServer = () => waitFor(origin + '/');
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(url + ' did not answer');
+}
+
+// Lighthouse drives a Chromium this script starts, so that the agreement can be written into the
+// page's storage before each run (Lighthouse's own storage reset would wipe it). The script
+// connects only to prepare a run and is gone while Lighthouse loads the page.
+const chrome = spawn(
+  findChromium() ?? 'chromium',
+  [
+    '--headless=new',
+    '--no-sandbox',
+    '--no-first-run',
+    '--disable-sync',
+    `--remote-debugging-port=${DEBUG_PORT}`,
+    `--user-data-dir=${path.join(dataDir, 'profile')}`,
+    'about:blank',
+  ],
+  { stdio: 'ignore' },
+);
+
+interface Run {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  js: number;
+}
+
+async function prepare(agreed: boolean): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+  const page = await browser.contexts()[0].newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  // a page of the origin that is not the app, to write its storage
+  await page.goto(origin + '/robots.txt');
+  if (agreed) await page.evaluate(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
+  await page.close();
+  await browser.close();
+}
+
+function lighthouse(url: string, out: string): Run {
+  execFileSync(
+    'npx',
+    [
+      '--yes',
+      'lighthouse@12',
+      url,
+      `--port=${DEBUG_PORT}`,
+      '--only-categories=performance',
+      '--disable-storage-reset',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
+    categories: { performance: { score: number } };
+    audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>;
+  };
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
+    tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
+    js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + (i.transferSize ?? 0), 0),
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+try {
+  await waitForServer();
+  // the browser's debugging port answers once it is up
+  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
+  const answer = async <T>(address: string): Promise<T | undefined> =>
+    ((await (await fetch(origin + '/api/' + address)).json()) as { data?: T }).data;
+  const product = (await answer<{ list?: { id: number }[] }>('tovik/product/app/appReclassificationProduct?id=101&page=1&size=1'))?.list?.[0];
+  const shops = await answer<{ partnerId?: number; id?: number }[]>('tovik/partner/partnerNear?longitude=117.2&latitude=31.8');
+  const shop = Array.isArray(shops) ? (shops[0]?.partnerId ?? shops[0]?.id) : undefined;
+  const pages: [string, string, boolean][] = [
+    ['gate', '/', false],
+    ['home', '/', true],
+    ['product', `/pages/product/product?id=${product?.id ?? 1}`, true],
+    ['shop', `/pages/business/detail?id=${shop ?? 1}`, true],
+    ['category tab', '/pages/category/category', true],
+    ['Mine', '/pages/user/user', true],
+  ];
+  const out = path.join(dataDir, 'report.json');
+  for (const [name, address, agreed] of pages) {
+    // `npx tsx bench/lighthouse.ts product` measures that page alone
+    if (process.argv[2] && !name.startsWith(process.argv[2])) continue;
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await prepare(agreed);
+      try {
+        runs.push(lighthouse(origin + address, out));
+      } catch {
+        // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run once more
+        await prepare(agreed);
+        runs.push(lighthouse(origin + address, out));
+      }
+    }
+    const m = (k: keyof Run) => median(runs.map((r) => r[k]));
+    console.log(
+      `${name.padEnd(12)} score ${m('score')}  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${runs.map((r) => r.score).join(', ')})`,
+    );
+  }
+} finally {
+  // the profile is removed once the browser has let go of it
+  await new Promise((done) => {
+    chrome.once('exit', done);
+    chrome.kill();
+  });
+  if (server.pid) process.kill(-server.pid);
+  rmSync(dataDir, { recursive: true, force: true });
+}

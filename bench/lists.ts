@@ -1,0 +1,145 @@
+// Long lists in Chromium at a phone viewport and 4x CPU slowdown: a class with 10,000 goods and a
+// shop with 10,000 reviews, seeded into a temporary data folder. The class list and the reviews
+// are scrolled to their end (every page asked on the way), the category tab through the class's
+// section; for each, the most DOM elements seen, the JS heap at the end and the p95 frame time
+// while scrolling. Also the time from opening the category tab to its first goods cell.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/chromium.ts';
+import { startServer } from '../server/app.ts';
+import { Classes, makeProduct, makeReview, makeShop, makeUser } from '../server/test/builders.ts';
+import type { TestServer } from '../server/test/helpers.ts';
+
+const ROWS = 10_000;
+const CPU_SLOWDOWN = 4;
+/** px scrolled each frame, a quick steady fling */
+const STEP = 300;
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-lists-'));
+const server = await startServer({
+  port: 0,
+  dataDir,
+  logLevel: 'warn',
+  settings: { accountRequestsPerAddressPerMinute: 1_000_000, accountRequestsPerMinute: 1_000_000 },
+});
+// the builders need only the database and a clock
+const t = { server, clock: { t: Date.now() } } as unknown as TestServer;
+const db = server.state.db;
+const shop = makeShop(t, { name: '万条评价电机行' });
+const reviewer = makeUser(t, { nickName: '买家' });
+db.transaction(() => {
+  for (let i = 0; i < ROWS; i++) {
+    makeProduct(t, { shop, name: `长列表三相电机 ${i + 1}号`, classId: Classes.MOTOR, subClassId: Classes.THREE_PHASE, priceFen: 100_00 + i });
+    makeReview(t, shop, {
+      by: reviewer,
+      level: ((i % 3) + 1) as 1 | 2 | 3,
+      content: `第${i + 1}条评价：电机运转平稳，发货及时。`,
+      createdAt: t.clock.t - i * 1000,
+    });
+  }
+})();
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run', '--disable-sync'] });
+
+interface Figures {
+  elements: number;
+  heapMb: number;
+  p95: number;
+  /** pages the list asked on the way */
+  pages: number;
+}
+
+async function open(address: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(server.url + address);
+  return page;
+}
+
+/**
+ * Scrolls `scroller` STEP px a frame until it stays at its end (no page arriving) for 2 s,
+ * recording frame intervals and the most elements in the document.
+ */
+async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
+  let pages = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && new URL(r.url()).searchParams.has('page')) pages++;
+  });
+  // a text, not a function: the bench's own compiler would wrap named functions in a helper the page lacks
+  const found = (await page.evaluate(`(async () => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    const frames = [];
+    let elements = 0;
+    let last = performance.now();
+    let stillSince = last;
+    let height = el.scrollHeight;
+    await new Promise((done) => {
+      const tick = (now) => {
+        frames.push(now - last);
+        last = now;
+        elements = Math.max(elements, document.getElementsByTagName('*').length);
+        el.scrollTop += ${STEP};
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        if (!atEnd || el.scrollHeight !== height) stillSince = now;
+        height = el.scrollHeight;
+        if (now - stillSince > 2000) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    // the frames spent waiting at the end for a page that never comes are not scrolling
+    const scrolling = frames.slice(1, -120).sort((a, b) => a - b);
+    return { elements, p95: scrolling[Math.floor(scrolling.length * 0.95)] ?? 0 };
+  })()`)) as { elements: number; p95: number };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { ...found, heapMb: heap.usedSize / 1024 / 1024, pages };
+}
+
+function report(what: string, f: Figures): void {
+  console.log(
+    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.pages} pages asked on the way)`,
+  );
+}
+
+try {
+  {
+    const page = await open(`/pages/classify/classify?id=${Classes.THREE_PHASE}&name=${encodeURIComponent('三相异步电机')}`);
+    const screen = '[data-screen="pages/classify/classify"]';
+    await page.locator(`${screen} .cell`).first().waitFor();
+    report(`class list, ${ROWS} goods`, await scrollToEnd(page, `${screen} .screen__scroll`));
+    await page.context().close();
+  }
+  {
+    const page = await open(`/pages/business/detail?id=${shop.id}`);
+    const screen = '[data-screen="pages/business/detail"]';
+    await page.locator(`${screen} .van-tab`, { hasText: '评价' }).click();
+    await page.locator(`${screen} .review`).first().waitFor();
+    report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`));
+    await page.context().close();
+  }
+  {
+    const page = await open('/');
+    const started = await page.evaluate(() => performance.now());
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
+    const screen = '[data-screen="pages/category/category"]';
+    await page.locator(`${screen} .cell`).first().waitFor();
+    const firstCell = (await page.evaluate(() => performance.now())) - started;
+    console.log(`category tab, ${ROWS} goods in the first class: first goods cell ${firstCell.toFixed(0)} ms after the tab is pressed`);
+    report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`));
+    await page.context().close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
