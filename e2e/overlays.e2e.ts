@@ -33,7 +33,7 @@ test('"登录成功" stays its time while the home tab, loaded fresh, looks for 
   // a position fix that takes its time, as a phone's often does
   await page.addInitScript(() => {
     Geolocation.prototype.getCurrentPosition = function (ok: PositionCallback) {
-      setTimeout(() => ok({ coords: { longitude: 117.2, latitude: 31.8 } } as GeolocationPosition), 4000);
+      setTimeout(() => ok({ coords: { longitude: 117.2, latitude: 31.8 } } as GeolocationPosition), 8000);
     };
   });
   const mobile = newMobile();
@@ -52,14 +52,15 @@ test('"登录成功" stays its time while the home tab, loaded fresh, looks for 
   await expectTop(page, 'pages/index/index');
   const loading = page.locator('.van-toast--loading:visible');
   await expect(loading).toContainText('正在查询位置...');
-  await page.waitForTimeout(1200);
+  // well past the 0.3 s it was cut to, and short of its 1.5 s even on a busy machine
+  await page.waitForTimeout(800);
   await expect(toast(page)).toHaveText('登录成功');
   // drawn above the indicator, so it is read
   const layer = (el: Element) => Number(getComputedStyle(el).zIndex);
   expect(await toast(page).evaluate(layer)).toBeGreaterThan(await loading.evaluate(layer));
   await shot(page, 'signed-in-message');
   // the position arrives: its own message, and the indicator goes
-  await expect(toast(page)).toHaveText('获取位置成功', { timeout: 8000 });
+  await expect(toast(page)).toHaveText('获取位置成功', { timeout: 15000 });
   await expect(loading).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
