@@ -71,6 +71,16 @@ describe('the shop state', () => {
     expect(daysLeft('2026-06-01 11:00:00', now)).toBe(-1);
   });
 
+  it('a fee paid since the last show takes the warning away when Mine is shown again', async () => {
+    const { app, mine } = await openMine({ user: OWNER, intro: expired });
+    expect(mine.state.isRenew).toBe(true);
+    app.reply('getUserIntro', { code: 200, data: { roleType: 1, expireTime: '2027-05-20 12:00:00', storeStatus: 3 } });
+    await app.nav.open('pages/platform/platform');
+    await app.nav.back();
+    await flush(10);
+    expect([mine.state.isRenew, mine.state.isRenewStill10]).toEqual([false, false]);
+  });
+
   it('a shop answer that is not a record, or an expiry that is not a text, sets no fee state and throws nothing', async () => {
     const faults = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { mine } = await openMine({ user: OWNER, intro: 'x' as never });

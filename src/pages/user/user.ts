@@ -106,6 +106,10 @@ export default class User extends ScreenModel {
     if (Number(intro.storeStatus) === 1) {
       this.state.isRenewStill10 = false;
       this.state.isRenew = true;
+    } else if (!(days > 0 && days < 10)) {
+      // a fee just paid: neither warning stands any longer
+      this.state.isRenewStill10 = false;
+      this.state.isRenew = false;
     }
   }
 
