@@ -5,7 +5,7 @@
 
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { catalogue } from '../src/api/catalogue';
-import { expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, smsCode, test, toast, topScreen } from './helpers';
+import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, smsCode, test, toast, topScreen } from './helpers';
 
 // The seeded city: the nearest shop is 合肥皖电机电设备, freight 10 yuan below 500, coupons 100 − 10 and 500 − 50.
 test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
@@ -81,20 +81,7 @@ async function openOrders(page: Page, tab: string): Promise<Locator> {
 
 /** The buyer's delivery address, made through the API (the screens' own road is the first journey's). */
 async function addAddress(request: APIRequestContext, me: Account): Promise<void> {
-  await call(request, me.token, 'addAddress', {
-    userId: me.userId,
-    username: '王建国',
-    mobile: '13912345678',
-    sex: false,
-    province: '安徽省',
-    city: '合肥市',
-    area: '蜀山区',
-    provinceCode: '340000',
-    cityCode: '340100',
-    areaCode: '340104',
-    addressDetail: '长江西路100号',
-    default: true,
-  });
+  await call(request, me.token, 'addAddress', addressFor(me.userId));
 }
 
 /** The shop's goods by name, as its goods tab lists them. */

@@ -2,7 +2,7 @@
 // pays through the provider's notification, and tells its parent the outcome at our origin.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, newMobile, test, watchOrigin } from './helpers';
+import { addressFor, expect, newMobile, test, watchOrigin } from './helpers';
 
 const api = async <T = Record<string, string>>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, body?: unknown) => {
   const res =
@@ -28,20 +28,7 @@ async function orderToPay(request: APIRequestContext, payType: 2 | 3) {
   });
   const me = await api<{ token: string; userId: string }>(request, '', 'GET', `tovik/user/login?mobile=${mobile}&password=abc12345`);
   const token = me.token;
-  await api(request, token, 'POST', 'tovik/address/addAddress', {
-    userId: me.userId,
-    username: '王建国',
-    mobile: '13912345678',
-    sex: false,
-    province: '安徽省',
-    city: '合肥市',
-    area: '蜀山区',
-    provinceCode: '340000',
-    cityCode: '340100',
-    areaCode: '340104',
-    addressDetail: '长江西路100号',
-    default: true,
-  });
+  await api(request, token, 'POST', 'tovik/address/addAddress', addressFor(me.userId));
   const [address] = await api<{ id: number }[]>(request, token, 'GET', 'tovik/address/listByUser?userId=' + me.userId);
   const cells = await api<{ productId: number; productType: string; requireFlag: boolean }[]>(
     request,

@@ -146,3 +146,19 @@ export async function freshUser(page: Page, password: string, keepRedPacket = fa
   await signInHome(page, mobile, password, keepRedPacket);
   return mobile;
 }
+
+/** A delivery address in Hefei, as the journeys make it through the API for a user. */
+export const addressFor = (userId: string) => ({
+  userId,
+  username: '王建国',
+  mobile: '13912345678',
+  sex: false,
+  province: '安徽省',
+  city: '合肥市',
+  area: '蜀山区',
+  provinceCode: '340000',
+  cityCode: '340100',
+  areaCode: '340104',
+  addressDetail: '长江西路100号',
+  default: true,
+});
