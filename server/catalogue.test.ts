@@ -116,6 +116,12 @@ const BUILT = [
   'getqueryclassifiedgoods',
   'postupperandlowerframes',
   'postdeletemerchandise',
+  // sold orders
+  'postlistofgoodssold',
+  'getorderdetail2',
+  'getrefunddetails',
+  'postreplytocomments',
+  'deleteSaleOrderLists',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

@@ -79,7 +79,8 @@ export type OrderMove =
   | 'withdrawRefund'
   | 'agreeRefund'
   | 'refuseRefund'
-  | 'remove';
+  | 'remove'
+  | 'sellerRemove';
 
 export const orderMachine = defineMachine<OrderState, OrderMove>({
   pay: { from: { UNPAID: 'PAID' }, refused: '该订单不是待付款状态' },
@@ -115,6 +116,8 @@ export const orderMachine = defineMachine<OrderState, OrderMove>({
   },
   // leaves the state as it is and takes the order off the buyer's list
   remove: { from: { RECEIVED: 'RECEIVED', REVIEWED: 'REVIEWED', CANCELLED: 'CANCELLED', REFUNDED: 'REFUNDED' }, refused: '该订单不能删除' },
+  // the same for the shop's own list: only a finished or a cancelled order
+  sellerRemove: { from: { REVIEWED: 'REVIEWED', CANCELLED: 'CANCELLED' }, refused: '只有已完成或已取消的订单可以删除' },
 });
 
 export interface OrderRow {
@@ -147,6 +150,7 @@ export interface OrderRow {
   received_at: number | null;
   closed_at: number | null;
   buyer_deleted_at: number | null;
+  seller_deleted_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -325,7 +329,9 @@ export function moveOrder(db: DB, orderNo: string, move: OrderMove, now: number,
   return db.transaction(() => {
     const o = orderByNo(db, orderNo);
     if (!o) fail('订单不存在');
-    if (o.buyer_deleted_at !== null && move !== 'remove') fail('订单不存在');
+    // each side's deletion hides the order from that side only
+    if (o.buyer_deleted_at !== null && move !== 'remove' && move !== 'sellerRemove') fail('订单不存在');
+    if (o.seller_deleted_at !== null && move === 'sellerRemove') fail('订单不存在');
     const to = applyMove(orderMachine, o.state, move);
     const moved = stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, o.id, o.state);
     if (moved.changes === 0) fail(orderMachine.moves[move].refused);
@@ -389,6 +395,9 @@ function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetai
     case 'remove':
       stmt(db, 'UPDATE orders SET buyer_deleted_at = ? WHERE id = ?').run(now, o.id);
       return;
+    case 'sellerRemove':
+      stmt(db, 'UPDATE orders SET seller_deleted_at = ? WHERE id = ?').run(now, o.id);
+      return;
     case 'review':
       return;
   }
@@ -421,14 +430,19 @@ export function buyerOrders(
   db: DB,
   q: { userId: number; codes: number[] | null; limit: number; offset: number },
 ): { rows: OrderRow[]; total: number } {
+  return listOrders(db, 'user_id = @owner AND buyer_deleted_at IS NULL', q.userId, q);
+}
+
+/** One side's orders (the buyer's or the shop's), newest first, narrowed to the codes given. */
+function listOrders(db: DB, side: string, owner: number, q: { codes: number[] | null; limit: number; offset: number }) {
   const states = q.codes ? statesOfCodes(q.codes) : null;
-  const where = `user_id = @user AND buyer_deleted_at IS NULL ${states ? `AND state IN (${states.map((s) => `'${s}'`).join(', ')})` : ''}`;
+  const where = `${side} ${states ? `AND state IN (${states.map((s) => `'${s}'`).join(', ')})` : ''}`;
   const rows = stmt(db, `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`).all({
-    user: q.userId,
+    owner,
     limit: q.limit,
     offset: q.offset,
   }) as OrderRow[];
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get({ user: q.userId }) as { n: number };
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get({ owner }) as { n: number };
   return { rows, total: n };
 }
 
@@ -465,4 +479,17 @@ export function shippedAtFor(db: DB, q: { expressCode: string; expressName: stri
        AND (user_id = ? OR partner_id = ?) ORDER BY shipped_at DESC LIMIT 1`,
   ).get(q.expressCode, q.expressName, q.userId, q.partnerId ?? -1) as { shipped_at: number } | undefined;
   return row?.shipped_at;
+}
+
+// ---- the shop's list of sold orders
+
+/** The shop's tabs by the `orderStatus` they send ('' or 0: all). */
+export const SELLER_TABS: Record<number, number[] | null> = { 0: null, 1: [1], 2: [2], 3: [3], 4: [4], 5: [7, 8, 9, 10, 11] };
+
+/** The shop's orders, newest first, but those it deleted from its list. */
+export function soldOrders(
+  db: DB,
+  q: { partnerId: number; codes: number[] | null; limit: number; offset: number },
+): { rows: OrderRow[]; total: number } {
+  return listOrders(db, 'partner_id = @owner AND seller_deleted_at IS NULL', q.partnerId, q);
 }

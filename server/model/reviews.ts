@@ -49,3 +49,20 @@ export function addOrderReview(
     now,
   );
 }
+
+/** The buyer's review of an order, with its writer's nickname and picture. */
+export function reviewOfOrder(db: DB, orderNo: string): ShownReview | undefined {
+  return stmt(
+    db,
+    `SELECT r.*, u.nick_name, u.logo_url FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.order_no = ? ORDER BY r.id LIMIT 1`,
+  ).get(orderNo) as ShownReview | undefined;
+}
+
+/**
+ * The shop's answer to a review, given once: the update holds only while no answer is there, so
+ * of two answers sent at once one is kept. Answers whether this one was.
+ */
+export function replyToReview(db: DB, reviewId: number, reply: string, now: number): boolean {
+  const done = stmt(db, "UPDATE reviews SET reply = ?, replied_at = ? WHERE id = ? AND (reply IS NULL OR reply = '')").run(reply, now, reviewId);
+  return done.changes === 1;
+}

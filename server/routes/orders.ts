@@ -232,6 +232,33 @@ function payFor(ctx: HandlerContext, bizType: string): string | ReturnType<typeo
   return prepare(ctx.db, ctx.settings, payable, providerOfPayType(Number(input.payType)), ctx.now());
 }
 
+/** The order's latest refund request not withdrawn, as the buyer's and the shop's refund screens read it. */
+export function refundRecord(ctx: HandlerContext, order: OrderRow) {
+  const r = latestRefund(ctx.db, order.id);
+  if (!r) fail('该订单没有退款申请');
+  const asked = (JSON.parse(r.items) as RefundItem[]).map((i) => ({
+    productId: i.productId,
+    productName: i.productName,
+    productPrice: yuan(i.priceFen),
+    productNum: i.quantity,
+    productImgUrl: i.imageUrl,
+  }));
+  return {
+    status: String(REFUND_CODE[r.status]),
+    list: asked,
+    prolist: asked,
+    refundPrice: yuan(r.amount_fen),
+    nums: asked.reduce((n, i) => n + i.productNum, 0),
+    createTime: serverTime(r.created_at),
+    refundNo: r.refund_no,
+    refundReason: r.reason,
+    verifyReason: r.verify_reason,
+    refundType: r.kind,
+    orderStatus: String(code(order)),
+    intervalTime: intervalText(order, ctx.now()),
+  };
+}
+
 // the inputs of the handlers below, built once rather than at every request
 const getOrderCostByBusinessIdInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
 const commonConfirmPayInput = record({ bizType: requiredText('业务类型', '缺少业务类型', 10) }).passthrough();
@@ -360,29 +387,7 @@ export const orders = {
 
   getOrderRefundDetail(ctx) {
     const { order } = ownOrder(ctx);
-    const r = latestRefund(ctx.db, order.id);
-    if (!r) fail('该订单没有退款申请');
-    const asked = (JSON.parse(r.items) as RefundItem[]).map((i) => ({
-      productId: i.productId,
-      productName: i.productName,
-      productPrice: yuan(i.priceFen),
-      productNum: i.quantity,
-      productImgUrl: i.imageUrl,
-    }));
-    return {
-      status: String(REFUND_CODE[r.status]),
-      list: asked,
-      prolist: asked,
-      refundPrice: yuan(r.amount_fen),
-      nums: asked.reduce((n, i) => n + i.productNum, 0),
-      createTime: serverTime(r.created_at),
-      refundNo: r.refund_no,
-      refundReason: r.reason,
-      verifyReason: r.verify_reason,
-      refundType: r.kind,
-      orderStatus: String(code(order)),
-      intervalTime: intervalText(order, ctx.now()),
-    };
+    return refundRecord(ctx, order);
   },
 
   addOrderEvaluate(ctx) {

@@ -22,3 +22,5 @@ export * from './myshop';
 export * from './shop';
 // publishing and editing a listing
 export * from './release';
+// the shop's orders sold, their detail and the refund to decide
+export * from './sold';
