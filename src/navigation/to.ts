@@ -77,4 +77,7 @@ export const to = {
   myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
   /** who took one of the shop's coupons, the record as URI-encoded JSON text */
   couponTaking: (record: unknown) => makeAddress('pages/coupondetails/coupondetails', { item: encodeURIComponent(JSON.stringify(record)) }),
+  // the shop's orders sold
+  soldOrderDetail: (orderNo: Id) => makeAddress('pages/orderdetails/orderdetails', { id: id(orderNo) }),
+  refundReview: (orderNo: Id) => makeAddress('pages/refunddetails/refunddetails', { id: id(orderNo) }),
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buyerButtons, isKnownStatus, orderStatus, statusCode } from './status';
+import { buyerButtons, isKnownStatus, orderStatus, sellerButtons, sellerListed, statusCode } from './status';
 
 describe('the order status table', () => {
   it.each([
@@ -39,5 +39,32 @@ describe('the order status table', () => {
     expect(buyerButtons('1').map((b) => b.kind)).toEqual(['cancel', 'pay']);
     expect(buyerButtons('3').map((b) => b.kind)).toEqual(['refund', 'confirmReceipt']);
     expect(buyerButtons('8').map((b) => b.kind)).toEqual(['withdrawRefund']);
+  });
+});
+
+describe("the seller's side of the table", () => {
+  it.each([
+    ['1', '待付款', [], false],
+    ['2', '待发货', ['确认发货'], false],
+    ['3', '待收货', [], false],
+    ['4', '待评论', [], false],
+    ['5', '已完成', ['查看评价', '删除订单'], false],
+    ['6', '已取消', ['删除订单'], false],
+    ['7', '退款中', [], true],
+    ['8', '退款中', [], true],
+    ['9', '退款中', [], true],
+    ['10', '退款成功', [], true],
+    ['11', '退款失败', [], true],
+    ['13', '退款中', [], true],
+  ])('code %s: label %j, buttons %j, opens the refund review: %j', (code, label, buttons, refund) => {
+    expect(sellerListed(code)).toBe(true);
+    expect(orderStatus(code).sellerLabel).toBe(label);
+    expect(sellerButtons(Number(code)).map((b) => b.text)).toEqual(buttons);
+    expect(Boolean(orderStatus(code).sellerRefund)).toBe(refund);
+  });
+
+  it.each([['12'], ['99'], [''], [null]])('%j is not listed for the seller', (code) => {
+    expect(sellerListed(code)).toBe(false);
+    expect(sellerButtons(code)).toEqual([]);
   });
 });

@@ -12,7 +12,16 @@ export interface OrderStatus {
   sellerLabel?: string;
   /** the buyer's action button; absent when the code offers none */
   action?: OrderAction;
+  /** the buttons under the order in the seller's list */
+  sellerButtons?: readonly SellerAction[];
+  /** the seller's tap on the goods opens the refund review rather than the order detail */
+  sellerRefund?: boolean;
 }
+
+/** A button under an order in the seller's list. */
+export type SellerAction = 'ship' | 'viewReview' | 'delete';
+
+export const SELLER_ACTION_TEXT: Record<SellerAction, string> = { ship: '确认发货', viewReview: '查看评价', delete: '删除订单' };
 
 export const ACTION_TEXT: Record<OrderAction, string> = {
   cancel: '取消订单',
@@ -24,23 +33,23 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
   none: '',
 };
 
-const REFUNDING: OrderStatus = { title: '商品申请退款退货中', sellerLabel: '退款中', action: 'withdrawRefund' };
+const REFUNDING: OrderStatus = { title: '商品申请退款退货中', sellerLabel: '退款中', action: 'withdrawRefund', sellerRefund: true };
 
 /** Codes 1 to 13. */
 export const ORDER_STATUS: Readonly<Record<number, OrderStatus>> = {
   1: { title: '等待买家付款 ', sellerLabel: '待付款', action: 'cancel' },
-  2: { title: '等待卖家发货 ', sellerLabel: '待发货', action: 'refund' },
+  2: { title: '等待卖家发货 ', sellerLabel: '待发货', action: 'refund', sellerButtons: ['ship'] },
   3: { title: '订单配送中', sellerLabel: '待收货', action: 'refund' },
   4: { title: '订单已完成', sellerLabel: '待评论', action: 'evaluate' },
-  5: { title: '订单已完成', sellerLabel: '已完成', action: 'delete' },
-  6: { title: '订单已关闭', sellerLabel: '已取消', action: 'delete' },
+  5: { title: '订单已完成', sellerLabel: '已完成', action: 'delete', sellerButtons: ['viewReview', 'delete'] },
+  6: { title: '订单已关闭', sellerLabel: '已取消', action: 'delete', sellerButtons: ['delete'] },
   7: REFUNDING,
   8: REFUNDING,
   9: REFUNDING,
-  10: { title: '商品申请退款成功', sellerLabel: '退款成功', action: 'delete' },
-  11: { title: '商品申请退款失败', sellerLabel: '退款失败' },
+  10: { title: '商品申请退款成功', sellerLabel: '退款成功', action: 'delete', sellerRefund: true },
+  11: { title: '商品申请退款失败', sellerLabel: '退款失败', sellerRefund: true },
   12: { title: '订单已完成', action: 'none' },
-  13: { title: '订单已完成', sellerLabel: '退款中' },
+  13: { title: '订单已完成', sellerLabel: '退款中', sellerRefund: true },
 };
 
 /** The code as a whole number, or NaN when the value holds none ("", null, "3a"). */
@@ -86,4 +95,20 @@ export function buyerButtons(value: unknown): OrderButton[] {
     ...(code === 1 ? [button('pay')] : []),
     ...(code === 3 ? [button('confirmReceipt')] : []),
   ];
+}
+
+/** A button under an order in the seller's list. */
+export interface SellerButton {
+  kind: SellerAction;
+  text: string;
+}
+
+/** The seller's buttons of a code: "确认发货" to ship, "查看评价" and "删除订单" once finished. */
+export function sellerButtons(value: unknown): SellerButton[] {
+  return (orderStatus(value).sellerButtons ?? []).map((kind) => ({ kind, text: SELLER_ACTION_TEXT[kind] }));
+}
+
+/** Whether the seller's list shows the order at all: code 12, and any code like it, is never shown. */
+export function sellerListed(value: unknown): boolean {
+  return orderStatus(value).sellerLabel !== undefined;
 }
