@@ -23,7 +23,7 @@ function pages(rows: SoldOrder[]) {
 
 async function open(rows: SoldOrder[] = [sold(1)]): Promise<{ app: TestApp; list: SoldOrders }> {
   const app = testApp();
-  app.store.login({ userId: 'u1', partnerId: 50001 });
+  app.store.login({ userId: 'u1', partnerId: '50001' });
   app.reply('postlistofgoodssold', pages(rows));
   await app.nav.switchTab('pages/user/user');
   await app.nav.open('pages/sellshop/sellshop');
@@ -40,7 +40,7 @@ afterEach(() => vi.useRealTimers());
 describe('the list', () => {
   it('asks page 1 of "全部" for the shop, and a shop with no orders shows the empty view', async () => {
     const { app, list } = await open([]);
-    expect(asked(app)).toEqual([{ partnerId: 50001, orderStatus: '', pageNum: 1, pageSize: '10' }]);
+    expect(asked(app)).toEqual([{ partnerId: '50001', orderStatus: '', pageNum: 1, pageSize: '10' }]);
     expect([list.state.type, list.state.Touchbottom]).toEqual([1, true]);
   });
 
