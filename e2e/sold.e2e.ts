@@ -1,0 +1,217 @@
+// The shop owner's side of an order: a fresh buyer's paid order shows under the demo shop's sold
+// orders, the owner ships it with a carrier and a number and the buyer confirms receipt; a refund
+// the buyer asks is refused with a reason the buyer then reads, and asked again, agreed, so that
+// the buyer's order shows refunded. The owner works on the screens; what the buyer only starts
+// (placing and paying an order, asking a refund) goes through the API.
+
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { catalogue } from '../src/api/catalogue';
+import {
+  addressFor,
+  expect,
+  expectTop,
+  fill,
+  newMobile,
+  openAccepted,
+  openTab,
+  shot,
+  signInHome,
+  smsCode,
+  tabBar,
+  test,
+  toast,
+  topScreen,
+} from './helpers';
+
+// the home tab a sign-in lands on asks for the position
+test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
+
+const PASSWORD = 'abc12345';
+const OWNER = { mobile: '13800000002', password: 'orvane123' };
+
+type Name = (typeof catalogue)[number]['name'];
+
+/** Calls an endpoint of the catalogue by name and answers the payload of its success. */
+async function call<T = unknown>(request: APIRequestContext, token: string, name: Name, args: Record<string, unknown>): Promise<T> {
+  const e = catalogue.find((c) => c.name === name)!;
+  const path = '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
+  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
+  const res =
+    e.method === 'GET' ? await request.get(`${path}?${query}`, { headers: { token } }) : await request.post(path, { headers: { token }, data: args });
+  const env = (await res.json()) as { code: number; message: string; data: T };
+  expect(env.code, `${name}: ${env.message}`).toBe(200);
+  return env.data;
+}
+
+interface Buyer {
+  page: Page;
+  token: string;
+  userId: string;
+}
+
+/** A new buyer with an address, signed in on a phone of their own; ends on the home tab. */
+async function newBuyer(browser: Browser): Promise<Buyer> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const mobile = newMobile();
+  await call(page.request, '', 'getCode', { mobile, businessType: 'FORGET' });
+  const verifyCode = await smsCode(page, mobile);
+  await call(page.request, '', 'register', { mobile, password: PASSWORD, rePassword: PASSWORD, verifyCode, inviteCode: '' });
+  await openAccepted(page, '/pages/public/login');
+  await signInHome(page, mobile, PASSWORD);
+  const me = await call<{ token: string; userId: string | number }>(page.request, '', 'login', { mobile, password: PASSWORD });
+  const buyer = { page, token: me.token, userId: String(me.userId) };
+  await call(page.request, buyer.token, 'addAddress', addressFor(buyer.userId));
+  return buyer;
+}
+
+/** An order of one of the demo shop's goods, placed and paid at the cashier; answers its number. */
+async function paidOrder(b: Buyer): Promise<string> {
+  const r = b.page.request;
+  const owner = await call<{ partnerId: string | number }>(r, '', 'login', OWNER);
+  const partnerId = owner.partnerId;
+  const classes = await call<{ produceResultList: { id: number; productType: string; requireFlag?: number }[] }[]>(r, '', 'getBusinessClassify', {
+    partnerId,
+  });
+  const goods = classes.flatMap((c) => c.produceResultList).find((g) => g.productType === 'PRICE' && !Number(g.requireFlag))!;
+  const [address] = await call<{ id: number }[]>(r, b.token, 'getAddressList', { userId: b.userId });
+  const { orderNo } = await call<{ orderNo: string }>(r, b.token, 'addOrder', {
+    list: [{ productId: goods.id, productNum: 1 }],
+    addressId: address.id,
+    partnerId,
+    userId: b.userId,
+    remarks: '',
+  });
+  const info = await call<string>(r, b.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: b.userId });
+  const paid = await r.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
+  expect(await paid.json()).toMatchObject({ outcome: 'paid' });
+  return orderNo;
+}
+
+const askRefund = (b: Buyer, orderNo: string, reason: string) =>
+  call(b.page.request, b.token, 'addOrderRefundCost', { userId: b.userId, orderNo, refundReason: reason, refundType: 'REFUND' });
+
+/** The owner's sold orders from the Mine tab, on one tab; answers the first order shown, the newest. */
+async function soldOrders(page: Page, tab: string) {
+  const tabs = topScreen(page).getByRole('tab');
+  if ((await topScreen(page).getAttribute('data-screen')) !== 'pages/sellshop/sellshop') {
+    await openTab(page, '我的', 'pages/user/user');
+    await topScreen(page).getByText('卖出的商品', { exact: true }).click();
+    await expectTop(page, 'pages/sellshop/sellshop');
+  } else if (tab !== '全部') {
+    // the list as it is now: another tab first, since choosing the shown one asks nothing
+    await tabs.filter({ hasText: '全部' }).click();
+  }
+  await tabs.filter({ hasText: tab }).click();
+  return topScreen(page).locator('.order').first();
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+
+/** The buyer's order detail from Mine's "买到的商品". */
+async function buyerDetail(page: Page, tab: string): Promise<void> {
+  // back down the stack to a tab screen, as the phone's back button does
+  for (let i = 0; i < 5 && !(await tabBar(page).isVisible()); i++) await page.goBack();
+  await openTab(page, '我的', 'pages/user/user');
+  await topScreen(page).getByText('买到的商品', { exact: true }).click();
+  await expectTop(page, 'pages/order/order');
+  await topScreen(page).getByRole('tab', { name: tab, exact: true }).click();
+  await topScreen(page).getByRole('tabpanel').locator('.order').first().locator('.lines__row').first().click();
+  await expectTop(page, 'pages/order/orderDetail');
+}
+
+test('a paid order under the sold orders, shipped with a carrier and a number, received by the buyer', async ({ page, browser }) => {
+  const buyer = await newBuyer(browser);
+  await paidOrder(buyer);
+
+  await openAccepted(page, '/pages/public/login');
+  await signInHome(page, OWNER.mobile, OWNER.password);
+  const order = await soldOrders(page, '待发货');
+  await expect(order.locator('.order__status')).toHaveText('待发货');
+  await order.getByRole('button', { name: '确认发货' }).click();
+  await expect(dialog(page)).toContainText('请输入快递信息');
+  await fill(page, '请输入快递公司名称', '顺丰速运');
+  await fill(page, '请输入快递单号', '7781234567');
+  await shot(page, 'sold-shipping');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toContainText('已确认发货');
+  await expect(dialog(page)).toHaveCount(0);
+
+  const shipped = await soldOrders(page, '待收货');
+  await expect(shipped.locator('.order__status')).toHaveText('待收货');
+  await shipped.locator('.lines__row').first().click();
+  await expectTop(page, 'pages/orderdetails/orderdetails');
+  await expect(topScreen(page).locator('.detail__title')).toHaveText('待收货');
+  await expect(topScreen(page).getByText('7781234567')).toBeVisible();
+  await shot(page, 'sold-detail');
+  await topScreen(page).getByRole('button', { name: '查看快递' }).click();
+  await expectTop(page, 'pages/order/examine');
+  await expect(topScreen(page).getByText(/卖家已发货/)).toBeVisible();
+
+  // the buyer confirms receipt on their phone
+  const b = buyer.page;
+  await buyerDetail(b, '待收货');
+  await expect(topScreen(b).getByText('7781234567')).toBeVisible();
+  await topScreen(b).getByRole('button', { name: '确认收货' }).click();
+  await expect(dialog(b)).toContainText('确认收货吗');
+  await dialog(b).getByRole('button', { name: '确定' }).click();
+  await expect(toast(b)).toContainText('操作成功');
+
+  await page.goBack();
+  await page.goBack();
+  await expectTop(page, 'pages/sellshop/sellshop');
+  const received = await soldOrders(page, '待评论');
+  await expect(received.locator('.order__status')).toHaveText('待评论');
+  await b.context().close();
+});
+
+test('a refund refused with a reason the buyer reads, asked again and agreed: the order shows refunded', async ({ page, browser }) => {
+  const buyer = await newBuyer(browser);
+  const orderNo = await paidOrder(buyer);
+  await askRefund(buyer, orderNo, '买错型号了');
+
+  await openAccepted(page, '/pages/public/login');
+  await signInHome(page, OWNER.mobile, OWNER.password);
+  let order = await soldOrders(page, '退款');
+  await expect(order.locator('.order__status')).toHaveText('退款中');
+  await order.locator('.lines__row').first().click();
+  await expectTop(page, 'pages/refunddetails/refunddetails');
+  const review = topScreen(page);
+  await expect(review.locator('.refund__title')).toHaveText('退款待审核');
+  await expect(review.getByText('买错型号了')).toBeVisible();
+  await shot(page, 'sold-refund-review');
+  await review.getByRole('button', { name: '拒绝退款' }).click();
+  await expect(dialog(page)).toContainText('拒绝退款原因');
+  await fill(page, '请输入回复内容', '商品已拆封，不支持退款');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toContainText('已拒绝');
+  await expectTop(page, 'pages/sellshop/sellshop');
+
+  // the buyer reads the shop's reason
+  const b = buyer.page;
+  await buyerDetail(b, '退款');
+  await topScreen(b).getByRole('button', { name: '退款详情' }).click();
+  await expectTop(b, 'pages/refund/refundDetail');
+  await expect(topScreen(b).getByText('商品退款失败')).toBeVisible();
+  await expect(topScreen(b).getByText('商品已拆封，不支持退款')).toBeVisible();
+
+  await askRefund(buyer, orderNo, '质量问题');
+  order = await soldOrders(page, '退款');
+  await expect(order.locator('.order__status')).toHaveText('退款中');
+  await order.locator('.lines__row').first().click();
+  await expectTop(page, 'pages/refunddetails/refunddetails');
+  await expect(review.getByText('质量问题')).toBeVisible();
+  await review.getByRole('button', { name: '同意退款' }).click();
+  await expect(dialog(page)).toContainText('请再次确认你的本次操作');
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toContainText('已同意');
+  await expectTop(page, 'pages/sellshop/sellshop');
+  await expect((await soldOrders(page, '退款')).locator('.order__status')).toHaveText('退款成功');
+
+  // the buyer's order is refunded, and the money went back through the provider
+  await buyerDetail(b, '退款');
+  await expect(topScreen(b).locator('.detail__title')).toHaveText('商品申请退款成功');
+  const refunds = (await (await b.request.get('/sandbox/cashier/refunds.json')).json()) as { orderNo: string }[];
+  expect(refunds.filter((r) => r.orderNo === orderNo)).toHaveLength(1);
+  await b.context().close();
+});
