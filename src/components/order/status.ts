@@ -1,6 +1,6 @@
 // The order status codes that the buyer's and the seller's order screens share: what each code
-// is called on either side and which action the buyer's list offers for it. The server sends the
-// code as text; "3" and 3 are the same code.
+// is called on either side, which action the buyer's list offers for it, and which buttons and
+// screen the seller's list gives it. The server sends the code as text; "3" and 3 are the same code.
 
 /** The action button a code gives a row of the buyer's list. */
 export type OrderAction = 'cancel' | 'refund' | 'evaluate' | 'delete' | 'withdrawRefund' | 'none';
