@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { SoldOrder } from '../../api/types';
 import { orderStatus, sellerButtons, sellerListed, type SellerButton } from '../../components/order/status';
 import { Paging } from '../../components/paging/paging';
@@ -59,8 +59,10 @@ export default class SoldOrders extends ScreenModel {
 
   /** The orders drawn: the unnamed code 12 (and codes like it) never is, though it counts for `type`. */
   get shown(): SoldOrder[] {
-    return this.state.shoplist.filter((o) => sellerListed(o.orderStatusCode));
+    return this.listed.value;
   }
+  // one array while the rows stay the same, so the windowed list is not handed a new one at every draw
+  private readonly listed = computed(() => this.state.shoplist.filter((o) => sellerListed(o.orderStatusCode)));
 
   label(order: SoldOrder): string {
     return orderStatus(order.orderStatusCode).sellerLabel ?? '';
