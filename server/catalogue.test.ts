@@ -116,6 +116,14 @@ const BUILT = [
   'getqueryclassifiedgoods',
   'postupperandlowerframes',
   'postdeletemerchandise',
+  // notices and invitations
+  'getMineNoticeList',
+  'getisReadmessage',
+  'deleteMsg',
+  'getMineInviteFriendsPage',
+  'getMineInviteFriendsMsg',
+  'getMineInviteFriendsShareMsg',
+  'getMineInviteFriendsQR',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

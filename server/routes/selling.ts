@@ -5,6 +5,7 @@
 import type { Area, HandlerContext } from '../context.ts';
 import { fail, forbidden } from '../errors.ts';
 import { expireUnpaid, moveOrder, orderByNo, type OrderRow } from '../model/orders.ts';
+import { orderNotice } from '../model/notices.ts';
 import { asText, choice, optionalId, optionalText, record, requiredText, z } from '../validate.ts';
 
 /** An order of the caller's own shop; another shop's order is 403. */
@@ -42,6 +43,7 @@ export const selling = {
     const order = soldOrder(ctx);
     const input = ctx.parse(shipInput);
     moveOrder(ctx.db, order.order_no, 'ship', ctx.now(), { expressName: input.expressName, expressCode: input.expressCode });
+    orderNotice(ctx.db, order, 'ship', ctx.now());
     return null;
   },
 
@@ -53,6 +55,7 @@ export const selling = {
       verifyReason: input.reason,
       gateway: ctx.state.refundGateway,
     });
+    orderNotice(ctx.db, order, agree ? 'agreeRefund' : 'refuseRefund', ctx.now(), input.reason);
     return null;
   },
 } satisfies Area;
