@@ -77,4 +77,9 @@ export const to = {
   myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
   /** who took one of the shop's coupons, the record as URI-encoded JSON text */
   couponTaking: (record: unknown) => makeAddress('pages/coupondetails/coupondetails', { item: encodeURIComponent(JSON.stringify(record)) }),
+  // notices and invitations
+  /** one notice, handed on as JSON text (encoded, so "&" and "#" in its text arrive whole) */
+  noticeDetail: (record: unknown) => makeAddress('pages/noticeMsg/noticeMsg', { data: JSON.stringify(record) }),
+  invite: () => 'pages/inviteFriend/inviteFriend',
+  invitePoster: () => 'pages/inviteFriend/inviteFriendQR',
 } as const;
