@@ -120,8 +120,11 @@ test('the invitation code is copied; a friend registers through the shared link 
   const friendContext = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const friend = await friendContext.newPage();
-    await openAccepted(friend, link);
+    // a first start: the terms come first, then the registration the link asked for
+    await friend.goto(link);
     await friend.getByRole('link', { name: '立即注册' }).click();
+    await expectTop(friend, 'pages/Agreement/Agreement');
+    await topScreen(friend).getByRole('button', { name: '同意并接受' }).click();
     await expectTop(friend, 'pages/public/register');
     const form = topScreen(friend);
     await expect(form.getByPlaceholder('请输入邀请码（选填）')).toHaveValue(me.inviteCode);
