@@ -4,7 +4,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { callApi, signInApi, type ApiAccount } from './api';
-import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, signInHome, smsCode, test, toast, topScreen } from './helpers';
+import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, smsCode, test, toast, topScreen } from './helpers';
 
 test.use({
   geolocation: { longitude: 117.2, latitude: 31.8 },
@@ -81,6 +81,7 @@ test('an order shipped lights the bell; the notice opens and loses its dot', asy
   await expect(row).toContainText('订单消息');
   await expect(row).toContainText(`您的订单${orderNo}已发货，请留意物流信息。`);
   await expect(row.locator('.notice__dot')).toBeVisible();
+  await shot(page, 'notices-unread');
   await row.click();
 
   await expectTop(page, 'pages/noticeMsg/noticeMsg');
@@ -111,6 +112,8 @@ test('the invitation code is copied; a friend registers through the shared link 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(me.inviteCode);
 
   await invite.getByRole('button', { name: '邀请好友' }).click();
+  await expect(page.locator('.share')).toBeVisible();
+  await shot(page, 'invite-share-panel');
   await page.locator('.share').getByText('微信好友').click();
   await expect(toast(page)).toHaveText('邀请链接已复制,快去发给好友吧');
   const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -122,6 +125,7 @@ test('the invitation code is copied; a friend registers through the shared link 
     const friend = await friendContext.newPage();
     // a first start: the terms come first, then the registration the link asked for
     await friend.goto(link);
+    await shot(friend, 'invite-landing');
     await friend.getByRole('link', { name: '立即注册' }).click();
     await expectTop(friend, 'pages/Agreement/Agreement');
     await topScreen(friend).getByRole('button', { name: '同意并接受' }).click();
@@ -142,6 +146,7 @@ test('the invitation code is copied; a friend registers through the shared link 
     await expectTop(page, 'pages/inviteFriend/inviteFriend');
     await expect(topScreen(page).locator('.friend__name')).toHaveText(['用户' + friendMobile.slice(-4)]);
     await expect(topScreen(page).getByText('暂无邀请')).toHaveCount(0);
+    await shot(page, 'invite-friends');
   } finally {
     await friendContext.close();
   }
@@ -154,6 +159,7 @@ test('the invitation code is copied; a friend registers through the shared link 
   const qr = poster.getByRole('img', { name: '邀请二维码' });
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(poster.getByText('邀请码：' + me.inviteCode)).toBeVisible();
+  await shot(page, 'invite-poster');
   await poster.getByRole('button', { name: '复制邀请码' }).click();
   await expect(toast(page)).toHaveText('邀请码已复制');
 });

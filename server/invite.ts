@@ -6,12 +6,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerState } from './context.ts';
+import { INVITE_PAGE } from './model/invitations.ts';
 import { userByInviteCode } from './model/users.ts';
 import { REGISTER_RED_PACKET } from './routes/browsing.ts';
 import { escapeHtml } from './sandbox/page.ts';
 import type { Settings } from './settings.ts';
 
-export const INVITE_PAGE = '/invite';
 export const INVITE_QR = '/invite/qr.svg';
 const REGISTER_SCREEN = '/pages/public/register';
 

@@ -3,6 +3,9 @@
 import { stmt, type DB } from '../db/index.ts';
 import type { UserRow } from './users.ts';
 
+/** Our landing page of an invitation link, which reads `conferId`. */
+export const INVITE_PAGE = '/invite';
+
 /** The code of the invitation rules among the platform's texts. */
 export const INVITE_RULES = 'invite';
 
