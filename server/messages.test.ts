@@ -63,12 +63,11 @@ describe('notices', () => {
     await payOrder(t, buyer, orderNo);
     expect(await unread(buyer)).toBe(false);
 
-    await ok('postconfirmreceipt', [{ orderNo, expressName: '顺丰速运', expressCode: 'SF100200' }], seller);
+    // shipped twice at once: one goes through, and one notice tells of it
+    const ship = () => call('postconfirmreceipt', [{ orderNo, expressName: '顺丰速运', expressCode: 'SF100200' }], seller);
+    expect((await Promise.all([ship(), ship()])).map((r) => r.code).sort()).toEqual([200, 400]);
     expect(await unread(buyer)).toBe(true);
-    expect((await notices(buyer))[0]).toMatchObject({ msgType: 'ORDERMSG', content: `您的订单${orderNo}已发货，请留意物流信息。` });
-    // a refused move writes nothing
-    expect((await call('postconfirmreceipt', [{ orderNo, expressName: '顺丰速运', expressCode: 'SF100200' }], seller)).code).toBe(400);
-    expect(await notices(buyer)).toHaveLength(1);
+    expect(await notices(buyer)).toEqual([expect.objectContaining({ msgType: 'ORDERMSG', content: `您的订单${orderNo}已发货，请留意物流信息。` })]);
 
     await ok('addOrderRefundCost', [{ userId: buyer.id, orderNo, refundPrice: 10, refundReason: '', refundType: 'REFUND' }], buyer);
     await ok('postrefundaudit', [{ partnerId: shop.id, orderNo, orderStatus: 11, reason: '已发货' }], seller);
