@@ -26,6 +26,7 @@ import { runSeeds } from './seed/index.ts';
 import { sizeHashing } from './security.ts';
 import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
+import { registerInvitePages } from './invite.ts';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
@@ -170,6 +171,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   registerUploads(app, state);
   registerPayNotify(app, state);
   registerOrderExpiry(app, state);
+  registerInvitePages(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
   await app.register(fastifyStatic, {

@@ -122,6 +122,14 @@ const BUILT = [
   'getrefunddetails',
   'postreplytocomments',
   'deleteSaleOrderLists',
+  // notices and invitations
+  'getMineNoticeList',
+  'getisReadmessage',
+  'deleteMsg',
+  'getMineInviteFriendsPage',
+  'getMineInviteFriendsMsg',
+  'getMineInviteFriendsShareMsg',
+  'getMineInviteFriendsQR',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

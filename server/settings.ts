@@ -69,6 +69,9 @@ export interface Settings {
   newShopDays: number;
   /** approve shop applications and changes as they arrive (demos); off: the review desk decides */
   reviewAutoApprove: boolean;
+  // notices and invitations
+  /** the address phones reach this server at (scheme, host, port; no path); '' = the address each request came to */
+  publicUrl: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -152,7 +155,24 @@ export function loadSettings(env: Env = process.env): Settings {
     annualFeeDays: whole(env, 'ORVANE_ANNUAL_FEE_DAYS', 365, 1, 3660),
     newShopDays: whole(env, 'ORVANE_NEW_SHOP_DAYS', 30, 0, 3660),
     reviewAutoApprove: flag(env, 'ORVANE_REVIEW_AUTO_APPROVE', false),
+    // notices and invitations
+    publicUrl: origin(env, 'ORVANE_PUBLIC_URL'),
   };
+}
+
+/** An http(s) origin without path, query or credentials, or '' when not set. */
+function origin(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const plain = url && /^https?:$/.test(url.protocol) && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash;
+  if (!url || !plain) throw new SettingError(`${name} must be an http or https address without a path, got "${raw}"`);
+  return url.origin;
 }
 
 /** 127.0.0.0/8, ::1 and localhost: reachable from this machine only. */

@@ -6,9 +6,9 @@ import { uploadImage, uploadVideo } from './api/upload';
 import type { Config } from './config';
 import { EventBus } from './navigation/events';
 import { Navigator, type ModelLoader } from './navigation/navigator';
-import { ENTRY_SCREEN, screenEntry } from './navigation/registry';
+import { ENTRY_SCREEN, isScreenBeyondEntry, screenEntry } from './navigation/registry';
 import type { AppContext } from './navigation/screen';
-import { parseAddress } from './navigation/address';
+import { makeAddress, parseAddress } from './navigation/address';
 import type { Platform } from './platform/types';
 import { Store } from './store';
 
@@ -71,7 +71,12 @@ export async function startApp(app: App, address = ''): Promise<void> {
   // 4. The gate, without waiting for step 3.
   const temp = platform.storage.get('temp');
   if (temp === undefined || temp === null || temp === '') {
-    await app.nav.restart(AGREEMENT_SCREEN);
+    // a screen asked for by its address (an invitation link's registration) opens once the terms are accepted
+    const asked = parseAddress(address);
+    // a reload of the gate keeps what it was to open
+    const wanted = asked.path === AGREEMENT_SCREEN ? (asked.query.next ?? '') : address.replace(/^\/+/, '');
+    const next = isScreenBeyondEntry(parseAddress(wanted).path) ? wanted : undefined;
+    await app.nav.restart(makeAddress(AGREEMENT_SCREEN, { next }));
     return;
   }
   const { path } = parseAddress(address);

@@ -2,6 +2,7 @@
 
 import { stmt, type DB } from '../db/index.ts';
 import { newInviteCode, newToken } from '../security.ts';
+import { INVITE_PAGE } from './invitations.ts';
 import { partnerOfUser } from './partners.ts';
 
 export interface UserRow {
@@ -85,7 +86,7 @@ export function userRecord(db: DB, user: UserRow, token = '') {
     logoUrl: user.logo_url,
     inviteCode: user.invite_code,
     inviteId: user.inviter_id === null ? '' : String(user.inviter_id),
-    inviteUrl: '/?conferId=' + encodeURIComponent(user.invite_code),
+    inviteUrl: INVITE_PAGE + '?conferId=' + encodeURIComponent(user.invite_code),
     ryToken: user.ry_token,
     token,
     userStatus: String(user.status),

@@ -4,6 +4,7 @@
 
 import type { Area, HandlerContext } from '../context.ts';
 import { fail, forbidden } from '../errors.ts';
+import { takingNotice } from '../model/notices.ts';
 import { partnerOfUser } from '../model/partners.ts';
 import { anyProductById, cellFields, demandsOf, pictures, setUpper, yuan, type ProductRow } from '../model/products.ts';
 import {
@@ -132,6 +133,7 @@ export const demands = {
       if (mine && (mine.state === Taking.APPLIED || mine.state === Taking.ACTIVE)) fail('您已接单,请勿重复操作');
       return insertTaking(ctx.db, p.id, user.id, Taking.APPLIED, ctx.now());
     })();
+    takingNotice(ctx.db, p, taking, 'apply', ctx.now());
     return { orderNo: taking.order_no };
   },
 
@@ -145,6 +147,7 @@ export const demands = {
     if (!publisher) forbidden();
     const agree = ctx.parse(auditOrderInput, ctx.field('agree'));
     moveTaking(ctx.db, taking, demand, agree === '0' ? 'confirm' : 'decline', ctx.now());
+    takingNotice(ctx.db, demand, taking, agree === '0' ? 'confirm' : 'decline', ctx.now());
     return null;
   },
 

@@ -6,6 +6,7 @@
 import type { Area, HandlerContext } from '../context.ts';
 import { fail, forbidden } from '../errors.ts';
 import { code, expireUnpaid, itemsOf, moveOrder, orderByNo, SELLER_TABS, soldOrders, type OrderRow } from '../model/orders.ts';
+import { orderNotice } from '../model/notices.ts';
 import { yuan } from '../model/products.ts';
 import { replyToReview, reviewOfOrder } from '../model/reviews.ts';
 import { asText, choice, optionalId, optionalText, pageWindow, record, requiredText, wholeNumber, z } from '../validate.ts';
@@ -126,6 +127,7 @@ export const selling = {
     const order = soldOrder(ctx);
     const input = ctx.parse(shipInput);
     moveOrder(ctx.db, order.order_no, 'ship', ctx.now(), { expressName: input.expressName, expressCode: input.expressCode });
+    orderNotice(ctx.db, order, 'ship', ctx.now());
     return null;
   },
 
@@ -137,6 +139,7 @@ export const selling = {
       verifyReason: input.reason,
       gateway: ctx.state.refundGateway,
     });
+    orderNotice(ctx.db, order, agree ? 'agreeRefund' : 'refuseRefund', ctx.now(), input.reason);
     return null;
   },
 

@@ -13,6 +13,8 @@ import { texts } from './texts.ts';
 import { demoBuying } from './buying.ts';
 // selling
 import { demoSelling } from './selling.ts';
+// notices and invitations
+import { inviteTexts } from './invite.ts';
 
 export interface SeedContext {
   db: DB;
@@ -39,6 +41,8 @@ export const seedModules: SeedModule[] = [
   demoBuying,
   // selling
   demoSelling,
+  // notices and invitations
+  inviteTexts,
 ];
 
 export async function runSeeds(ctx: SeedContext, modules: SeedModule[] = seedModules): Promise<string[]> {

@@ -149,7 +149,6 @@ describe('navigation', () => {
     ['pages/extractmoney/addalipay', 'none', ''],
     ['pages/chat/chat', 'standard', '客服'],
     ['pages/remand/remand', 'standard', '我的需求'],
-    ['pages/inviteFriend/inviteFriend', 'transparent', '邀请好友'],
   ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {
     const app = testApp();
     await app.nav.switchTab('pages/index/index');

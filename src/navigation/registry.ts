@@ -128,3 +128,9 @@ export function screenEntry(path: string): ScreenEntry | undefined {
 export function isTab(path: string): boolean {
   return byPath.get(path)?.tab !== undefined;
 }
+
+/** A registered screen that opens over the home tab (not a tab, not the terms gate). */
+export function isScreenBeyondEntry(path: string): boolean {
+  const entry = byPath.get(path);
+  return entry !== undefined && entry.tab === undefined && path !== 'pages/Agreement/Agreement';
+}

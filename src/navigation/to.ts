@@ -80,4 +80,9 @@ export const to = {
   // the shop's orders sold
   soldOrderDetail: (orderNo: Id) => makeAddress('pages/orderdetails/orderdetails', { id: id(orderNo) }),
   refundReview: (orderNo: Id) => makeAddress('pages/refunddetails/refunddetails', { id: id(orderNo) }),
+  // notices and invitations
+  /** one notice, handed on as JSON text (encoded, so "&" and "#" in its text arrive whole) */
+  noticeDetail: (record: unknown) => makeAddress('pages/noticeMsg/noticeMsg', { data: JSON.stringify(record) }),
+  invite: () => 'pages/inviteFriend/inviteFriend',
+  invitePoster: () => 'pages/inviteFriend/inviteFriendQR',
 } as const;

@@ -96,6 +96,9 @@ export interface ShareRequest {
   imageUrl?: string;
 }
 
+/** How a share went: through the platform's share sheet, as a link copied instead, or given up by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 export interface SystemInfo {
   platform: string;
   windowWidth: number;
@@ -171,7 +174,7 @@ export interface Platform {
 
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>;
   oauthLogin(provider: 'weixin'): Promise<OAuthResult>;
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
   makePhoneCall(phoneNumber: string): void;
   setClipboard(text: string): Promise<void>;
   systemInfo(): SystemInfo;

@@ -24,3 +24,5 @@ export * from './shop';
 export * from './release';
 // the shop's orders sold, their detail and the refund to decide
 export * from './sold';
+// notices and invitations
+export * from './messages';

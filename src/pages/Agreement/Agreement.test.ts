@@ -18,6 +18,29 @@ describe('the agreement gate', () => {
     expect(again.paths()).toEqual(['pages/index/index']);
   });
 
+  it.each([
+    [
+      'an invitation link opens registration with its code',
+      '/pages/public/register?inviteCode=AB12CD',
+      ['pages/index/index', 'pages/public/register'],
+    ],
+    [
+      'a reload of the gate keeps where it leads',
+      'pages/Agreement/Agreement?next=' + encodeURIComponent('pages/public/register?inviteCode=AB12CD'),
+      ['pages/index/index', 'pages/public/register'],
+    ],
+    ['a tab address shows home only', 'pages/cart/cart', ['pages/index/index']],
+    ['an unknown address shows home only', 'pages/nowhere/nowhere', ['pages/index/index']],
+  ])('started at an address, the gate comes first; once accepted, %s', async (_, address, paths) => {
+    const app = testApp();
+    await startApp(app, address);
+    expect(app.paths()).toEqual(['pages/Agreement/Agreement']);
+    await app.top<Agreement>().accept();
+    await flush();
+    expect(app.paths()).toEqual(paths);
+    if (paths.length > 1) expect(app.nav.top!.query).toEqual({ inviteCode: 'AB12CD' });
+  });
+
   it('"暂不同意" quits and stores nothing', async () => {
     const app = testApp();
     await startApp(app);

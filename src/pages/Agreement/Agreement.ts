@@ -1,3 +1,5 @@
+import { parseAddress } from '../../navigation/address';
+import { isScreenBeyondEntry } from '../../navigation/registry';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -16,8 +18,11 @@ export default class Agreement extends ScreenModel {
     this.platform.quit();
   }
 
-  accept(): void {
+  /** Home, and above it the screen the app was started at, if one was asked for (`next`). */
+  async accept(): Promise<void> {
     void this.platform.storage.set('temp', '已经同意协议');
-    void this.nav.switchTab(to.home());
+    const next = this.query.next;
+    await this.nav.switchTab(to.home());
+    if (next && isScreenBeyondEntry(parseAddress(next).path)) await this.nav.open(next);
   }
 }

@@ -66,6 +66,17 @@ describe('registration', () => {
     expect(reg.state.formData).toEqual({ phone: '13800000000', code: '123456', pwd: 'abc123', againPWD: 'abc123', invit: 'AB12' });
   });
 
+  it('an invitation link fills in its code, which is sent with the form', async () => {
+    const app = testApp();
+    await app.nav.open('pages/public/register?inviteCode=AB12CD');
+    const reg = app.top<Register>();
+    expect(reg.state.formData.invit).toBe('AB12CD');
+    for (const [k, v] of Object.entries(FULL)) if (k !== 'tick') reg.input(k as keyof typeof reg.state.formData, v as string);
+    reg.toggleAgreement();
+    await reg.register();
+    expect(app.sent('register').at(-1)!.json).toMatchObject({ inviteCode: 'AB12CD' });
+  });
+
   it('"登录>" opens the login screen on top', async () => {
     const { app, reg } = await openRegister({});
     reg.toLogin();

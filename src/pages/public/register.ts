@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ScreenModel } from '../../navigation/screen';
+import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 type Field = 'phone' | 'code' | 'pwd' | 'againPWD' | 'invit';
@@ -10,6 +10,11 @@ export default class Register extends ScreenModel {
     isSelect: false,
     formData: { phone: '', code: '', pwd: '', againPWD: '', invit: '' } as Record<Field, string>,
   });
+
+  /** An invitation link leads here with its code filled in. */
+  onLoad(query: Query): void {
+    if (query.inviteCode) this.state.formData.invit = query.inviteCode.slice(0, 32);
+  }
 
   input(field: Field, value: string | number): void {
     this.state.formData[field] = String(value);

@@ -10,6 +10,7 @@ import type {
   ModalResult,
   Platform,
   Position,
+  ShareOutcome,
   ToastOptions,
   UploadRequest,
 } from '../types';
@@ -153,8 +154,12 @@ export class FakePlatform implements Platform {
   async oauthLogin() {
     return { userInfo: { openid: 'fake-openid', nickname: 'fake' } };
   }
-  async share(r: unknown): Promise<void> {
+  /** what the next shares answer; an Error makes them fail */
+  shareOutcome: ShareOutcome | Error = 'shared';
+  async share(r: unknown): Promise<ShareOutcome> {
     this.shares.push(r);
+    if (this.shareOutcome instanceof Error) throw this.shareOutcome;
+    return this.shareOutcome;
   }
   makePhoneCall(n: string): void {
     this.calls.push(n);
@@ -162,8 +167,10 @@ export class FakePlatform implements Platform {
   async setClipboard(t: string): Promise<void> {
     this.clipboard = t;
   }
+  /** the platform's name that systemInfo reports */
+  platformName = 'android';
   systemInfo() {
-    return { platform: 'android', windowWidth: 375, windowHeight: 812, statusBarHeight: 20 };
+    return { platform: this.platformName, windowWidth: 375, windowHeight: 812, statusBarHeight: 20 };
   }
   quit(): void {
     this.quitCalled = true;

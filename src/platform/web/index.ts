@@ -153,8 +153,18 @@ export function createWebPlatform(config: Config): Platform {
     requestPayment: sandboxPayment,
     oauthLogin: sandboxOAuth,
     async share({ title, summary, href }) {
-      if (navigator.share) await navigator.share({ title, text: summary, url: href });
-      else await navigator.clipboard?.writeText(href);
+      // a browser has no WeChat: its own share sheet where there is one, else the link to paste
+      if (navigator.share) {
+        try {
+          await navigator.share({ title, text: summary, url: href });
+          return 'shared';
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+          // refused (no sheet for this data, or not allowed here): the link is copied instead
+        }
+      }
+      await navigator.clipboard.writeText(href);
+      return 'copied';
     },
     makePhoneCall(phoneNumber) {
       const a = document.createElement('a');
