@@ -116,6 +116,11 @@ const BUILT = [
   'getqueryclassifiedgoods',
   'postupperandlowerframes',
   'postdeletemerchandise',
+  // points
+  'getRuleList',
+  'getMyScore',
+  'createOrderScore',
+  'myIntegralDetail',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */
