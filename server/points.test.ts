@@ -64,7 +64,7 @@ describe('points', () => {
     expect((await cashierPay(t, 'wxpay', info)).outcome).toBe('paid');
     expect(await balance(u)).toBe(500);
 
-    const demand = makeDemand(t).id;
+    const demand = makeDemand(t, { user: makeUser(t) }).id;
     await t.ok('saveCallRecord', [demand], u.token); // the free one
     t.clock.advance(MINUTE);
     await t.ok('saveCallRecord', [demand], u.token);
@@ -98,7 +98,7 @@ describe('points', () => {
 
   it('never go below nothing when calls come side by side', async () => {
     const u = makeUser(t, { points: 25 });
-    const demand = makeDemand(t).id;
+    const demand = makeDemand(t, { user: makeUser(t) }).id;
     await t.ok('saveCallRecord', [demand], u.token); // the free one
     const answers = await Promise.all(Array.from({ length: 6 }, () => t.call('saveCallRecord', [demand], u.token)));
     expect(answers.map((a) => a.code).sort()).toEqual([200, 200, 400, 400, 400, 400]);

@@ -77,4 +77,15 @@ export const to = {
   myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
   /** who took one of the shop's coupons, the record as URI-encoded JSON text */
   couponTaking: (record: unknown) => makeAddress('pages/coupondetails/coupondetails', { item: encodeURIComponent(JSON.stringify(record)) }),
+  // demands and points
+  /** one demand with its taking; the state it was opened from rides along */
+  demandDetail: (productId: Id, from: { requireStatus?: Id; orderStatus?: Id } = {}) =>
+    makeAddress('pages/remandDetails/remandDetails', {
+      id: id(productId),
+      requireStatus: from.requireStatus === undefined ? undefined : id(from.requireStatus),
+      orderStatus: from.orderStatus === undefined ? undefined : id(from.orderStatus),
+    }),
+  /** who contacted the user about one of their demands */
+  contactRecords: (productId: Id) => makeAddress('pages/contactRecord/contactRecord', { id: id(productId) }),
+  pointsHistory: () => 'pages/scoreDetails/scoreDetails',
 } as const;
