@@ -3,7 +3,7 @@
 
 import type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test';
 import { encodePNG } from '../scripts/png';
-import { expect, expectTop, fill, freshUser, openAccepted, openTab, signInHome, test, toast, topScreen } from './helpers';
+import { expect, expectTop, fill, freshUser, openAccepted, openTab, shot, signInHome, test, toast, topScreen } from './helpers';
 
 const PASSWORD = 'abc12345';
 const SHOP_OWNER = '13800000002';
@@ -104,6 +104,7 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     await expectTop(page, 'pages/remand/remand');
     await chooseTab(page, '待完成', 'listMyRequire');
     await expect(row.locator('.demand__buttons').getByRole('button')).toHaveText(['详情', '拨打电话', '取消', '完成', '联系记录']);
+    await shot(page, 'my-demands');
   });
 
   await test.step('calls the taker (a free call) and completes the demand', async () => {
@@ -121,6 +122,7 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     await expectTop(page, 'pages/remandDetails/remandDetails');
     await expect(screen.getByText('已完成')).toBeVisible();
     await expect(screen.getByText(SHOP_OWNER)).toBeVisible();
+    await shot(page, 'demand-detail');
   });
 
   await test.step('the taker sees it completed under demand orders', async () => {
@@ -132,6 +134,7 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     const row = topScreen(taker).locator('.taking', { hasText: title });
     await expect(row).toContainText('已完成');
     await expect(row.locator('.taking__buttons').getByRole('button')).toHaveText(['详情']);
+    await shot(taker, 'demand-orders');
   });
   await taker.context().close();
 });
@@ -192,11 +195,13 @@ test('too few points: the paid-call modal leads to the points screen, 100 points
     await screen.getByRole('button', { name: '积分充值' }).click();
     await expectTop(page, 'pages/score/score');
     await expect(screen.locator('.score__balance')).toHaveText('100');
+    await shot(page, 'points');
     await screen.getByRole('button', { name: '积分明细' }).click();
     await expectTop(page, 'pages/scoreDetails/scoreDetails');
     await expect(screen.locator('.change')).toHaveCount(1);
     await expect(screen.locator('.change')).toContainText('积分充值');
     await expect(screen.locator('.change')).toContainText('+100积分');
+    await shot(page, 'points-history');
   });
 
   await test.step('the call now goes through', async () => {
