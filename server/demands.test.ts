@@ -226,6 +226,7 @@ describe('taking a demand', () => {
     expect(await takerRow(applicant, id, '3')).toMatchObject({ orderStatus: 3, orderStatusDesc: '未通过' });
     expect((await ok('listMyRequire', [1, 50, { status: '' }], owner)).list.map((r: { productId: number }) => r.productId)).not.toContain(id);
     expect(await t.call('getGoodsDetail', [id], applicant.token)).toMatchObject({ code: 400, message: '商品不存在' });
+    expect(await t.call('receiveOrder', [{ productId: id }], takerB.token)).toMatchObject({ code: 400, message: '需求不存在' });
   });
 
   it.each<[EndpointName, () => unknown[], string]>([
