@@ -130,6 +130,11 @@ const BUILT = [
   'getMineInviteFriendsMsg',
   'getMineInviteFriendsShareMsg',
   'getMineInviteFriendsQR',
+  // points
+  'getRuleList',
+  'getMyScore',
+  'createOrderScore',
+  'myIntegralDetail',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

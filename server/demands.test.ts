@@ -210,7 +210,15 @@ describe('taking a demand', () => {
     expect(await statusOf(id, takerB)).toBe(6);
     expect(await statusOf(id, applicant)).toBe(2);
     expect(await t.call('receiveOrder', [{ productId: id }], takerB.token)).toMatchObject({ code: 400, message: '该需求已下架' });
+    // nor is a taking already sent confirmed meanwhile
+    const [waiting] = (await ok('listContactRecord', [id, 1, 10], owner)).list;
+    expect(await t.call('auditOrder', [waiting.orderNo, 0], owner.token)).toMatchObject({ code: 400, message: '该需求已下架,请上架后再确认' });
+    expect(await statusOf(id, takerA)).toBe(2);
     await ok('adminUpperProduct', [{ id, upper: true }], owner);
+    // the publisher's "取消" of a waiting contact declines it; the taker may send another
+    await ok('cancelOrder2', [waiting.orderNo], owner);
+    expect(await statusOf(id, takerA)).toBe(4);
+    expect(await t.call('cancelOrder2', [waiting.orderNo], takerA.token)).toMatchObject({ code: 400, message: '该订单已结束,不能取消' });
 
     await ok('delMyRequire', [id], owner);
     // the waiting takings are declined: the applicant finds it among the cancelled ones
@@ -218,6 +226,7 @@ describe('taking a demand', () => {
     expect(await takerRow(applicant, id, '3')).toMatchObject({ orderStatus: 3, orderStatusDesc: '未通过' });
     expect((await ok('listMyRequire', [1, 50, { status: '' }], owner)).list.map((r: { productId: number }) => r.productId)).not.toContain(id);
     expect(await t.call('getGoodsDetail', [id], applicant.token)).toMatchObject({ code: 400, message: '商品不存在' });
+    expect(await t.call('receiveOrder', [{ productId: id }], takerB.token)).toMatchObject({ code: 400, message: '需求不存在' });
   });
 
   it.each<[EndpointName, () => unknown[], string]>([

@@ -213,6 +213,8 @@ describe('settings', () => {
     ['ORVANE_MODE', 'staging'],
     ['ORVANE_SANDBOX', 'maybe'],
     ['ORVANE_SEED_PASSWORD', '123'],
+    ['ORVANE_POINTS_OPTIONS', '100'],
+    ['ORVANE_POINTS_OPTIONS', '100:10,0:5'],
   ])('refuse a bad %s (%s)', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

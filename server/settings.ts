@@ -72,6 +72,37 @@ export interface Settings {
   // notices and invitations
   /** the address phones reach this server at (scheme, host, port; no path); '' = the address each request came to */
   publicUrl: string;
+  // demands and points
+  /** the points one can buy and their prices */
+  pointsOptions: RechargeOption[];
+}
+
+/** A points recharge one can buy. */
+export interface RechargeOption {
+  /** its place in the setting, from 1 */
+  id: number;
+  points: number;
+  amountFen: number;
+}
+
+/** "points:yuan" pairs joined by commas, e.g. "100:10,500:45"; a message for a bad one. */
+export function parseRechargeOptions(text: string): RechargeOption[] | string {
+  const options: RechargeOption[] = [];
+  for (const [i, part] of text.split(',').entries()) {
+    const m = /^\s*(\d{1,7})\s*:\s*(\d{1,7}(?:\.\d{1,2})?)\s*$/.exec(part);
+    if (!m) return `"${part.trim()}" is not points:yuan`;
+    const points = Number(m[1]);
+    const amountFen = Math.round(Number(m[2]) * 100);
+    if (points <= 0 || amountFen <= 0) return `"${part.trim()}" must give and cost more than 0`;
+    options.push({ id: i + 1, points, amountFen });
+  }
+  return options;
+}
+
+function rechargeOptions(env: Env, name: string, fallback: string): RechargeOption[] {
+  const parsed = parseRechargeOptions(text(env, name, fallback));
+  if (typeof parsed === 'string') throw new SettingError(`${name} must be points:yuan pairs joined by commas: ${parsed}`);
+  return parsed;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -157,6 +188,8 @@ export function loadSettings(env: Env = process.env): Settings {
     reviewAutoApprove: flag(env, 'ORVANE_REVIEW_AUTO_APPROVE', false),
     // notices and invitations
     publicUrl: origin(env, 'ORVANE_PUBLIC_URL'),
+    // demands and points
+    pointsOptions: rechargeOptions(env, 'ORVANE_POINTS_OPTIONS', '100:10,500:45,1000:80'),
   };
 }
 

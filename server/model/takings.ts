@@ -192,6 +192,8 @@ export function moveTaking(db: DB, taking: TakingRow, demand: ProductRow, move: 
   db.transaction(() => {
     const to = applyMove(takingMachine, taking.state, move);
     if (move === 'confirm' && (demand.deleted_at !== null || demand.require_status !== Demand.WAITING)) fail('该需求已有接单人或已结束');
+    // off the shelf a demand is taken by nobody, a taker already waiting included
+    if (move === 'confirm' && demand.is_upper !== 1) fail('该需求已下架,请上架后再确认');
     setTakingState(db, taking.id, to, now, ENDED_BY[move]);
     if (move === 'confirm') {
       setDemandState(db, demand.id, Demand.TAKEN, taking.id, now);

@@ -35,14 +35,17 @@ export const calls = {
     if (!p) fail(NO_PRODUCT, Code.NOT_FOUND);
     const now = ctx.now();
     const cost = ctx.settings.callPoints;
-    ctx.db.transaction(() => {
-      const free = freeCallsUsed(ctx.db, user.id) < ctx.settings.freeCalls || cost === 0;
-      const callId = recordCall(ctx.db, user.id, p.id, free, free ? 0 : cost, now);
-      // throwing inside the transaction also takes the call record back
-      if (!free && !spendPoints(ctx.db, user.id, cost, now, callId)) {
-        throw new ApiError(Code.BAD_INPUT, `积分不足,本次拨打需要${cost}积分`);
-      }
-    })();
+    // begun as a write at once, so that side-by-side calls read the balance one after another
+    ctx.db
+      .transaction(() => {
+        const free = freeCallsUsed(ctx.db, user.id) < ctx.settings.freeCalls || cost === 0;
+        const callId = recordCall(ctx.db, user.id, p.id, free, free ? 0 : cost, now);
+        // throwing inside the transaction also takes the call record back
+        if (!free && !spendPoints(ctx.db, user.id, cost, now, callId)) {
+          throw new ApiError(Code.BAD_INPUT, `积分不足,本次拨打需要${cost}积分`);
+        }
+      })
+      .immediate();
     return null;
   },
 

@@ -2,7 +2,11 @@
 
 import type { Area } from '../context.ts';
 import { fail } from '../errors.ts';
+import { fillPointsRules } from '../model/points.ts';
 import { ABOUT_TEXT, platformSetting, textByCode } from '../model/texts.ts';
+
+/** The points rules, whose numbers (free calls, the price of a call, the options) are the settings'. */
+const POINTS_RULES = '01';
 
 export const texts = {
   getByCode(ctx) {
@@ -12,7 +16,8 @@ export const texts = {
     const code = /^\d{1,2}$/.test(raw) ? raw.padStart(2, '0') : raw;
     const row = /^\d{2}$/.test(code) ? textByCode(ctx.db, code) : undefined;
     if (!row) fail('文本编号不存在');
-    return { code: row.code, title: row.title, descText: row.html };
+    const html = row.code === POINTS_RULES ? fillPointsRules(row.html, ctx.settings) : row.html;
+    return { code: row.code, title: row.title, descText: html };
   },
 
   getPlatformMsg(ctx) {

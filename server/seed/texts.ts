@@ -6,12 +6,13 @@ import type { SeedModule } from './index.ts';
 
 export const SERVICE_MOBILE = '400-860-5188';
 
+// {freeCalls}, {callPoints} and {options} are filled from the settings when the text is read
 const pointsRules = `<h3>积分充值规则说明</h3>
-<p>1. 积分用于在Orvane电机商城拨打商品或需求发布人的电话。每位用户每天享有一定次数的免费拨打机会，免费次数用完后，每次拨打将扣除相应积分。</p>
-<p>2. 积分充值比例为 <strong>1元 = 10积分</strong>，充值金额须为整数元，单笔最低充值1元。</p>
+<p>1. 积分用于在Orvane电机商城拨打商品或需求发布人的电话。每位用户共有 {freeCalls} 次免费拨打机会，免费次数用完后，每次拨打扣除 <strong>{callPoints}积分</strong>。</p>
+<p>2. 可选的充值档位：{options}。</p>
 <p>3. 积分支持支付宝、微信支付两种方式充值，支付成功后积分即时到账；如遇网络延迟，请稍后在“积分明细”中查看。</p>
 <p>4. 已充值的积分不支持提现、转让或退款，请按需充值。</p>
-<p>5. 拨打电话时若对方未接通，同一商品或需求24小时内再次拨打不重复扣除积分。</p>
+<p>5. 积分不足时无法拨打付费电话，充值后即可继续拨打。</p>
 <p>6. 如发现利用系统漏洞、恶意刷取积分等行为，平台有权扣除相关积分并冻结账号。</p>
 <p>如有疑问，请拨打客服电话 ${SERVICE_MOBILE}（工作日 9:00-18:00）。</p>`;
 
@@ -80,7 +81,8 @@ const about = `<p><img src="/static/platform/about.svg" alt="Orvane电机商城"
 
 export const texts: SeedModule = {
   name: 'texts',
-  version: 1,
+  // 2: the points rules take their numbers from the settings
+  version: 2,
   run({ db, now }) {
     const put = db.prepare(
       `INSERT INTO texts (code, title, html, updated_at) VALUES (?, ?, ?, ?)

@@ -144,11 +144,10 @@ describe('navigation', () => {
   });
 
   it.each([
-    ['pages/score/score', 'none', ''],
     ['pages/wallet/wallet', 'none', ''],
     ['pages/extractmoney/addalipay', 'none', ''],
     ['pages/chat/chat', 'standard', '客服'],
-    ['pages/remand/remand', 'standard', '我的需求'],
+    ['pages/consuList/consuList', 'standard', '咨询列表'],
   ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {
     const app = testApp();
     await app.nav.switchTab('pages/index/index');

@@ -85,4 +85,15 @@ export const to = {
   noticeDetail: (record: unknown) => makeAddress('pages/noticeMsg/noticeMsg', { data: JSON.stringify(record) }),
   invite: () => 'pages/inviteFriend/inviteFriend',
   invitePoster: () => 'pages/inviteFriend/inviteFriendQR',
+  // demands and points
+  /** one demand with its taking; the state it was opened from rides along */
+  demandDetail: (productId: Id, from: { requireStatus?: Id; orderStatus?: Id } = {}) =>
+    makeAddress('pages/remandDetails/remandDetails', {
+      id: id(productId),
+      requireStatus: from.requireStatus === undefined ? undefined : id(from.requireStatus),
+      orderStatus: from.orderStatus === undefined ? undefined : id(from.orderStatus),
+    }),
+  /** who contacted the user about one of their demands */
+  contactRecords: (productId: Id) => makeAddress('pages/contactRecord/contactRecord', { id: id(productId) }),
+  pointsHistory: () => 'pages/scoreDetails/scoreDetails',
 } as const;

@@ -75,12 +75,25 @@ export interface Product extends ProductCell {
   [field: string]: unknown;
 }
 
-/** A user's taking of a demand, as the product screen reads it. */
+/** A user's taking of a demand, as the product screen and the demand detail read it. */
 export interface TakingRecord {
   publishUserId?: Num;
   requireFlag?: boolean | Num;
   orderStatus?: Num;
   orderNo?: string;
+  orderStatusDesc?: string;
+  videoUrl?: string;
+  /** comma-separated picture addresses */
+  imageUrl?: string;
+  firstOneImageUrl?: string;
+  title?: string;
+  productName?: string;
+  productType?: ProductType;
+  marketPrice?: Num;
+  productUnit?: string;
+  orderTime?: string;
+  /** the taker's number */
+  receiveAccount?: string;
 }
 
 export interface FreeCall {

@@ -26,3 +26,5 @@ export * from './release';
 export * from './sold';
 // notices and invitations
 export * from './messages';
+// demands and points
+export * from './demands';

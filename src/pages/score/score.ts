@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import { listOf, recordOf } from '../../api/lists';
+import type { PointsRule, ServerText } from '../../api/types';
+import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+/** The balance before it is known, and when it is none. */
+export const NO_POINTS = '00';
+const RULES_CODE = '01';
+/** The payment screen's kind of a points purchase. */
+const POINTS_BIZ_TYPE = 1;
+
+/** The balance, the recharge options and their rules; the chosen option is bought through the payment screen. */
+export default class Score extends ScreenModel {
+  state = reactive({
+    scoreList: [] as PointsRule[],
+    currentTab: 0,
+    strings: '',
+    restScore: NO_POINTS,
+  });
+
+  /** Once, on opening: coming back from the payment screen reads nothing again. */
+  async onLoad(): Promise<void> {
+    // the screen draws its own title bar; the window keeps the title for the browser
+    this.setTitle('我的积分');
+    await Promise.all([
+      this.quietly(async () => {
+        this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
+      }),
+      this.quietly(async () => {
+        const n = recordOf<{ integralCount?: number | string }>(await this.api.getMyScore())?.integralCount;
+        this.state.restScore = n !== undefined && n !== null && n !== '' && Number(n) !== 0 ? String(n) : NO_POINTS;
+      }),
+      this.quietly(async () => {
+        this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
+      }),
+    ]);
+  }
+
+  /** A failed part is told by the client and leaves its place as it was; the others still load. */
+  private async quietly(load: () => Promise<void>): Promise<void> {
+    try {
+      await load();
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+    }
+  }
+
+  choose(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < this.state.scoreList.length) this.state.currentTab = index;
+  }
+
+  back(): Promise<void> {
+    return this.nav.back();
+  }
+
+  openHistory(): void {
+    void this.nav.open(to.pointsHistory());
+  }
+
+  /** "立即支付": an order for the chosen option, handed to the payment screen once it has a number. */
+  async pay(): Promise<void> {
+    const option = this.state.scoreList[this.state.currentTab];
+    if (!option) return;
+    if (!this.requireLogin()) return;
+    await this.guarded('pay', async () => {
+      let orderNo: unknown;
+      try {
+        orderNo = await this.api.createOrderScore({ amount: option.amount, count: option.count, ruleId: option.id, operType: '0' });
+      } catch (e) {
+        if (isFailure(e)) return;
+        throw e;
+      }
+      if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
+      await this.nav.open(to.pay(orderNo, option.amount, POINTS_BIZ_TYPE));
+    });
+  }
+}
