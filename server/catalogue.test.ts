@@ -116,6 +116,17 @@ const BUILT = [
   'getqueryclassifiedgoods',
   'postupperandlowerframes',
   'postdeletemerchandise',
+  // the wallet
+  'getmywallet',
+  'getincomedetails',
+  'postincomedetails',
+  'postapplicationforcashwithdrawal',
+  'getmybank',
+  'postcancelbankcard',
+  'updatePartnerBankInfo',
+  'deletePartnerBankInfo',
+  'deleteBank',
+  'wxuser',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */
