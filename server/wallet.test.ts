@@ -50,7 +50,11 @@ async function addCard(o: Owner, bankCard = '6222021234567890123', openBank = '�
 }
 
 const withdraw = (o: Owner, cashAmount: unknown, account: { openBank: string; bankCard: string; cardName: string }) =>
-  call('postapplicationforcashwithdrawal', [{ partnerId: o.shop.id, cashAmount, cashCard: account.bankCard, openBank: account.openBank, cardName: account.cardName }], o.user);
+  call(
+    'postapplicationforcashwithdrawal',
+    [{ partnerId: o.shop.id, cashAmount, cashCard: account.bankCard, openBank: account.openBank, cardName: account.cardName }],
+    o.user,
+  );
 
 const records = (o: Owner) => ok('postincomedetails', [{ partnerId: o.shop.id, page: 1, size: '10' }], o.user);
 
@@ -65,9 +69,14 @@ async function desk(id: number, decision: 'pay' | 'refuse', reason = '', headers
 }
 
 const pendingAtDesk = async (o: Owner) =>
-  ((await t.server.app.inject({ url: '/sandbox/review/withdrawals.json' })).json() as { id: number; partnerId: number; bankCard: string; amount: string }[]).filter(
-    (w) => w.partnerId === o.shop.id,
-  );
+  (
+    (await t.server.app.inject({ url: '/sandbox/review/withdrawals.json' })).json() as {
+      id: number;
+      partnerId: number;
+      bankCard: string;
+      amount: string;
+    }[]
+  ).filter((w) => w.partnerId === o.shop.id);
 
 beforeAll(async () => {
   t = await testServer(BARE);
@@ -135,7 +144,14 @@ describe('a withdrawal', () => {
     expect((await withdraw(o, '50.5', card)).code).toBe(200);
     expect(await figures(o)).toEqual({ income: 200, hasCashAmount: 0, cashAmount: 149.5 });
     const [waiting] = (await records(o)).list;
-    expect(waiting).toMatchObject({ cashStatus: 1, cashStatusDesc: '审核中', cashAmount: 50.5, reason: '', cashTransferUrl: '', bankCard: '**** 0123' });
+    expect(waiting).toMatchObject({
+      cashStatus: 1,
+      cashStatusDesc: '审核中',
+      cashAmount: 50.5,
+      reason: '',
+      cashTransferUrl: '',
+      bankCard: '**** 0123',
+    });
 
     const [atDesk] = await pendingAtDesk(o);
     expect(atDesk).toMatchObject({ amount: '50.50', bankCard: '**** 0123' });
@@ -228,7 +244,15 @@ describe('whose money and accounts', () => {
       expect((await call(name, [{ partnerId: '', page: 1 }], nobody)).code, name).toBe(403);
     }
     // B cannot withdraw on A's shop, nor to A's account from B's own
-    expect((await call('postapplicationforcashwithdrawal', [{ partnerId: a.shop.id, cashAmount: 10, cashCard: card.bankCard, openBank: card.openBank }], b.user)).code).toBe(403);
+    expect(
+      (
+        await call(
+          'postapplicationforcashwithdrawal',
+          [{ partnerId: a.shop.id, cashAmount: 10, cashCard: card.bankCard, openBank: card.openBank }],
+          b.user,
+        )
+      ).code,
+    ).toBe(403);
     expect(await withdraw(b, 10, card)).toMatchObject({ code: 400, message: '提现账号不存在' });
     // nor remove or change A's account
     expect((await call('deleteBank', [{ partnerId: b.shop.id, bankCard: card.bankCard }], b.user)).message).toBe('提现账号不存在');
@@ -254,7 +278,7 @@ describe('payout accounts', () => {
     expect(await ok('getmybank', [{ partnerId: o.shop.id }], o.user)).toEqual([]);
   });
 
-  it("adds a bank card with the SMS code sent to the phone (the code may arrive as a number), once", async () => {
+  it('adds a bank card with the SMS code sent to the phone (the code may arrive as a number), once', async () => {
     const o = owner();
     const phone = o.user.mobile;
     expect((await call('getCode', [{ mobile: phone, businessType: 'BANK' }], o.user)).code).toBe(200);
@@ -265,25 +289,31 @@ describe('payout accounts', () => {
     expect((await call('postcancelbankcard', [{ ...card, code: 12346 }], o.user)).message).toBe('验证码错误');
     expect(await ok('postcancelbankcard', [{ ...card, code: 12345 }], o.user)).toBe(1);
     expect((await call('postcancelbankcard', [{ ...card, code: 12345 }], o.user)).message).toBe('验证码已失效,请重新获取');
-    expect((await call('postcancelbankcard', [{ partnerId: o.shop.id, openBank: '招商银行', cardName: 'x', bankCard: card.bankCard }], o.user)).message).toBe(
-      '该银行卡已绑定',
-    );
+    expect(
+      (await call('postcancelbankcard', [{ partnerId: o.shop.id, openBank: '招商银行', cardName: 'x', bankCard: card.bankCard }], o.user)).message,
+    ).toBe('该银行卡已绑定');
   });
 
   it('keeps an Alipay account to edit, binds one WeChat account through its sign-in, and removes accounts by number', async () => {
     const o = owner();
     const p = o.shop.id;
     expect(await ok('postcancelbankcard', [{ partnerId: p, openBank: '支付宝', bankCard: '13912345678', cardName: '李四' }], o.user)).toBe(1);
-    expect((await call('postcancelbankcard', [{ partnerId: p, openBank: '支付宝', bankCard: '', cardName: '李四' }], o.user)).message).toBe('请输入支付宝账号');
-    expect((await call('postcancelbankcard', [{ partnerId: p, openBank: '支付宝', bankCard: '1391', cardName: '' }], o.user)).message).toBe('请输入支付宝姓名');
+    expect((await call('postcancelbankcard', [{ partnerId: p, openBank: '支付宝', bankCard: '', cardName: '李四' }], o.user)).message).toBe(
+      '请输入支付宝账号',
+    );
+    expect((await call('postcancelbankcard', [{ partnerId: p, openBank: '支付宝', bankCard: '1391', cardName: '' }], o.user)).message).toBe(
+      '请输入支付宝姓名',
+    );
     expect((await call('postcancelbankcard', [{ partnerId: p, openBank: '微信', bankCard: 'x', cardName: 'y' }], o.user)).message).toBe(
       '微信账号请通过微信授权绑定',
     );
     const [ali] = await ok('getmybank', [{ partnerId: p }], o.user);
-    expect(await ok('updatePartnerBankInfo', [{ id: ali.id, partnerId: p, openBank: '支付宝', bankCard: '13900000000', cardName: '李四' }], o.user)).toBe(1);
-    expect((await call('updatePartnerBankInfo', [{ id: '', partnerId: p, openBank: '支付宝', bankCard: '1', cardName: '李四' }], o.user)).message).toBe(
-      '提现账号不存在',
-    );
+    expect(
+      await ok('updatePartnerBankInfo', [{ id: ali.id, partnerId: p, openBank: '支付宝', bankCard: '13900000000', cardName: '李四' }], o.user),
+    ).toBe(1);
+    expect(
+      (await call('updatePartnerBankInfo', [{ id: '', partnerId: p, openBank: '支付宝', bankCard: '1', cardName: '李四' }], o.user)).message,
+    ).toBe('提现账号不存在');
 
     await ok('wxuser', [{ type: 1, partnerId: p, nickName: '微信昵称', openId: 'sbwx_first_0001' }], o.user);
     await ok('wxuser', [{ type: 1, partnerId: p, nickName: '新昵称', openId: 'sbwx_second_0002' }], o.user);

@@ -110,7 +110,15 @@ export const maskedCard = (card: string) => (card.length > 4 ? '**** ' + card.sl
 type LedgerAccount = 'AVAILABLE' | 'PENDING' | 'PAID_OUT';
 type EntryKind = 'INCOME' | 'WITHDRAW' | 'PAYOUT' | 'RETURN';
 
-function entry(db: DB, partnerId: number, account: LedgerAccount, kind: EntryKind, fen: number, ref: { orderId?: number; withdrawalId?: number }, now: number) {
+function entry(
+  db: DB,
+  partnerId: number,
+  account: LedgerAccount,
+  kind: EntryKind,
+  fen: number,
+  ref: { orderId?: number; withdrawalId?: number },
+  now: number,
+) {
   stmt(
     db,
     'INSERT INTO wallet_entries (partner_id, account, kind, amount_fen, order_id, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -231,13 +239,7 @@ export function requestWithdrawal(
  * The one writer of a withdrawal's state: the operator pays it out (pending to paid out, with
  * the transfer voucher) or refuses it (with a reason; the amount goes back to available).
  */
-export function moveWithdrawal(
-  db: DB,
-  id: number,
-  move: 'pay' | 'refuse',
-  d: { reason?: string; transferUrl?: string },
-  now: number,
-): WithdrawalRow {
+export function moveWithdrawal(db: DB, id: number, move: 'pay' | 'refuse', d: { reason?: string; transferUrl?: string }, now: number): WithdrawalRow {
   return db
     .transaction(() => {
       const w = withdrawalById(db, id);

@@ -49,10 +49,16 @@ const alipayInput = record({
 // the code arrives as a number (the field hands its value over so): leading zeros come back here
 const bankCodeInput = record({
   phone: mobile(),
-  code: z.preprocess((v) => {
-    const t = asText(v);
-    return typeof t === 'string' && /^\d{1,6}$/.test(t) && t !== '0' ? t.padStart(6, '0') : t === '0' ? '' : t;
-  }, z.string({ error: '验证码错误' }).min(1, '请输入验证码').regex(/^\d{6}$/, '验证码错误')),
+  code: z.preprocess(
+    (v) => {
+      const t = asText(v);
+      return typeof t === 'string' && /^\d{1,6}$/.test(t) && t !== '0' ? t.padStart(6, '0') : t === '0' ? '' : t;
+    },
+    z
+      .string({ error: '验证码错误' })
+      .min(1, '请输入验证码')
+      .regex(/^\d{6}$/, '验证码错误'),
+  ),
 });
 
 /** The account a request describes, checked by its kind. */
