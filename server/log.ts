@@ -6,7 +6,19 @@ import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'p
 import { endpointByName } from '../src/api/catalogue.ts';
 import { servedPath } from './routes/mount.ts';
 
-export const SECRET_FIELDS = ['token', 'password', 'newPassword', 'oldPassword', 'rePassword', 'reNewPassword', 'verifyCode', 'ryToken', 'bankCard', 'cashCard', 'openId'] as const;
+export const SECRET_FIELDS = [
+  'token',
+  'password',
+  'newPassword',
+  'oldPassword',
+  'rePassword',
+  'reNewPassword',
+  'verifyCode',
+  'ryToken',
+  'bankCard',
+  'cashCard',
+  'openId',
+] as const;
 
 const secret = new Set<string>(SECRET_FIELDS);
 const loginPath = servedPath(endpointByName.get('login')!);

@@ -17,7 +17,7 @@ export default class Extractdetails extends ScreenModel {
   });
 
   onLoad(): Promise<void> {
-    return this.paging.next();
+    return this.paging.reload();
   }
 
   onReachBottom(): Promise<void> {
