@@ -63,7 +63,9 @@ const bankCodeInput = record({
 
 /** The account a request describes, checked by its kind. */
 function accountData(ctx: HandlerContext) {
-  const openBank = String(asText(ctx.field('openBank')) ?? '');
+  const raw = asText(ctx.field('openBank'));
+  // anything but text is refused by the card's own check below
+  const openBank = typeof raw === 'string' ? raw : '';
   const kind = kindOfBank(openBank);
   if (kind === 'WECHAT') fail('微信账号请通过微信授权绑定');
   if (kind === 'ALIPAY') {

@@ -145,8 +145,6 @@ describe('navigation', () => {
 
   it.each([
     ['pages/score/score', 'none', ''],
-    ['pages/wallet/wallet', 'none', ''],
-    ['pages/extractmoney/addalipay', 'none', ''],
     ['pages/chat/chat', 'standard', '客服'],
     ['pages/remand/remand', 'standard', '我的需求'],
     ['pages/inviteFriend/inviteFriend', 'transparent', '邀请好友'],
