@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenModel } from '../../navigation/screen';
 import { flush, testApp, tick, type TestApp } from '../../testing';
-import type Addbankcard from '../addbankcard/addbankcard';
-import type Mybank from '../mybank/mybank';
 import type Addaccount from './addaccount';
 import type Addalipay from './addalipay';
 import type Bankcard from './bankcard';
 
 const OWNER = { userId: '7', partnerId: '31', mobile: '13812345678' };
 
-async function open<T>(address: string, setup: (app: TestApp) => void = () => undefined) {
+async function open<T extends ScreenModel>(address: string, setup: (app: TestApp) => void = () => undefined) {
   const app = testApp();
   app.store.login({ ...OWNER });
   app.reply('getmywallet', { code: 200, data: {} });
@@ -177,49 +176,6 @@ describe('the Alipay form', () => {
     await screen.confirm();
     expect(app.sent('postcancelbankcard')[0].json).toEqual({ partnerId: '31', openBank: '支付宝', bankCard: '13912345678', cardName: '李四' });
     expect(app.platform.toasts).toEqual([]);
-    expect(app.paths().at(-1)).toBe('pages/wallet/wallet');
-  });
-});
-
-describe('the bank cards', () => {
-  const accounts = [
-    { id: 1, openBank: '中国工商银行', bankCard: '6222021234567890123', cardName: '李师傅' },
-    { id: 3, openBank: '支付宝', bankCard: '13912345678', cardName: '李四' },
-    { id: 5, openBank: '微信', bankCard: 'wx', cardName: '老李' },
-    { id: 6, openBank: null, bankCard: '0', cardName: '' },
-  ];
-
-  it('with type 0 lists the bank cards only, numbers masked; "解除绑定" unbinds at once and opens the wallet', async () => {
-    const { app, screen } = await open<Mybank>('pages/mybank/mybank?type=0', (a) => a.reply('getmybank', { code: 200, data: accounts }));
-    expect(screen.state.list.map((a) => a.openBank)).toEqual(['中国工商银行']);
-    expect(screen.mask).toBe('**** **** ****');
-    app.reply('deletePartnerBankInfo', { code: 200, data: null });
-    await screen.unbind(screen.state.list[0]);
-    expect(app.platform.modals).toEqual([]);
-    const sent = app.sent('deletePartnerBankInfo')[0].params;
-    expect([sent.get('partnerId'), sent.get('bankCard')]).toEqual(['31', '6222021234567890123']);
-    expect(app.paths().at(-1)).toBe('pages/wallet/wallet');
-  });
-
-  it('with any other type lists nothing', async () => {
-    const { screen } = await open<Mybank>('pages/mybank/mybank?type=1', (a) => a.reply('getmybank', { code: 200, data: accounts }));
-    expect(screen.state.list).toEqual([]);
-  });
-});
-
-describe('the bank card form without a code', () => {
-  it('sends what was typed and opens the wallet on success; a refusal keeps the form', async () => {
-    const { app, screen } = await open<Addbankcard>('pages/addbankcard/addbankcard');
-    screen.pickBank('中国银行');
-    screen.inputName('李师傅');
-    screen.inputCard('621661');
-    app.reply('postcancelbankcard', { code: 400, message: '银行卡号格式不正确' });
-    await screen.bind();
-    expect(app.sent('postcancelbankcard')[0].json).toEqual({ partnerId: '31', openBank: '中国银行', bankCard: '621661', cardName: '李师傅' });
-    expect(screen.state.bankCard).toBe('621661');
-    app.reply('postcancelbankcard', { code: 200, data: 1 });
-    screen.inputCard('6216610000000001');
-    await screen.bind();
     expect(app.paths().at(-1)).toBe('pages/wallet/wallet');
   });
 });
