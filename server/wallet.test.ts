@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { stmt } from './db/index.ts';
@@ -333,4 +334,33 @@ describe('payout accounts', () => {
     expect((await call('deletePartnerBankInfo', [{ partnerId: p, bankCard: '13900000000' }], o.user)).message).toBe('提现账号不存在');
     expect((await ok('getmybank', [{ partnerId: p }], o.user)).map((a) => a.openBank)).toEqual(['微信']);
   });
+});
+
+it('keeps payout account numbers out of the log', async () => {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const logged = await testServer({ ...BARE, logLevel: 'info', logDestination: sink });
+  try {
+    const user = makeUser(logged);
+    const shop = makeShop(logged, { owner: user });
+    const card = { partnerId: shop.id, openBank: '中国银行', bankCard: '6216610000000001', cardName: '李' };
+    await logged.ok('postcancelbankcard', [card], user.token);
+    await logged.call('wxuser', [{ type: 1, partnerId: shop.id, nickName: '老李', openId: 'sbwx_secret_0001' }], user.token);
+    await logged.call(
+      'postapplicationforcashwithdrawal',
+      [{ partnerId: shop.id, cashAmount: 1, cashCard: card.bankCard, openBank: card.openBank }],
+      user.token,
+    );
+    await logged.ok('deleteBank', [{ partnerId: shop.id, bankCard: card.bankCard }], user.token);
+    const log = lines.join('');
+    expect(log).toContain('deletePartnerBankInfo');
+    for (const secret of [card.bankCard, 'sbwx_secret_0001']) expect(log).not.toContain(secret);
+  } finally {
+    await logged.close();
+  }
 });
