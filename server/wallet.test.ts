@@ -227,6 +227,16 @@ describe('a withdrawal', () => {
     expect((await figures(o)).cashAmount).toBe(30);
   });
 
+  it('cannot leave an account below zero even written past the model: the ledger refuses the entry', async () => {
+    const o = await withIncome(10_00);
+    const write = stmt(
+      db(),
+      "INSERT INTO wallet_entries (partner_id, account, kind, amount_fen, created_at) VALUES (?, 'AVAILABLE', 'WITHDRAW', ?, ?)",
+    );
+    expect(() => write.run(o.shop.id, -10_01, t.clock.t)).toThrow(/below zero/);
+    expect((await figures(o)).cashAmount).toBe(10);
+  });
+
   it('accepts the whole available amount, to the cent', async () => {
     const o = await withIncome(30_01);
     expect((await withdraw(o, 30.01, await addCard(o))).code).toBe(200);
