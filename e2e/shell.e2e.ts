@@ -29,10 +29,10 @@ test('the tab bar switches between the five tabs; a screen opens and the browser
   expect(off).toEqual([]);
 });
 
-test('an unbuilt screen says so and has a way back, even one registered without a title bar', async ({ page }) => {
+test('an unbuilt screen says so and has a way back', async ({ page }) => {
   await openAccepted(page);
-  await page.goto('/pages/wallet/wallet');
-  await expectTop(page, 'pages/wallet/wallet');
+  await page.goto('/pages/detail/detail');
+  await expectTop(page, 'pages/detail/detail');
   await expect(topScreen(page).getByText('该功能暂未开放')).toBeVisible();
   await shot(page, 'unbuilt');
   await topScreen(page).getByRole('button', { name: '返回' }).click();

@@ -135,6 +135,17 @@ const BUILT = [
   'getMyScore',
   'createOrderScore',
   'myIntegralDetail',
+  // the wallet
+  'getmywallet',
+  'getincomedetails',
+  'postincomedetails',
+  'postapplicationforcashwithdrawal',
+  'getmybank',
+  'postcancelbankcard',
+  'updatePartnerBankInfo',
+  'deletePartnerBankInfo',
+  'deleteBank',
+  'wxuser',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

@@ -1,12 +1,24 @@
-// Logging with pino. Secrets never reach the log: the token header and password and code
-// fields are redacted wherever they appear, and the login URL is logged without its query
+// Logging with pino. Secrets never reach the log: the token header, password and code fields
+// and payout account numbers are redacted wherever they appear, and the login URL is logged without its query
 // (the client sends the password there).
 
 import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 import { endpointByName } from '../src/api/catalogue.ts';
 import { servedPath } from './routes/mount.ts';
 
-export const SECRET_FIELDS = ['token', 'password', 'newPassword', 'oldPassword', 'rePassword', 'reNewPassword', 'verifyCode', 'ryToken'] as const;
+export const SECRET_FIELDS = [
+  'token',
+  'password',
+  'newPassword',
+  'oldPassword',
+  'rePassword',
+  'reNewPassword',
+  'verifyCode',
+  'ryToken',
+  'bankCard',
+  'cashCard',
+  'openId',
+] as const;
 
 const secret = new Set<string>(SECRET_FIELDS);
 const loginPath = servedPath(endpointByName.get('login')!);

@@ -7,6 +7,7 @@ import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { applyMove, canMove, defineMachine } from './machine.ts';
 import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, registerPayable, type RefundGateway } from './payments.ts';
+import { creditOrderIncome } from './wallet.ts';
 
 export const Order = {
   UNPAID: 'UNPAID',
@@ -365,6 +366,8 @@ function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetai
       return;
     case 'confirm':
       stmt(db, 'UPDATE orders SET received_at = ? WHERE id = ?').run(now, o.id);
+      // received: what the shop keeps of the order is its income
+      creditOrderIncome(db, o, now);
       return;
     case 'askRefund':
     case 'askReturn': {
@@ -389,6 +392,8 @@ function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetai
       if (move === 'agreeRefund') {
         refundPayment(db, d.gateway, { orderNo: o.order_no, refundNo: r.refund_no, amountFen: r.amount_fen }, now);
         stmt(db, 'UPDATE orders SET closed_at = ? WHERE id = ?').run(now, o.id);
+        // the order ends here: a part not paid back is the shop's income
+        creditOrderIncome(db, o, now);
       }
       return;
     }

@@ -20,6 +20,8 @@ import { publishing } from './publishing.ts';
 import { shop } from './shop.ts';
 // demands and points
 import { points } from './points.ts';
+// the wallet: income, withdrawals, payout accounts
+import { wallet } from './wallet.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -39,6 +41,8 @@ export const areas: Record<string, Area> = {
   publishing,
   // demands and points
   points,
+  // the wallet
+  wallet,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
@@ -58,7 +62,9 @@ type Handlers = typeof accounts &
   typeof shop &
   typeof publishing &
   // demands and points
-  typeof points;
+  typeof points &
+  // the wallet
+  typeof wallet;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by

@@ -1,12 +1,17 @@
 // The marketplace operator's review desk: shop applications and changes of shop data waiting
-// for review, each with "通过" and "拒绝" (with a reason). A plain page of the sandbox, like the
-// SMS outbox; its decisions go through the review machine like any other.
+// for review, each with "通过" and "拒绝" (with a reason), and the shops' withdrawals waiting to be
+// paid out ("打款") or refused. A plain page of the sandbox, like the SMS outbox; its decisions go
+// through the review and withdrawal machines like any other.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { moveApplication, pendingApplications, type ApplicationRow } from '../model/applications.ts';
+import { partnerById } from '../model/partners.ts';
 import { userById } from '../model/users.ts';
+import { fenText } from '../model/payments.ts';
+import { maskedCard, moveWithdrawal, pendingWithdrawals, withdrawalByNo, type WithdrawalRow } from '../model/wallet.ts';
+import { serverTime } from '../time.ts';
 import { escapeHtml, page } from './page.ts';
 
 const KIND_TEXT = { APPLY: '入驻申请', CHANGE: '信息修改' } as const;
@@ -66,10 +71,28 @@ const SCRIPT = `(function () {
       })
       .catch(function () { note.textContent = '操作失败'; });
   }
+  function payOut(id, decision, reason) {
+    fetch('/sandbox/review/withdrawal', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: Number(id), decision: decision, reason: reason })
+    })
+      .then(function (r) { return r.json(); })
+      .then(function (r) {
+        if (r.ok) location.reload();
+        else note.textContent = r.message;
+      })
+      .catch(function () { note.textContent = '操作失败'; });
+  }
   document.addEventListener('click', function (e) {
     var t = e.target;
     if (!(t instanceof HTMLButtonElement)) return;
     var id = t.getAttribute('data-id');
+    if (t.classList.contains('pay-out')) payOut(id, 'pay', '');
+    if (t.classList.contains('refuse-out')) {
+      var why = document.querySelector('input.out-reason[data-id="' + id + '"]');
+      payOut(id, 'refuse', why ? why.value : '');
+    }
     if (t.classList.contains('approve')) decide(id, 'approve', '');
     if (t.classList.contains('refuse')) {
       var input = document.querySelector('input.reason[data-id="' + id + '"]');
@@ -78,6 +101,42 @@ const SCRIPT = `(function () {
   });
 })();
 `;
+
+function listedWithdrawal(state: ServerState, w: WithdrawalRow) {
+  return {
+    id: w.id,
+    cashNo: w.cash_no,
+    partnerId: w.partner_id,
+    shopName: partnerById(state.db, w.partner_id)?.name ?? '',
+    amount: fenText(w.amount_fen),
+    openBank: w.open_bank,
+    // the operator pays to the account on file; the desk shows enough to tell accounts apart
+    bankCard: w.open_bank === '微信' ? '' : maskedCard(w.bank_card),
+    cardName: w.card_name,
+    createdAt: serverTime(w.created_at),
+  };
+}
+
+function withdrawalRow(w: ReturnType<typeof listedWithdrawal>): string {
+  return `<tr data-id="${w.id}"><td>${escapeHtml(w.cashNo)}</td><td>${escapeHtml(w.shopName)}</td><td class="amount">￥${w.amount}</td>
+<td>${escapeHtml(w.openBank)} ${escapeHtml(w.bankCard)} ${escapeHtml(w.cardName)}</td><td>${escapeHtml(w.createdAt)}</td>
+<td><button type="button" class="pay-out" data-id="${w.id}">打款</button>
+<input class="out-reason" data-id="${w.id}" placeholder="拒绝原因" maxlength="${MAX_REASON}">
+<button type="button" class="refuse-out" data-id="${w.id}">拒绝</button></td></tr>`;
+}
+
+/** The transfer voucher of a paid withdrawal, drawn by the stand-in in place of a bank's receipt. */
+function voucher(w: WithdrawalRow): string {
+  const line = (y: number, label: string, value: string) =>
+    `<text x="24" y="${y}" font-size="15" fill="#666">${escapeHtml(label)}</text><text x="130" y="${y}" font-size="15" fill="#222">${escapeHtml(value)}</text>`;
+  const to = w.open_bank === '微信' ? `微信 ${w.card_name}` : `${w.open_bank} ${maskedCard(w.bank_card)}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
+<rect width="600" height="300" fill="#fff" stroke="#ddd"/>
+<text x="24" y="44" font-size="22" fill="#222">转账凭证（沙箱）</text>
+${line(96, '流水号', w.cash_no)}${line(132, '金额', '￥' + fenText(w.amount_fen))}${line(168, '收款账户', to)}${line(204, '收款人', w.card_name)}
+${line(240, '打款时间', serverTime(w.decided_at))}
+</svg>`;
+}
 
 /** A browser sends Origin on a cross-site POST; the desk takes decisions from its own page only. */
 function sameOrigin(request: FastifyRequest): boolean {
@@ -97,10 +156,23 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
   });
 
   app.get('/sandbox/review.json', async () => pendingApplications(state.db).map((a) => listed(state, a)));
+  app.get('/sandbox/review/withdrawals.json', async () => pendingWithdrawals(state.db).map((w) => listedWithdrawal(state, w)));
+
+  app.get('/sandbox/review/voucher/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const m = /^([A-Z0-9]{8,40})\.svg$/.exec(name);
+    const w = m ? withdrawalByNo(state.db, m[1]) : undefined;
+    if (!w || w.state !== 'PAID') return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-store');
+    return voucher(w);
+  });
 
   app.get('/sandbox/review', async (_request, reply) => {
     const rows = pendingApplications(state.db)
       .map((a) => row(listed(state, a)))
+      .join('\n');
+    const outs = pendingWithdrawals(state.db)
+      .map((w) => withdrawalRow(listedWithdrawal(state, w)))
       .join('\n');
     const body = `<h1>平台审核台</h1>
 <p>店铺入驻申请与店铺信息修改在这里审核。通过后店铺即开通或更新；拒绝须填写原因，原因会显示在店铺表单上。</p>
@@ -108,6 +180,10 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
 <table><thead><tr><th>编号</th><th>类型</th><th>申请用户</th><th>店铺</th><th>地址</th><th>联系人</th><th>身份证号</th>
 <th>身份证照片</th><th>营业执照</th><th>店铺简介</th><th>审核</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="11">暂无待审核的申请</td></tr>'}</tbody></table>
+<h2>提现审核</h2>
+<p>店铺申请的提现在这里打款或拒绝。打款后记录显示已到账并附转账凭证；拒绝须填写原因，金额退回可提现金额。</p>
+<table class="withdrawals"><thead><tr><th>流水号</th><th>店铺</th><th>金额</th><th>提现账号</th><th>申请时间</th><th>审核</th></tr></thead>
+<tbody>${outs || '<tr><td colspan="6">暂无待处理的提现</td></tr>'}</tbody></table>
 <script src="/sandbox/review.js"></script>`;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     return page('平台审核台', body);
@@ -130,6 +206,30 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
     try {
       const a = moveApplication(state.db, id, decision, { reason, newShopDays: state.settings.newShopDays }, state.now());
       return { ok: true, id: a.id, state: a.state, partnerId: a.partner_id };
+    } catch (e) {
+      if (e instanceof ApiError) return refused(e.message);
+      throw e;
+    }
+  });
+
+  app.post('/sandbox/review/withdrawal', async (request, reply) => {
+    const json = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
+    if (!json || !sameOrigin(request)) return reply.code(403).send({ ok: false, message: '无权操作' });
+    const b = request.body;
+    const fields = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+    const id = typeof fields.id === 'number' && Number.isSafeInteger(fields.id) ? fields.id : Number.NaN;
+    const decision = fields.decision;
+    const reason = typeof fields.reason === 'string' ? fields.reason.trim() : '';
+    const refused = (message: string) => reply.code(400).send({ ok: false, message });
+    if (!Number.isSafeInteger(id)) return refused('提现编号不正确');
+    if (decision !== 'pay' && decision !== 'refuse') return refused('审核结果不正确');
+    if (decision === 'refuse' && !reason) return refused('请填写拒绝原因');
+    if ([...reason].length > MAX_REASON) return refused(`拒绝原因不能超过${MAX_REASON}个字符`);
+    try {
+      const pending = pendingWithdrawals(state.db).find((w) => w.id === id);
+      const transferUrl = decision === 'pay' && pending ? `/sandbox/review/voucher/${pending.cash_no}.svg` : '';
+      const w = moveWithdrawal(state.db, id, decision, { reason: decision === 'refuse' ? reason : '', transferUrl }, state.now());
+      return { ok: true, id: w.id, state: w.state };
     } catch (e) {
       if (e instanceof ApiError) return refused(e.message);
       throw e;

@@ -144,8 +144,7 @@ describe('navigation', () => {
   });
 
   it.each([
-    ['pages/wallet/wallet', 'none', ''],
-    ['pages/extractmoney/addalipay', 'none', ''],
+    ['pages/detail/detail', 'transparent', ''],
     ['pages/chat/chat', 'standard', '客服'],
     ['pages/consuList/consuList', 'standard', '咨询列表'],
   ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {

@@ -96,4 +96,21 @@ export const to = {
   /** who contacted the user about one of their demands */
   contactRecords: (productId: Id) => makeAddress('pages/contactRecord/contactRecord', { id: id(productId) }),
   pointsHistory: () => 'pages/scoreDetails/scoreDetails',
+  // the wallet, withdrawals and payout accounts
+  /** the account chooser, handed the available amount */
+  accountChooser: (cashAmount: Id) => makeAddress('pages/extractmoney/money', { cashAmount: id(cashAmount) }),
+  /** the withdrawal form: `type` 0 bank card (with its `index` in the account list), 1 Alipay, 2 WeChat */
+  withdrawal: (type: 0 | 1 | 2, cashAmount: Id, index?: number) =>
+    makeAddress('pages/extractmoney/withdrawal', { type, cashAmount: id(cashAmount), index }),
+  addAccount: () => 'pages/extractmoney/addaccount',
+  addBankCard: () => 'pages/extractmoney/bankcard',
+  /** the Alipay account: `type` 1 edits the shop's, otherwise a new one */
+  alipayAccount: (type?: 1) => makeAddress('pages/extractmoney/addalipay', { type }),
+  /** the bank cards (`type` 0 lists them) */
+  bankCards: (type: 0) => makeAddress('pages/mybank/mybank', { type }),
+  /** a bank card without an SMS code */
+  addBankCardPlain: () => 'pages/addbankcard/addbankcard',
+  withdrawals: () => 'pages/extractdetails/extractdetails',
+  /** one withdrawal, the record as URI-encoded JSON text */
+  withdrawalDetail: (record: unknown) => makeAddress('pages/moneydetails/moneydetails', { item: encodeURIComponent(JSON.stringify(record)) }),
 } as const;

@@ -107,7 +107,7 @@ export interface SystemInfo {
 }
 
 export interface OAuthResult {
-  /** the provider's user record (openid, nickname, headimgurl ...) */
+  /** the provider's user record; WeChat's carries `nickName` and `openId` */
   userInfo: Record<string, unknown>;
 }
 
@@ -173,6 +173,9 @@ export interface Platform {
   chooseVideo(): Promise<LocalFile | undefined>;
 
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>;
+  /** the sign-in providers the phone offers for a service */
+  getProvider(service: 'oauth'): Promise<string[]>;
+  /** signs in through the provider; rejects when the user refuses */
   oauthLogin(provider: 'weixin'): Promise<OAuthResult>;
   share(request: ShareRequest): Promise<ShareOutcome>;
   makePhoneCall(phoneNumber: string): void;

@@ -28,3 +28,5 @@ export * from './sold';
 export * from './messages';
 // demands and points
 export * from './demands';
+// the wallet, withdrawals and payout accounts
+export * from './wallet';

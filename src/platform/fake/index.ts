@@ -8,6 +8,7 @@ import type {
   LocalFile,
   ModalOptions,
   ModalResult,
+  OAuthResult,
   Platform,
   Position,
   ShareOutcome,
@@ -151,8 +152,18 @@ export class FakePlatform implements Platform {
   async requestPayment(provider: string, orderInfo: unknown): Promise<void> {
     this.payments.push({ provider, orderInfo });
   }
-  async oauthLogin() {
-    return { userInfo: { openid: 'fake-openid', nickname: 'fake' } };
+  /** the sign-in providers offered */
+  oauthProviders: string[] = ['weixin'];
+  /** what the sign-in answers; an Error is a refused sign-in */
+  oauthAnswer: OAuthResult | Error = { userInfo: { nickName: '微信用户', openId: 'fake-openid-0001' } };
+  signIns: string[] = [];
+  async getProvider(): Promise<string[]> {
+    return this.oauthProviders;
+  }
+  async oauthLogin(provider: string): Promise<OAuthResult> {
+    this.signIns.push(provider);
+    if (this.oauthAnswer instanceof Error) throw this.oauthAnswer;
+    return this.oauthAnswer;
   }
   /** what the next shares answer; an Error makes them fail */
   shareOutcome: ShareOutcome | Error = 'shared';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { cashierPayment } from './services';
+import { cashierPayment, wechatSignIn } from './services';
 
 const ORIGIN = 'http://127.0.0.1:8227';
 
@@ -90,6 +90,42 @@ describe('without a cashier', () => {
     f.dispatchEvent(new f.ownerDocument.defaultView!.Event('load'));
     await turn();
     expect(paying()).toBe('rejected: failed');
+    expect(frame()).toBeNull();
+  });
+});
+
+describe('the sandbox WeChat sign-in', () => {
+  function signInSetup() {
+    const dom = new JSDOM('<!doctype html><body></body>', { url: ORIGIN + '/' });
+    const win = dom.window as unknown as Window;
+    const frame = () => win.document.querySelector<HTMLIFrameElement>('iframe.sandbox-wechat');
+    const post = (data: unknown, origin = ORIGIN) =>
+      win.dispatchEvent(new dom.window.MessageEvent('message', { data, origin, source: frame()!.contentWindow as never }));
+    return { frame, post, signIn: wechatSignIn(win) };
+  }
+  const authorized = { source: 'orvane-wechat', outcome: 'authorized', userInfo: { nickName: '老李', openId: 'sbwx_0123456789abcdef' } };
+
+  it('answers the identity its own frame confirms, and nothing another origin or a malformed message claims', async () => {
+    const { frame, post, signIn } = signInSetup();
+    const signing = signIn('weixin');
+    const state = watch(signing);
+    expect(new URL(frame()!.src, ORIGIN).pathname).toBe('/sandbox/wechat');
+    post(authorized, 'http://evil.example');
+    post({ ...authorized, userInfo: { nickName: 1 } });
+    post({ ...authorized, source: 'orvane-cashier' });
+    await turn();
+    expect(state()).toBe('pending');
+    post(authorized);
+    expect(await signing).toEqual({ userInfo: { nickName: '老李', openId: 'sbwx_0123456789abcdef' } });
+    expect(frame()).toBeNull();
+  });
+
+  it('cancelling refuses the sign-in and closes the page', async () => {
+    const { frame, post, signIn } = signInSetup();
+    const state = watch(signIn('weixin'));
+    post({ source: 'orvane-wechat', outcome: 'cancelled' });
+    await turn();
+    expect(state()).toBe('rejected: sign-in refused');
     expect(frame()).toBeNull();
   });
 });

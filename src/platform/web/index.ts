@@ -151,6 +151,10 @@ export function createWebPlatform(config: Config): Platform {
       return f ? localFile(f) : undefined;
     },
     requestPayment: sandboxPayment,
+    // WeChat's sign-in is the sandbox server's stand-in, as payment is
+    async getProvider() {
+      return ['weixin'];
+    },
     oauthLogin: sandboxOAuth,
     async share({ title, summary, href }) {
       // a browser has no WeChat: its own share sheet where there is one, else the link to paste

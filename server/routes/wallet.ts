@@ -1,0 +1,192 @@
+// The shop's wallet: its figures and income, withdrawals and their records, and the payout
+// accounts. Everything is the caller's own shop's; a `partnerId` sent is a claim checked
+// against it, and an account or withdrawal of another shop is never found.
+
+import type { Area, HandlerContext } from '../context.ts';
+import { fail } from '../errors.ts';
+import { yuan } from '../model/products.ts';
+import { useCode } from '../model/sms.ts';
+import {
+  accountByCard,
+  accountsOf,
+  addAccount,
+  ALIPAY,
+  bindWechat,
+  CASH_STATUS,
+  CASH_STATUS_TEXT,
+  incomeOf,
+  kindOfBank,
+  maskedCard,
+  removeAccount,
+  requestWithdrawal,
+  updateAccount,
+  walletOf,
+  WECHAT,
+  withdrawalsOf,
+} from '../model/wallet.ts';
+import { serverTime } from '../time.ts';
+import { asText, choice, mobile, optionalId, optionalText, pageWindow, paging, record, requiredText, z } from '../validate.ts';
+import { amount } from './sellingInput.ts';
+
+const own = (ctx: HandlerContext) => ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+
+/** A bank card number: digits only, as long as the banks issue them. */
+const BANK_CARD = /^\d{12,19}$/;
+
+const cardInput = record({
+  partnerId: optionalId('店铺编号'),
+  openBank: requiredText('开户行', '请输入开户行', 30),
+  cardName: requiredText('持卡人姓名', '请输入持卡人姓名', 30),
+  bankCard: z.preprocess(asText, z.string({ error: '银行卡号格式不正确' }).min(1, '请输入银行卡账号').regex(BANK_CARD, '银行卡号格式不正确')),
+});
+
+const alipayInput = record({
+  partnerId: optionalId('店铺编号'),
+  bankCard: requiredText('支付宝账号', '请输入支付宝账号', 50),
+  cardName: requiredText('支付宝姓名', '请输入支付宝姓名', 30),
+});
+
+// the code arrives as a number (the field hands its value over so): leading zeros come back here
+const bankCodeInput = record({
+  phone: mobile(),
+  code: z.preprocess(
+    (v) => {
+      const t = asText(v);
+      return typeof t === 'string' && /^\d{1,6}$/.test(t) && t !== '0' ? t.padStart(6, '0') : t === '0' ? '' : t;
+    },
+    z
+      .string({ error: '验证码错误' })
+      .min(1, '请输入验证码')
+      .regex(/^\d{6}$/, '验证码错误'),
+  ),
+});
+
+/** The account a request describes, checked by its kind. */
+function accountData(ctx: HandlerContext) {
+  const raw = asText(ctx.field('openBank'));
+  // anything but text is refused by the card's own check below
+  const openBank = typeof raw === 'string' ? raw : '';
+  const kind = kindOfBank(openBank);
+  if (kind === 'WECHAT') fail('微信账号请通过微信授权绑定');
+  if (kind === 'ALIPAY') {
+    const a = ctx.parse(alipayInput.passthrough());
+    return { openBank: ALIPAY, bankCard: a.bankCard, cardName: a.cardName };
+  }
+  const c = ctx.parse(cardInput.passthrough());
+  return { openBank: c.openBank, bankCard: c.bankCard, cardName: c.cardName };
+}
+
+const listInput = record({ partnerId: optionalId('店铺编号'), ...paging });
+
+const withdrawInput = record({
+  partnerId: optionalId('店铺编号'),
+  cashAmount: amount('提现金额'),
+  cashCard: requiredText('提现账号', '请选择提现账号', 60),
+  openBank: requiredText('提现账号', '请选择提现账号', 30),
+  cardName: optionalText('提现账号', 60),
+});
+
+const wxInput = record({
+  type: choice(['1'], '绑定类型不正确', '1'),
+  partnerId: optionalId('店铺编号'),
+  nickName: requiredText('微信昵称', '微信授权失败,请重试', 50),
+  openId: z.preprocess(asText, z.string({ error: '微信授权失败,请重试' }).regex(/^[A-Za-z0-9_-]{6,64}$/, '微信授权失败,请重试')),
+});
+
+function deleteAccount(ctx: HandlerContext) {
+  const { partner } = own(ctx);
+  const bankCard = String(asText(ctx.query.bankCard) ?? '');
+  if (!bankCard) fail('请选择要删除的账号');
+  if (removeAccount(ctx.db, partner.id, bankCard) === 0) fail('提现账号不存在');
+  return null;
+}
+
+export const wallet = {
+  getmywallet(ctx) {
+    const { partner } = own(ctx);
+    const w = walletOf(ctx.db, partner.id);
+    return { income: yuan(w.availableFen + w.pendingFen), hasCashAmount: yuan(w.paidOutFen), cashAmount: yuan(w.availableFen) };
+  },
+
+  getincomedetails(ctx) {
+    const { partner } = own(ctx);
+    const { page, size } = ctx.parse(listInput.passthrough());
+    const { limit, offset } = pageWindow(page, size);
+    const { rows, total } = incomeOf(ctx.db, partner.id, offset, limit);
+    return { list: rows.map((r) => ({ postName: r.post_name, orderTime: serverTime(r.order_created_at), orderPrice: yuan(r.amount_fen) })), total };
+  },
+
+  postincomedetails(ctx) {
+    const { partner } = own(ctx);
+    const { page, size } = ctx.parse(listInput.passthrough());
+    const { limit, offset } = pageWindow(page, size);
+    const { rows, total } = withdrawalsOf(ctx.db, partner.id, offset, limit);
+    return {
+      list: rows.map((w) => ({
+        id: w.id,
+        cashNo: w.cash_no,
+        cashStatus: CASH_STATUS[w.state],
+        cashStatusDesc: CASH_STATUS_TEXT[w.state],
+        applyTime: serverTime(w.created_at),
+        cashAmount: yuan(w.amount_fen),
+        reason: w.reason,
+        cashTransferUrl: w.transfer_url,
+        openBank: w.open_bank,
+        bankCard: w.open_bank === WECHAT ? '' : maskedCard(w.bank_card),
+        cardName: w.card_name,
+      })),
+      total,
+    };
+  },
+
+  postapplicationforcashwithdrawal(ctx) {
+    const { user, partner } = own(ctx);
+    const input = ctx.parse(withdrawInput);
+    if (input.cashAmount <= 0) fail('提现金额须大于0');
+    const account = accountByCard(ctx.db, partner.id, input.openBank, input.cashCard);
+    if (!account) fail('提现账号不存在');
+    requestWithdrawal(ctx.db, { partnerId: partner.id, userId: user.id, amountFen: input.cashAmount, account }, ctx.now());
+    return null;
+  },
+
+  // the owner's own screens need the whole number (the Alipay account is shown whole, and the
+  // chosen account is sent back with a withdrawal); they mask bank cards themselves
+  getmybank(ctx) {
+    const { partner } = own(ctx);
+    return accountsOf(ctx.db, partner.id).map((a) => ({ id: a.id, openBank: a.open_bank, bankCard: a.bank_card, cardName: a.card_name }));
+  },
+
+  postcancelbankcard(ctx) {
+    const { partner } = own(ctx);
+    const data = accountData(ctx);
+    const withCode = ctx.field('code') !== undefined || ctx.field('phone') !== undefined;
+    let phone = '';
+    if (withCode && data.openBank !== ALIPAY) {
+      const c = ctx.parse(bankCodeInput.passthrough());
+      useCode(ctx.db, c.phone, 'BANK', c.code, ctx.now());
+      phone = c.phone;
+    }
+    addAccount(ctx.db, partner.id, { ...data, phone }, ctx.now());
+    return 1;
+  },
+
+  updatePartnerBankInfo(ctx) {
+    const { partner } = own(ctx);
+    const id = ctx.parse(record({ id: optionalId('账号编号') }).passthrough()).id;
+    const data = accountData(ctx);
+    if (!id) fail('提现账号不存在');
+    updateAccount(ctx.db, partner.id, Number(id), data, ctx.now());
+    return 1;
+  },
+
+  // deletePartnerBankInfo (the bank cards) and deleteBank (the account chooser) share one path
+  deletePartnerBankInfo: deleteAccount,
+  deleteBank: deleteAccount,
+
+  wxuser(ctx) {
+    const { partner } = own(ctx);
+    const input = ctx.parse(wxInput);
+    bindWechat(ctx.db, partner.id, input.openId, input.nickName, ctx.now());
+    return null;
+  },
+} satisfies Area;

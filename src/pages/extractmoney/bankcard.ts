@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import { BAD_CARD, BANKS, isCardNumber } from '../../components/wallet/accounts';
+import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** "添加银行卡": a bank card of the shop, confirmed by an SMS code sent to a mobile number. */
+export default class Bankcard extends ScreenModel {
+  state = reactive({
+    openBank: '',
+    cardName: '',
+    bankCard: '',
+    phone: '' as string | number,
+    /** a number field: empty is 0 */
+    code: '' as string | number,
+    choosingBank: false,
+  });
+  readonly banks = BANKS;
+
+  chooseBank(): void {
+    this.state.choosingBank = true;
+  }
+
+  pickBank(name: string | undefined): void {
+    if (name) this.state.openBank = name;
+    this.state.choosingBank = false;
+  }
+
+  closeBanks(): void {
+    this.state.choosingBank = false;
+  }
+
+  inputName(v: string | number): void {
+    this.state.cardName = text(v);
+  }
+
+  inputCard(v: string | number): void {
+    this.state.bankCard = text(v);
+  }
+
+  inputPhone(v: string | number): void {
+    this.state.phone = v;
+  }
+
+  inputCode(v: string | number): void {
+    this.state.code = v;
+  }
+
+  /** "确认" */
+  async confirm(): Promise<void> {
+    const s = this.state;
+    if (!s.bankCard) return this.msg('请输入银行卡账号');
+    if (!isCardNumber(s.bankCard)) return this.msg(BAD_CARD);
+    if (!s.phone) return this.msg('请输入手机号');
+    if (!s.code || Number(s.code) === 0) return this.msg('请输入验证码');
+    await this.guarded('confirm', async () => {
+      let answer: unknown;
+      try {
+        answer = await this.api.postcancelbankcard({
+          partnerId: text(this.store.state.userInfo.partnerId),
+          openBank: s.openBank,
+          bankCard: s.bankCard,
+          cardName: s.cardName,
+          phone: text(s.phone),
+          code: Number(s.code),
+        });
+      } catch (e) {
+        if (isFailure(e)) return;
+        throw e;
+      }
+      if (Number(answer) !== 1) return;
+      this.msg('绑定成功');
+      this.leaveAfter(500, () => this.nav.open(to.wallet()));
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import { reactive } from 'vue';
+import type { WithdrawalRecord } from '../../api/types';
+import { readRecord } from '../../components/record/record';
+import { ScreenModel, type Query } from '../../navigation/screen';
+
+const PAID = 2;
+const REFUSED = 3;
+
+/** "提现详情": one withdrawal as the records handed it over (URI-encoded JSON); asks the server nothing. */
+export default class Moneydetails extends ScreenModel {
+  state = reactive({ item: {} as WithdrawalRecord });
+
+  onLoad(query: Query): void {
+    this.state.item = readRecord<WithdrawalRecord>(query.item);
+  }
+
+  get refused(): boolean {
+    return Number(this.state.item.cashStatus) === REFUSED;
+  }
+
+  get paid(): boolean {
+    return Number(this.state.item.cashStatus) === PAID;
+  }
+}

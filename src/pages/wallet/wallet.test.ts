@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { flush, paged, testApp } from '../../testing';
+import type Wallet from './wallet';
+
+const OWNER = { userId: '7', partnerId: '31', mobile: '13812345678', nickName: '李师傅' };
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ postName: `买家${i + 1}`, orderTime: '2026-12-01 10:00:00', orderPrice: i + 1 }));
+
+async function openWallet(o: { partnerId?: string; income?: number } = {}) {
+  const app = testApp();
+  app.store.login({ ...OWNER, partnerId: o.partnerId ?? OWNER.partnerId });
+  app.reply('getmywallet', { code: 200, data: { income: 150.5, hasCashAmount: 20, cashAmount: 120.5 } });
+  app.reply('getincomedetails', paged(entries(o.income ?? 23)));
+  await app.nav.open('pages/wallet/wallet');
+  await flush(10);
+  return { app, wallet: app.top<Wallet>() };
+}
+
+const pagesAsked = (app: ReturnType<typeof testApp>) => app.sent('getincomedetails').map((r) => r.params.get('page'));
+
+describe('the wallet', () => {
+  it('draws its own bar and shows the three figures of the shop, asked on each show', async () => {
+    const { app, wallet } = await openWallet();
+    expect(wallet.bar).toBe('none');
+    expect(app.sent('getmywallet')[0].params.get('partnerId')).toBe('31');
+    expect(wallet.state).toMatchObject({ income: 150.5, hasCashAmount: 20, cashAmount: 120.5 });
+    app.reply('getmywallet', { code: 500, message: '系统繁忙' });
+    await app.nav.open('pages/extractdetails/extractdetails');
+    app.reply('postincomedetails', paged([]));
+    await app.nav.back();
+    await flush(10);
+    expect(app.sent('getmywallet')).toHaveLength(2);
+    expect(wallet.state.cashAmount).toBe(120.5);
+  });
+
+  it('a failed first call leaves the figures at "0"', async () => {
+    const app = testApp();
+    app.store.login({ ...OWNER });
+    app.reply('getmywallet', 'offline');
+    app.reply('getincomedetails', paged([]));
+    await app.nav.open('pages/wallet/wallet');
+    await flush(10);
+    expect(app.top<Wallet>().state).toMatchObject({ income: '0', hasCashAmount: '0', cashAmount: '0' });
+  });
+
+  it('with 23 entries: 10 on show, 10 and 3 at the bottom, then page 4 is asked and changes nothing', async () => {
+    const { app, wallet } = await openWallet();
+    expect(wallet.state.incomelist).toHaveLength(10);
+    expect(app.sent('getincomedetails')[0].params.get('size')).toBe('10');
+    await wallet.onReachBottom();
+    await wallet.onReachBottom();
+    expect(wallet.state.incomelist).toHaveLength(23);
+    expect(wallet.state.page).toBe(4);
+    await wallet.onReachBottom();
+    expect(pagesAsked(app)).toEqual(['1', '2', '3', '4']);
+    expect(wallet.state.incomelist).toHaveLength(23);
+    expect(wallet.state.page).toBe(4);
+  });
+
+  it('coming back asks the next page again and appends what it brings, keeping what it holds', async () => {
+    const { app, wallet } = await openWallet({ income: 3 });
+    app.reply('postincomedetails', paged([]));
+    await app.nav.open('pages/extractdetails/extractdetails');
+    await app.nav.back();
+    await flush(10);
+    expect(pagesAsked(app)).toEqual(['1', '2']);
+    app.reply('getincomedetails', paged(entries(13)));
+    await app.nav.open('pages/extractdetails/extractdetails');
+    await app.nav.back();
+    await flush(10);
+    expect(pagesAsked(app)).toEqual(['1', '2', '2']);
+    expect(wallet.state.incomelist.map((e) => e.postName)).toEqual(['买家1', '买家2', '买家3', '买家11', '买家12', '买家13']);
+  });
+
+  it('"我要提现" opens the account chooser with the available amount; without a shop it says so', async () => {
+    const { app, wallet } = await openWallet();
+    wallet.withdraw();
+    await flush();
+    expect(app.paths().at(-1)).toBe('pages/extractmoney/money');
+    expect(app.top().query).toEqual({ cashAmount: '120.5' });
+
+    const without = await openWallet({ partnerId: '' });
+    without.wallet.withdraw();
+    expect(without.app.platform.toastTexts).toEqual(['请先入驻商家才能进行提现']);
+    expect(without.app.paths().at(-1)).toBe('pages/wallet/wallet');
+  });
+
+  it('"提现明细" opens the withdrawal records', async () => {
+    const { app, wallet } = await openWallet();
+    app.reply('postincomedetails', paged([]));
+    wallet.openRecords();
+    await flush();
+    expect(app.paths().at(-1)).toBe('pages/extractdetails/extractdetails');
+  });
+});

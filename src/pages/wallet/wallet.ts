@@ -1,0 +1,77 @@
+import { reactive } from 'vue';
+import { isFailure } from '../../api/failure';
+import type { IncomeEntry } from '../../api/types';
+import { Paging } from '../../components/paging/paging';
+import { ScreenModel } from '../../navigation/screen';
+import { to } from '../../navigation/to';
+
+const PAGE_SIZE = '10';
+
+const figure = (v: unknown, was: string | number) => (v === undefined || v === null || v === '' ? was : (v as string | number));
+
+/** "钱包": the shop's balance, what was withdrawn, what may be withdrawn, and the income entries. */
+export default class Wallet extends ScreenModel {
+  state = reactive({
+    income: '0' as string | number,
+    hasCashAmount: '0' as string | number,
+    cashAmount: '0' as string | number,
+    /** the next page of income entries to ask for */
+    page: 1,
+    incomelist: [] as IncomeEntry[],
+  });
+
+  // The list is never cleared while the screen lives: each show and each bottom asks the page
+  // after the last one that brought entries, and an empty page is asked again next time.
+  private readonly paging = new Paging(this.state, {
+    keys: { list: 'incomelist', nextPage: 'page' },
+    ask: (page) => this.api.getincomedetails({ partnerId: this.partnerId, page, size: PAGE_SIZE }),
+    emptyPage: 'again',
+    endAtTotal: false,
+  });
+
+  private get partnerId(): string {
+    const id = this.store.state.userInfo.partnerId;
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  onLoad(): void {
+    // the screen draws its own title bar; the window keeps the title for the browser
+    this.setTitle('钱包');
+  }
+
+  async onShow(): Promise<void> {
+    await Promise.all([this.loadFigures(), this.paging.next()]);
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.paging.next();
+  }
+
+  private async loadFigures(): Promise<void> {
+    try {
+      const w = await this.api.getmywallet({ partnerId: this.partnerId });
+      if (!w) return;
+      const s = this.state;
+      s.income = figure(w.income, s.income);
+      s.hasCashAmount = figure(w.hasCashAmount, s.hasCashAmount);
+      s.cashAmount = figure(w.cashAmount, s.cashAmount);
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+    }
+  }
+
+  back(): Promise<void> {
+    return this.nav.back();
+  }
+
+  /** "提现明细" */
+  openRecords(): void {
+    void this.nav.open(to.withdrawals());
+  }
+
+  /** "我要提现" */
+  withdraw(): void {
+    if (this.partnerId === '') return this.msg('请先入驻商家才能进行提现');
+    void this.nav.open(to.accountChooser(this.state.cashAmount));
+  }
+}
