@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { expectTop, openAccepted, shot, tabBar, toast, topScreen, expect, test } from './helpers';
+
+test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
+
+const NETWORK_TOAST = '网络异常,请检查网络';
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  description: string;
+  start_url: string;
+  scope: string;
+  display: string;
+  orientation: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(body: Buffer): string {
+  expect(body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+}
+
+/** Waits until the worker has kept the build and controls this page. */
+async function controlled(page: Page): Promise<string> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/** A finger pulling the top screen down from its top, as far as a pull-down refresh needs. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await topScreen(page).locator('.screen__scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= 200; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the app is installable: its manifest and icons load, and after a reload the service worker controls the page', async ({ page }) => {
+  await openAccepted(page);
+  await expectTop(page, 'pages/index/index');
+
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const answer = await page.request.get(href!);
+  expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await answer.json()) as Manifest;
+  expect(manifest).toMatchObject({
+    name: 'Orvane',
+    short_name: 'Orvane',
+    start_url: '/pages/index/index',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  expect(manifest.description).toMatch(/[\u4e00-\u9fff]/);
+  expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute('content'));
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{3,6}$/i);
+
+  // each icon is a PNG of the size it claims; a 192, a 512 and a maskable one are there
+  for (const icon of manifest.icons) {
+    const r = await page.request.get(icon.src);
+    expect(r.status(), icon.src).toBe(200);
+    expect(pngSize(await r.body()), icon.src).toBe(icon.sizes);
+  }
+  const kinds = manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`);
+  expect(kinds).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  const touch = await page.request.get((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))!);
+  expect(pngSize(await touch.body())).toBe('180x180');
+
+  // the worker is asked again on every start; its compressed copies are of the same file
+  const worker = await page.request.get('/sw.js', { headers: { 'accept-encoding': 'identity' } });
+  expect(worker.headers()['cache-control']).toBe('no-cache');
+  for (const file of ['/sw.js', '/index.html']) {
+    const plain = await (await page.request.get(file, { headers: { 'accept-encoding': 'identity' } })).text();
+    for (const encoding of ['br', 'gzip']) {
+      const packed = await page.request.get(file, { headers: { 'accept-encoding': encoding } });
+      expect(packed.headers()['content-encoding'], file).toBe(encoding);
+      expect(await packed.text(), `${file} as ${encoding}`).toBe(plain);
+    }
+  }
+
+  await controlled(page);
+  await page.reload();
+  await expectTop(page, 'pages/index/index');
+  expect(await controlled(page)).toMatch(/\/sw\.js$/);
+
+  // Chromium's own verdict, as its install prompt would give it
+  const cdp = await page.context().newCDPSession(page);
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  // a Playwright context is an incognito one, where Chromium offers no installs whatever the app
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+});
+
+test('without a network the home tab and a product start in the app with the network toast; back online a pull-down refresh loads the home', async ({
+  page,
+  context,
+}) => {
+  await openAccepted(page);
+  await expectTop(page, 'pages/index/index');
+  const cell = topScreen(page).locator('.cell').first();
+  await expect(cell).toBeVisible();
+  await controlled(page);
+  await cell.click();
+  await expectTop(page, 'pages/product/product');
+  const product = page.url();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectTop(page, 'pages/product/product');
+  await expect(toast(page)).toHaveText(NETWORK_TOAST);
+  await expect(topScreen(page).locator('.van-nav-bar__title')).toBeVisible();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await shot(page, 'offline-product');
+
+  await page.goto('/');
+  await expectTop(page, 'pages/index/index');
+  await expect(toast(page)).toHaveText(NETWORK_TOAST);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(topScreen(page).locator('.cell')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await shot(page, 'offline-home');
+
+  // the worker never answers for the API: nothing of it is kept
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.filter((u) => u.startsWith('/api/'))).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(toast(page)).toHaveCount(0);
+  await pullDown(page);
+  await expect(topScreen(page).locator('.cell').first()).toBeVisible();
+  expect(page.url()).not.toBe(product);
+});
