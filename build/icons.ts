@@ -2,20 +2,13 @@
 // brand colour. The PNGs under public/icons/ are committed; after a change to the drawing, write
 // them again with `npx tsx build/icons.ts`.
 
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { themeColour } from './theme.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-
-/** A colour of the theme by its variable's name, so the icons and the manifest follow the theme. */
-export function themeColour(name: string): string {
-  const css = readFileSync(path.join(root, 'src', 'theme.css'), 'utf8');
-  const m = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(css);
-  if (!m) throw new Error(`src/theme.css has no colour ${name}`);
-  return m[1];
-}
 
 /**
  * The drawing on a 512 square. `corner` rounds the ground (0 for a full square); `scale` shrinks

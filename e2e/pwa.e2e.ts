@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectTop, openAccepted, shot, tabBar, toast, topScreen, expect, test } from './helpers';
 
-test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
+// the app's worker runs in the journeys as on a phone (Playwright's default, said here on purpose)
+test.use({ serviceWorkers: 'allow', geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
 
 const NETWORK_TOAST = '网络异常,请检查网络';
 
@@ -87,9 +88,13 @@ test('the app is installable: its manifest and icons load, and after a reload th
   }
 
   await controlled(page);
-  await page.reload();
+  const again = await page.reload();
   await expectTop(page, 'pages/index/index');
   expect(await controlled(page)).toMatch(/\/sw\.js$/);
+  // screens start from the kept page; the stand-ins are left to the server
+  expect(again!.fromServiceWorker()).toBe(true);
+  expect((await page.goto('/sandbox/sms'))!.fromServiceWorker()).toBe(false);
+  await page.goto('/');
 
   // Chromium's own verdict, as its install prompt would give it
   const cdp = await page.context().newCDPSession(page);
@@ -143,4 +148,24 @@ test('without a network the home tab and a product start in the app with the net
   await pullDown(page);
   await expect(topScreen(page).locator('.cell').first()).toBeVisible();
   expect(page.url()).not.toBe(product);
+});
+
+test('the tab bar and a bar at the foot of a screen keep clear of the edge a phone keeps for itself', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  // a phone with a home indicator
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+  await openAccepted(page);
+  await expectTop(page, 'pages/index/index');
+  const viewport = page.viewportSize()!.height;
+  const bar = (await tabBar(page).boundingBox())!;
+  expect(bar.y + bar.height).toBe(viewport);
+  expect(await tabBar(page).evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px');
+  const tab = (await topScreen(page).boundingBox())!;
+  expect(tab.y + tab.height).toBe(bar.y);
+
+  const cell = topScreen(page).locator('.cell').first();
+  await cell.click();
+  await expectTop(page, 'pages/product/product');
+  const foot = topScreen(page).locator('.bar');
+  expect(await foot.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('40px');
 });
