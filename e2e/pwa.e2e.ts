@@ -1,4 +1,9 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { startServer } from '../server/app.ts';
 import { expectTop, openAccepted, shot, tabBar, toast, topScreen, expect, test } from './helpers';
 
 // the app's worker runs in the journeys as on a phone (Playwright's default, said here on purpose)
@@ -168,4 +173,56 @@ test('the tab bar and a bar at the foot of a screen keep clear of the edge a pho
   await expectTop(page, 'pages/product/product');
   const foot = topScreen(page).locator('.bar');
   expect(await foot.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('40px');
+});
+
+test('a new build waits for "刷新": the notice shows, nothing reloads while the user types, and the press brings the new build', async ({ page }) => {
+  // a server of its own over a copy of the build, so that a new build there touches no other journey
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvane-update-'));
+  const client = path.join(dir, 'client');
+  cpSync(fileURLToPath(new URL('../dist', import.meta.url)), client, { recursive: true });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: path.join(dir, 'data'),
+    staticDir: client,
+    logLevel: 'silent',
+    seed: false,
+  });
+  try {
+    await page.addInitScript(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
+    await page.goto(server.url + '/pages/search/search');
+    await expectTop(page, 'pages/search/search');
+    await controlled(page);
+    let loads = 0;
+    page.on('load', () => loads++);
+    const entry = topScreen(page).locator('.title-bar__search input');
+    await entry.fill('电机');
+
+    // the next build: another worker, and no compressed copy of the old one left to stand for it
+    appendFileSync(path.join(client, 'sw.js'), '\n// the next build\n');
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(client, copy), { force: true });
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+    const notice = page.locator('.update');
+    await expect(notice).toContainText('发现新版本');
+    await entry.pressSequentially('减速');
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(0);
+    await expect(entry).toHaveValue('电机减速');
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r!.waiting))).toBe(true);
+    await shot(page, 'update-notice');
+
+    const reloaded = page.waitForEvent('load');
+    await notice.getByRole('button', { name: '刷新' }).click();
+    await reloaded;
+    await expectTop(page, 'pages/search/search');
+    await expect(notice).toHaveCount(0);
+    const worker = await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((r) => ({ waiting: !!r!.waiting, active: r!.active!.state })),
+    );
+    expect(worker).toEqual({ waiting: false, active: 'activated' });
+  } finally {
+    await page.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
