@@ -141,12 +141,15 @@ test('without a network the home tab and a product start in the app with the net
 
   // the worker never answers for the API: nothing of it is kept
   const kept = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    const urls: Record<string, string[]> = {};
+    for (const name of await caches.keys()) urls[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
     return urls;
   });
-  expect(kept.length).toBeGreaterThan(0);
-  expect(kept.filter((u) => u.startsWith('/api/'))).toEqual([]);
+  const all = Object.values(kept).flat();
+  expect(all.filter((u) => u.startsWith('/api/'))).toEqual([]);
+  // the pictures the home and the product showed were kept as they came
+  expect(kept.pictures?.length).toBeGreaterThan(0);
+  expect(kept.pictures!.every((u) => u.startsWith('/static/'))).toBe(true);
 
   await context.setOffline(false);
   await expect(toast(page)).toHaveCount(0);
