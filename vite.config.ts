@@ -71,8 +71,8 @@ export default defineConfig({
         // API answers (money, carts, orders) have no route here: they always go to the server
         runtimeCaching: [
           {
-            // stored names are random and never reused
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/uploads/'),
+            // stored names are random and never reused; videos (asked in ranges, and large) are left to the network
+            urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination === 'image' && url.pathname.startsWith('/uploads/'),
             handler: 'CacheFirst',
             options: {
               cacheName: 'uploads',
@@ -82,7 +82,7 @@ export default defineConfig({
           },
           {
             // the server's own pictures keep their names when they change: shown at once, checked behind
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination === 'image' && url.pathname.startsWith('/static/'),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'pictures',
