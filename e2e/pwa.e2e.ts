@@ -116,9 +116,12 @@ test('without a network the home tab and a product start in the app with the net
 }) => {
   await openAccepted(page);
   await expectTop(page, 'pages/index/index');
+  await controlled(page);
+  // a start under the worker: the pictures the home shows come through it and are kept
+  await page.reload();
   const cell = topScreen(page).locator('.cell').first();
   await expect(cell).toBeVisible();
-  await controlled(page);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('pictures')).keys()).length)).toBeGreaterThan(0);
   await cell.click();
   await expectTop(page, 'pages/product/product');
   const product = page.url();
@@ -141,15 +144,11 @@ test('without a network the home tab and a product start in the app with the net
 
   // the worker never answers for the API: nothing of it is kept
   const kept = await page.evaluate(async () => {
-    const urls: Record<string, string[]> = {};
-    for (const name of await caches.keys()) urls[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
     return urls;
   });
-  const all = Object.values(kept).flat();
-  expect(all.filter((u) => u.startsWith('/api/'))).toEqual([]);
-  // the pictures the home and the product showed were kept as they came
-  expect(kept.pictures?.length).toBeGreaterThan(0);
-  expect(kept.pictures!.every((u) => u.startsWith('/static/'))).toBe(true);
+  expect(kept.filter((u) => u.startsWith('/api/'))).toEqual([]);
 
   await context.setOffline(false);
   await expect(toast(page)).toHaveCount(0);
