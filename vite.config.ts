@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { manifestIcons } from './build/icons.ts';
 import { themeColour } from './build/theme.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
@@ -50,11 +51,7 @@ export default defineConfig({
         // the title bars are white; the splash screen has the ground of the screens
         theme_color: themeColour('--orv-white'),
         background_color: themeColour('--orv-ground'),
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
+        icons: manifestIcons(),
       },
       workbox: {
         // the build's own files; the .br and .gz copies beside them are the server's business

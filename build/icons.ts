@@ -5,7 +5,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import { themeColour } from './theme.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -31,17 +30,23 @@ export function iconSvg({ corner, scale }: { corner: number; scale: number }): s
 </svg>`;
 }
 
-/** name, size in px, corner of the ground, glyph scale */
+/** Each icon: its file under /icons/, its size in px, the corner of its ground, its glyph's scale, and its purpose in the manifest (none: not in the manifest). */
 export const ICONS = [
-  { file: 'icon-192.png', size: 192, corner: 96, scale: 0.9 },
-  { file: 'icon-512.png', size: 512, corner: 96, scale: 0.9 },
+  { file: 'icon-192.png', size: 192, corner: 96, scale: 0.9, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, corner: 96, scale: 0.9, purpose: 'any' },
   // the whole square is ground; the glyph stays within the inner 80 % circle
-  { file: 'maskable-512.png', size: 512, corner: 0, scale: 0.8 },
-  // the phone rounds it itself and shows no transparency
-  { file: 'apple-touch-icon.png', size: 180, corner: 0, scale: 0.8 },
+  { file: 'maskable-512.png', size: 512, corner: 0, scale: 0.8, purpose: 'maskable' },
+  // the phone rounds it itself and shows no transparency; linked from the page
+  { file: 'apple-touch-icon.png', size: 180, corner: 0, scale: 0.8, purpose: undefined },
 ] as const;
 
+/** The icons as the manifest lists them. */
+export const manifestIcons = () =>
+  ICONS.filter((i) => i.purpose).map((i) => ({ src: `/icons/${i.file}`, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose }));
+
 export async function drawIcons(dir: string): Promise<void> {
+  // only for drawing: the build reads the list above without loading it
+  const { default: sharp } = await import('sharp');
   mkdirSync(dir, { recursive: true });
   for (const icon of ICONS) {
     const png = await sharp(Buffer.from(iconSvg(icon)))
