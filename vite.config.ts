@@ -1,6 +1,9 @@
 import { readdirSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { manifestIcons } from './build/icons.ts';
+import { themeColour } from './build/theme.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
 
@@ -11,8 +14,85 @@ const serverPictures = readdirSync(new URL('./server/assets/static/', import.met
   .filter((d) => d.isDirectory())
   .map((d) => '/static/' + d.name);
 
+/** What the worker leaves to the network: the API, the stand-ins and the server's pictures are never the app's screens. */
+const NOT_SCREENS = [/^\/api\//, /^\/sandbox\//, /^\/uploads\//, /^\/static\//];
+
+/** The page's theme colour, as the manifest's: the theme's, not a copy of it. */
+const themeMeta: Plugin = {
+  name: 'orvane-theme-colour',
+  transformIndexHtml: (html) => html.replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${themeColour('--orv-white')}"`),
+};
+
 export default defineConfig({
-  plugins: [vue(), vantIconFont(), precompress()],
+  plugins: [
+    vue(),
+    vantIconFont(),
+    themeMeta,
+    // The worker is built only by `vite build`: under `npm run dev` no worker runs, so no cache stands
+    // between an edit and the page.
+    VitePWA({
+      registerType: 'prompt',
+      // registered by src/shell/worker.ts once the page has loaded, not by a script in the page
+      injectRegister: false,
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      // the globs below take the icons already; the plugin adds the manifest itself
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Orvane',
+        short_name: 'Orvane',
+        description: '电机及配件交易平台：附近商家、商品、订单与需求，一处完成',
+        lang: 'zh-CN',
+        start_url: '/pages/index/index',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // the title bars are white; the splash screen has the ground of the screens
+        theme_color: themeColour('--orv-white'),
+        background_color: themeColour('--orv-ground'),
+        icons: manifestIcons(),
+      },
+      workbox: {
+        // the build's own files; the .br and .gz copies beside them are the server's business
+        globPatterns: ['**/*.{js,css,html,woff2,png}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // every screen address starts the one page, also without a network
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: NOT_SCREENS,
+        cleanupOutdatedCaches: true,
+        // a first start is kept from then on, without waiting for a second visit
+        clientsClaim: true,
+        // a new build waits until the user asks for it (the update notice)
+        skipWaiting: false,
+        // API answers (money, carts, orders) have no route here: they always go to the server
+        runtimeCaching: [
+          {
+            // stored names are random and never reused; videos (asked in ranges, and large) are left to the network
+            urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination === 'image' && url.pathname.startsWith('/uploads/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'uploads',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // the server's own pictures keep their names when they change: shown at once, checked behind
+            urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination === 'image' && url.pathname.startsWith('/static/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+    // last: it compresses what the others wrote, the worker among them
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -25,3 +25,9 @@ const sum = (fs: string[]) => fs.reduce((n, f) => n + gz(f), 0);
 console.log(`entry JS  (gzip): ${kb(sum(entryJs))}  [${entryJs.join(', ')}]  budget 75 KB`);
 console.log(`entry CSS (gzip): ${kb(sum(entryCss))}  [${entryCss.join(', ')}]  budget 20 KB`);
 console.log(`lazy chunks: ${lazy.length}; largest ${lazy[0] ? `${lazy[0].f} ${kb(lazy[0].size)}` : 'none'}`);
+
+// The service worker keeps the whole build: what a first start fetches behind the first screen.
+// Its registration comes after the load event and must stay out of the entry.
+const precached = [...readFileSync(path.join(dist, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]);
+const inEntry = entryJs.some((f) => readFileSync(path.join(dist, f), 'utf8').includes('messageSkipWaiting'));
+console.log(`worker: ${precached.length} files kept, ${kb(sum(precached))} (gzip); registration in the entry: ${inEntry ? 'YES' : 'no'}`);

@@ -201,6 +201,8 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
       setHeaders: (res, file) => {
         // names under assets/ carry their content's hash: a new build is a new name
         if (file.startsWith(path.join(settings.staticDir, 'assets') + path.sep)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        // the rest keep their names from build to build: the service worker (sw.js) above all
+        // is asked again each time, or a phone would keep an old build for as long as it cached it
         else res.header('cache-control', 'no-cache');
       },
     });

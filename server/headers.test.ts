@@ -25,6 +25,10 @@ beforeAll(async () => {
   const client = path.join(dir, 'client');
   fs.mkdirSync(client);
   fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(client, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.writeFileSync(path.join(client, 'manifest.webmanifest'), '{"name":"Orvane"}');
+  fs.mkdirSync(path.join(client, 'assets'));
+  fs.writeFileSync(path.join(client, 'assets', 'index-abc123.js'), 'export {};');
   const settings = { ...loadSettings({}), dataDir: dir, staticDir: client, logLevel: 'silent', seedDemo: false };
   ({ app } = await buildApp(settings));
   // a sandbox page with a script of its own, as the cashier has
@@ -48,6 +52,8 @@ describe('security headers', () => {
       expect(csp['connect-src']).toEqual(["'self'", 'ws://127.0.0.1:8080', 'wss://127.0.0.1:8080']);
       expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
       expect(csp['object-src']).toEqual(["'none'"]);
+      expect(csp['worker-src']).toEqual(["'self'"]);
+      expect(csp['manifest-src']).toEqual(["'self'"]);
       expect(csp).not.toHaveProperty('upgrade-insecure-requests');
       expect(r.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
     }
@@ -75,6 +81,17 @@ describe('security headers', () => {
       nonces.push(nonce);
     }
     expect(nonces[0]).not.toBe(nonces[1]);
+  });
+
+  it('have the service worker and the manifest asked again on every start, and hashed files kept for a year', async () => {
+    const worker = await get('/sw.js');
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await get('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    expect((await get('/assets/index-abc123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('name the socket host only when it is a plain host, so a forged Host header cannot add to the policy', async () => {

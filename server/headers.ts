@@ -45,6 +45,9 @@ const appDirectives = {
   'connect-src': ["'self'", (req: IncomingMessage) => sameHostSockets(req)],
   // the sandbox cashier is shown in a frame of our own origin
   'frame-src': ["'self'"],
+  // the service worker and the web app manifest, both our own files
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   // no upgrade-insecure-requests: the server is reached over plain HTTP on loopback and local networks
   'base-uri': ["'self'"],

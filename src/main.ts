@@ -16,3 +16,11 @@ vue.config.errorHandler = (e) => {
 };
 vue.mount('#app');
 void startApp(app, location.pathname.replace(/^\/+/, '') + location.search);
+
+// The service worker only in a build: under the dev server no cache stands between an edit and
+// the page. Its code comes after the load event, off the first screen's way.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const register = () => void import('./shell/worker').then((m) => m.registerWorker());
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
