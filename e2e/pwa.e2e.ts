@@ -99,6 +99,7 @@ test('the app is installable: its manifest and icons load, and after a reload th
   // screens start from the kept page; the stand-ins are left to the server
   expect(again!.fromServiceWorker()).toBe(true);
   expect((await page.goto('/sandbox/sms'))!.fromServiceWorker()).toBe(false);
+  expect((await page.goto('/invite?conferId=AB12'))!.fromServiceWorker()).toBe(false);
   await page.goto('/');
 
   // Chromium's own verdict, as its install prompt would give it
