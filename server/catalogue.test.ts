@@ -116,6 +116,8 @@ const BUILT = [
   'getqueryclassifiedgoods',
   'postupperandlowerframes',
   'postdeletemerchandise',
+  // chat
+  'getRyUserDetail',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

@@ -18,6 +18,8 @@ import { selling } from './selling.ts';
 // selling: the shop, its listings
 import { publishing } from './publishing.ts';
 import { shop } from './shop.ts';
+// chat
+import { chat } from './chat.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -35,6 +37,8 @@ export const areas: Record<string, Area> = {
   // selling
   shop,
   publishing,
+  // chat
+  chat,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
@@ -52,7 +56,9 @@ type Handlers = typeof accounts &
   typeof selling &
   // selling
   typeof shop &
-  typeof publishing;
+  typeof publishing &
+  // chat
+  typeof chat;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by

@@ -11,6 +11,8 @@ import { registerCashier } from './cashier.ts';
 import { sandboxCourier } from './courier.ts';
 // selling
 import { registerReviewDesk } from './review.ts';
+// chat
+import { registerIm } from './im.ts';
 
 export function registerSandbox(app: FastifyInstance, state: ServerState): void {
   registerSmsOutbox(app, state);
@@ -21,4 +23,6 @@ export function registerSandbox(app: FastifyInstance, state: ServerState): void 
   state.courier = sandboxCourier;
   // selling
   registerReviewDesk(app, state);
+  // chat
+  registerIm(app, state);
 }

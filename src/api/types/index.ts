@@ -22,3 +22,5 @@ export * from './myshop';
 export * from './shop';
 // publishing and editing a listing
 export * from './release';
+// chat
+export * from './chat';
