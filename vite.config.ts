@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { emojiSet } from './build/emoji-set.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
 
@@ -12,7 +13,7 @@ const serverPictures = readdirSync(new URL('./server/assets/static/', import.met
   .map((d) => '/static/' + d.name);
 
 export default defineConfig({
-  plugins: [vue(), vantIconFont(), precompress()],
+  plugins: [vue(), vantIconFont(), emojiSet(), precompress()],
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -117,7 +117,8 @@ export class ImHub {
     let set = this.byUser.get(user.id);
     if (!set) this.byUser.set(user.id, (set = new Set()));
     set.add(conn);
-    ws.send(JSON.stringify({ op: 'connected', userId: String(user.id) }));
+    // the client reckons "now" by the clock that stamps the messages
+    ws.send(JSON.stringify({ op: 'connected', userId: String(user.id), serverTime: this.state.now() }));
     return conn;
   }
 

@@ -147,7 +147,6 @@ describe('navigation', () => {
     ['pages/score/score', 'none', ''],
     ['pages/wallet/wallet', 'none', ''],
     ['pages/extractmoney/addalipay', 'none', ''],
-    ['pages/chat/chat', 'standard', '客服'],
     ['pages/remand/remand', 'standard', '我的需求'],
     ['pages/inviteFriend/inviteFriend', 'transparent', '邀请好友'],
   ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {
