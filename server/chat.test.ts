@@ -2,6 +2,9 @@
 // delivery to every connection, and the other users' names for the conversation list.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { SandboxImClient, type SocketLike } from '../src/platform/sandbox/im.ts';
+import type { ImMessage } from '../src/platform/types.ts';
 import { endOtherSessions } from './model/sessions.ts';
 import { ImClose } from './sandbox/im.ts';
 import { makeUser, type User } from './test/builders.ts';
@@ -152,6 +155,35 @@ describe('history', () => {
       { hasMore: false, n: 5 },
     ]);
     expect(seen).toEqual(Array.from({ length: 45 }, (_, i) => `m${i}`));
+  });
+});
+
+describe('the app’s chat client', () => {
+  const client = () => new SandboxImClient('key', () => new WebSocket(t.server.url.replace(/^http/, 'ws') + '/sandbox/im') as unknown as SocketLike);
+
+  it('connects, sends, hears the other side and pages history on the service’s clock', async () => {
+    const [a, b] = [makeUser(t), makeUser(t)];
+    const [aIm, bIm] = [client(), client()];
+    await Promise.all([aIm.connect({ token: a.user.ryToken }), bIm.connect({ token: b.user.ryToken })]);
+    const heard = new Promise<ImMessage>((resolve) => bIm.watch({ message: ({ message }) => resolve(message) }));
+    const sent = await aIm.Conversation.get({ targetId: String(b.id), type: 1 }).send({ messageType: 'text', content: { content: '你好' } });
+    expect(await heard).toEqual({ ...sent, targetId: String(a.id) });
+    // the test server's clock is years behind this machine's: "now" is the service's
+    expect(Math.abs(bIm.now() - t.clock.t)).toBeLessThan(5000);
+    const page = await bIm.Conversation.get({ targetId: String(a.id), type: 1 }).getMessages({ timestrap: bIm.now(), count: 20 });
+    expect(page).toEqual({ hasMore: false, list: [expect.objectContaining({ messageId: sent.messageId })] });
+    expect(await bIm.Conversation.getList({ count: 1000, startTime: 0, order: 0 })).toEqual([
+      expect.objectContaining({ targetId: String(a.id), unreadMessageCount: 1 }),
+    ]);
+    await Promise.all([aIm.disconnect(), bIm.disconnect()]);
+  });
+
+  it('fails a refused connect, and after disconnecting every call fails rather than waits', async () => {
+    const im = client();
+    await expect(im.connect({ token: 'wrong' })).rejects.toThrow('closed: 4001');
+    await im.connect({ token: makeUser(t).user.ryToken });
+    await im.disconnect();
+    await expect(im.Conversation.getList({ count: 1000, startTime: 0, order: 0 })).rejects.toThrow('not connected');
   });
 });
 
