@@ -17,6 +17,8 @@ export interface ImTestConnection {
   ask(op: string, fields?: Record<string, unknown>): Promise<ImAnswer>;
   /** resolves with the next pushed message */
   nextPush(): Promise<Record<string, unknown>>;
+  /** calls the listener with every message pushed from now on */
+  onPush(listener: (m: Record<string, unknown>) => void): void;
   /** resolves with the close code the server gave */
   closed: Promise<number>;
   close(): void;
@@ -29,6 +31,7 @@ export function imConnect(baseUrl: string, token: string): Promise<ImTestConnect
   const waiting = new Map<number, (a: ImAnswer) => void>();
   const pushWaiters: ((m: Record<string, unknown>) => void)[] = [];
   const pushed: Record<string, unknown>[] = [];
+  const pushListeners: ((m: Record<string, unknown>) => void)[] = [];
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
     ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', token })));
@@ -48,12 +51,14 @@ export function imConnect(baseUrl: string, token: string): Promise<ImTestConnect
             });
           },
           nextPush: () => new Promise((r) => pushWaiters.push(r)),
+          onPush: (l) => pushListeners.push(l),
           close: () => ws.close(),
         });
       } else if (f.op === 'message') {
         const m = f.message as Record<string, unknown>;
         pushed.push(m);
         pushWaiters.shift()?.(m);
+        for (const l of pushListeners) l(m);
       } else {
         waiting.get(Number(f.id))?.(f as unknown as ImAnswer);
         waiting.delete(Number(f.id));

@@ -72,8 +72,8 @@ export class FakeIm implements ImClient {
     return list;
   }
 
-  readonly Conversation = {
-    get: ({ targetId }: { targetId: string }): ImConversationHandle => ({
+  readonly Conversation: ImClient['Conversation'] = {
+    get: ({ targetId }): ImConversationHandle => ({
       targetId,
       read: async () => {
         this.reads.push(targetId);
@@ -85,7 +85,7 @@ export class FakeIm implements ImClient {
         const before = (this.messages.get(targetId) ?? []).filter((m) => m.sentTime < timestrap);
         return { hasMore: before.length > count, list: before.slice(-count) };
       },
-      send: async (m: ImOutgoing) => {
+      send: async (m) => {
         this.sent.push({ ...m, targetId });
         if (this.failure) throw this.failure;
         const kind = m.messageType === 'image' ? 'ImgMsg' : 'TxtMsg';

@@ -2,7 +2,7 @@
 // chat screen asks, over a WebSocket to the sandbox server's chat service on our own origin.
 // Requests carry an id and get one answer each; new messages arrive on their own.
 
-import type { ImClient, ImConversation, ImConversationHandle, ImEmojiModule, ImListeners, ImMessage, ImOutgoing } from '../types';
+import type { ImClient, ImConversation, ImConversationHandle, ImEmojiModule, ImListeners, ImMessage } from '../types';
 
 /** The part of the browser's WebSocket the client uses (Node's `ws` has it too). */
 export interface SocketLike {
@@ -99,17 +99,17 @@ export class SandboxImClient implements ImClient {
     return () => this.listeners.delete(listeners);
   }
 
-  readonly Conversation = {
-    get: ({ targetId }: { targetId: string }): ImConversationHandle => ({
+  readonly Conversation: ImClient['Conversation'] = {
+    get: ({ targetId }): ImConversationHandle => ({
       targetId,
       read: async () => {
         await this.ask('read', { targetId });
       },
       getMessages: ({ timestrap, count }) =>
         this.ask('history', { targetId, before: timestrap, count }) as Promise<{ hasMore: boolean; list: ImMessage[] }>,
-      send: (m: ImOutgoing) => this.ask('send', { targetId, messageType: m.messageType, content: m.content }) as Promise<ImMessage>,
+      send: (m) => this.ask('send', { targetId, messageType: m.messageType, content: m.content }) as Promise<ImMessage>,
     }),
-    getList: ({ count }: { count: number; startTime: number; order: 0 | 1 }) => this.ask('conversations', { count }) as Promise<ImConversation[]>,
+    getList: ({ count }) => this.ask('conversations', { count }) as Promise<ImConversation[]>,
   };
 
   now(): number {
