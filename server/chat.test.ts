@@ -37,6 +37,17 @@ describe('connecting', () => {
     }
   });
 
+  it.each([
+    ['another site', 'http://elsewhere.example', 403],
+    ['an opaque origin', 'null', 403],
+  ])('refuses a socket opened by %s', async (_, origin, status) => {
+    const ws = new WebSocket(t.server.url.replace(/^http/, 'ws') + '/sandbox/im', { headers: { origin } });
+    const answer = await new Promise<number>((resolve) => ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+    expect(answer).toBe(status);
+    ws.on('error', () => undefined);
+    ws.terminate();
+  });
+
   it('refuses the token of a session that ended, and ends a connection open on it', async () => {
     const u = makeUser(t);
     const live = await connect(u);

@@ -6,9 +6,10 @@
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerState } from '../context.ts';
+import { Text } from '../errors.ts';
 import { conversationsOf, historyBefore, markRead, messageFor, storeMessage, type ChatKind } from '../model/chat.ts';
 import { userForChatToken } from '../model/sessions.ts';
 import { userById } from '../model/users.ts';
@@ -50,6 +51,15 @@ function parseFrame(data: RawData): Frame | null {
   }
 }
 
+/** The host of an Origin header; '' for "null" or anything else that is no URL. */
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return '';
+  }
+}
+
 function whole(v: unknown, fallback: number, min: number, max: number): number {
   if (v === undefined || v === null || v === '') return fallback;
   const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
@@ -61,14 +71,17 @@ export class ImHub {
   private readonly byUser = new Map<number, Set<Connection>>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
 
-  constructor(private readonly state: ServerState) {}
+  constructor(
+    private readonly state: ServerState,
+    private readonly log: FastifyBaseLogger,
+  ) {}
 
   /** Takes over an upgrade request for the chat path; answers whether it did. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (new URL(req.url ?? '/', 'http://x').pathname !== IM_PATH) return false;
     // a page of another site may not open the chat on a visitor's behalf
     const origin = req.headers.origin;
-    if (origin !== undefined && new URL(origin).host !== req.headers.host) {
+    if (origin !== undefined && hostOf(origin) !== req.headers.host) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return true;
     }
@@ -140,8 +153,10 @@ export class ImHub {
       const data = this.serve(conn, frame);
       conn.socket.send(JSON.stringify({ id, ok: true, data }));
     } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      conn.socket.send(JSON.stringify({ id, ok: false, message: e.message }));
+      // a fault is logged and answered like a refusal: the connection and the server go on
+      if (!(e instanceof Refusal)) this.log.error({ err: e }, 'chat fault');
+      const message = e instanceof Refusal ? e.message : Text.fault;
+      conn.socket.send(JSON.stringify({ id, ok: false, message }));
     }
   }
 
@@ -214,7 +229,7 @@ declare module '../context.ts' {
 }
 
 export function registerIm(app: FastifyInstance, state: ServerState): void {
-  const hub = new ImHub(state);
+  const hub = new ImHub(state, app.log);
   state.im = hub;
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (!hub.upgrade(req, socket, head)) socket.destroy();
