@@ -45,7 +45,8 @@ async function main() {
   });
   db.close();
 
-  const child = spawn('npx', ['tsx', 'bench/im.ts', '--serve', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // node itself with tsx loaded, so that ending the child ends the server, not a launcher
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/im.ts', '--serve', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve) => {
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
@@ -99,6 +100,7 @@ async function main() {
     for (const c of conns) c.close();
   } finally {
     child.kill();
+    await new Promise((r) => child.once('exit', r));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
