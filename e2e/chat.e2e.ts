@@ -58,6 +58,7 @@ test('a buyer and a shop owner chat about a product', async ({ page, browser, ba
   const row = topScreen(owner).locator('.consu__row', { hasText: '用户' + buyerMobile.slice(-4) });
   await expect(row).toContainText('这台电机还有货吗');
   await expect(row.locator('.van-badge')).toHaveText('1');
+  await expect(owner.locator('.van-toast--loading')).toBeHidden();
   await shot(owner, 'chat-conversations');
   await row.click();
   await expectTop(owner, 'pages/chat/chat');

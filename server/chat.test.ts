@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { SandboxImClient, type SocketLike } from '../src/platform/sandbox/im.ts';
 import type { ImMessage } from '../src/platform/types.ts';
 import { endOtherSessions } from './model/sessions.ts';
-import { ImClose } from './sandbox/im.ts';
+import { ImClose, MAX_CONNECTIONS_PER_USER } from './sandbox/im.ts';
 import { makeUser, type User } from './test/builders.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
 import { imConnect, type ImTestConnection } from './test/im.ts';
@@ -55,6 +55,14 @@ describe('connecting', () => {
     await expect(imConnect(t.server.url, u.user.ryToken)).rejects.toBe(ImClose.REFUSED);
     void live.ask('conversations');
     expect(await live.closed).toBe(ImClose.ENDED);
+  });
+
+  it('keeps a bounded number of connections per user: a new one beyond ends the oldest', async () => {
+    const u = makeUser(t);
+    const all = [];
+    for (let i = 0; i <= MAX_CONNECTIONS_PER_USER; i++) all.push(await connect(u));
+    expect(await all[0].closed).toBe(ImClose.REPLACED);
+    expect(t.server.state.im!.connectionsOf(u.id)).toBe(MAX_CONNECTIONS_PER_USER);
   });
 
   it('refuses the token of an expired session', async () => {

@@ -17,13 +17,15 @@ import { userById } from '../model/users.ts';
 export const IM_PATH = '/sandbox/im';
 
 /** Why the server closed a connection. */
-export const ImClose = { REFUSED: 4001, ENDED: 4002, BAD_FRAME: 4003, SLOW_START: 4004 } as const;
+export const ImClose = { REFUSED: 4001, ENDED: 4002, BAD_FRAME: 4003, SLOW_START: 4004, REPLACED: 4005 } as const;
 
 const MAX_FRAME = 16 * 1024;
 const MAX_TEXT = 1000;
 const MAX_HISTORY = 50;
 const MAX_CONVERSATIONS = 1000;
 const CONNECT_WITHIN_MS = 10_000;
+/** open connections one user may hold (phones, tablets, browser tabs); a new one beyond ends the oldest */
+export const MAX_CONNECTIONS_PER_USER = 10;
 // a picture message shows a file uploaded to this server, never an address elsewhere
 const OWN_UPLOAD = /^\/uploads\/[A-Za-z0-9_-]{1,100}(\.[A-Za-z0-9]{1,10})?$/;
 const USER_ID = /^\d{1,18}$/;
@@ -129,6 +131,11 @@ export class ImHub {
     const conn: Connection = { socket: ws, userId: user.id, chatToken: token };
     let set = this.byUser.get(user.id);
     if (!set) this.byUser.set(user.id, (set = new Set()));
+    if (set.size >= MAX_CONNECTIONS_PER_USER) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.socket.close(ImClose.REPLACED, 'too many connections');
+    }
     set.add(conn);
     // the client reckons "now" by the clock that stamps the messages
     ws.send(JSON.stringify({ op: 'connected', userId: String(user.id), serverTime: this.state.now() }));
