@@ -29,6 +29,8 @@ if (process.argv[2] === '--serve') {
     staticDir: path.join(process.argv[3], 'no-client'),
     logLevel: 'warn',
     seed: false,
+    // the service's capacity is measured, not the allowance of one user
+    settings: { chatMessagesPerMinute: 100_000_000 },
   });
   console.log('URL ' + server.url);
 } else {

@@ -144,6 +144,23 @@ describe('conversations', () => {
   });
 });
 
+it('refuses a user’s sends beyond the minute’s allowance, over all their connections, until the minute has passed', async () => {
+  const limited = await testServer({ settings: { chatMessagesPerMinute: 3 } });
+  try {
+    const [a, b] = [makeUser(limited), makeUser(limited)];
+    const [phone, tablet] = [await imConnect(limited.server.url, a.user.ryToken), await imConnect(limited.server.url, a.user.ryToken)];
+    const answers = [];
+    for (const c of [phone, tablet, phone, tablet]) answers.push(await c.ask('send', text(b.id, 'hi')));
+    expect(answers.map((x) => x.message ?? 'ok')).toEqual(['ok', 'ok', 'ok', '发送过于频繁,请稍后再试']);
+    limited.clock.advance(60_000);
+    expect((await phone.ask('send', text(b.id, 'hi'))).ok).toBe(true);
+    phone.close();
+    tablet.close();
+  } finally {
+    await limited.close();
+  }
+});
+
 describe('history', () => {
   it('pages back by the oldest time shown, 20 at a time, oldest first, missing none sent in the same millisecond', async () => {
     const [a, b] = [makeUser(t), makeUser(t)];

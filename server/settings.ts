@@ -69,6 +69,9 @@ export interface Settings {
   newShopDays: number;
   /** approve shop applications and changes as they arrive (demos); off: the review desk decides */
   reviewAutoApprove: boolean;
+  // chat
+  /** chat messages one user may send per minute */
+  chatMessagesPerMinute: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -152,6 +155,8 @@ export function loadSettings(env: Env = process.env): Settings {
     annualFeeDays: whole(env, 'ORVANE_ANNUAL_FEE_DAYS', 365, 1, 3660),
     newShopDays: whole(env, 'ORVANE_NEW_SHOP_DAYS', 30, 0, 3660),
     reviewAutoApprove: flag(env, 'ORVANE_REVIEW_AUTO_APPROVE', false),
+    // chat
+    chatMessagesPerMinute: whole(env, 'ORVANE_CHAT_MESSAGES_PER_MINUTE', 120, 1, 100_000_000),
   };
 }
 

@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { Attempts } from '../attempts.ts';
 import type { ServerState } from '../context.ts';
 import { Text } from '../errors.ts';
 import { conversationsOf, historyBefore, markRead, messageFor, storeMessage, type ChatKind } from '../model/chat.ts';
@@ -72,11 +73,15 @@ function whole(v: unknown, fallback: number, min: number, max: number): number {
 export class ImHub {
   private readonly byUser = new Map<number, Set<Connection>>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  /** messages per user per minute, whichever of the user's connections sends them */
+  private readonly sends: Attempts;
 
   constructor(
     private readonly state: ServerState,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.sends = new Attempts(state.settings.chatMessagesPerMinute, 60_000);
+  }
 
   /** Takes over an upgrade request for the chat path; answers whether it did. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -210,11 +215,11 @@ export class ImHub {
       imageUri = typeof content.imageUri === 'string' ? content.imageUri : '';
       if (!OWN_UPLOAD.test(imageUri)) refuse('图片地址不正确');
     }
-    const row = storeMessage(
-      this.state.db,
-      { senderId: conn.userId, receiverId, kind, content: kind === 'image' ? ' ' : text, imageUri },
-      this.state.now(),
-    );
+    const now = this.state.now();
+    const key = String(conn.userId);
+    if (!this.sends.hasRoom(key, now)) refuse('发送过于频繁,请稍后再试');
+    this.sends.add(key, now);
+    const row = storeMessage(this.state.db, { senderId: conn.userId, receiverId, kind, content: kind === 'image' ? ' ' : text, imageUri }, now);
     // to every open connection of the receiver, and of the sender but the one that sent it
     this.push(receiverId, messageFor(receiverId, row));
     this.push(conn.userId, messageFor(conn.userId, row), conn);
