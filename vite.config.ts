@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { manifestIcons } from './build/icons.ts';
 import { themeColour } from './build/theme.ts';
+import { emojiSet } from './build/emoji-set.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
 
@@ -30,6 +31,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(),
+    emojiSet(),
     themeMeta,
     // The worker is built only by `vite build`: under `npm run dev` no worker runs, so no cache stands
     // between an edit and the page.

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { emojiSet } from './build/emoji-set.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), emojiSet()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

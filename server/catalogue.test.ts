@@ -146,6 +146,8 @@ const BUILT = [
   'deletePartnerBankInfo',
   'deleteBank',
   'wxuser',
+  // chat
+  'getRyUserDetail',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

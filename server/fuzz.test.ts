@@ -119,7 +119,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Fields whose right kind is a list: an array there is a request like any other. */
-const LISTS = new Set(['delCartGoods cartId']);
+const LISTS = new Set(['delCartGoods cartId', 'getRyUserDetail userIds']);
 
 describe('fields of the wrong kind', () => {
   it('are tried in every field the endpoints read, past the first checks', () => {

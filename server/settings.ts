@@ -75,6 +75,9 @@ export interface Settings {
   // demands and points
   /** the points one can buy and their prices */
   pointsOptions: RechargeOption[];
+  // chat
+  /** chat messages one user may send per minute */
+  chatMessagesPerMinute: number;
 }
 
 /** A points recharge one can buy. */
@@ -190,6 +193,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: origin(env, 'ORVANE_PUBLIC_URL'),
     // demands and points
     pointsOptions: rechargeOptions(env, 'ORVANE_POINTS_OPTIONS', '100:10,500:45,1000:80'),
+    // chat
+    chatMessagesPerMinute: whole(env, 'ORVANE_CHAT_MESSAGES_PER_MINUTE', 120, 1, 100_000_000),
   };
 }
 

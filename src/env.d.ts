@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'virtual:emoji-set' {
+  const set: { emoji: string; label: string }[];
+  export default set;
+}

@@ -4,6 +4,7 @@ import { stmt, type DB } from '../db/index.ts';
 import { newInviteCode, newToken } from '../security.ts';
 import { INVITE_PAGE } from './invitations.ts';
 import { partnerOfUser } from './partners.ts';
+import { chatTokenOf } from './sessions.ts';
 
 export interface UserRow {
   id: number;
@@ -74,7 +75,7 @@ export function defaultNickName(mobile: string): string {
   return '用户' + mobile.slice(-4);
 }
 
-/** The user record as login returns it; `token` only on login. */
+/** The user record as login returns it; `token` only on login, the chat token with a session's token. */
 export function userRecord(db: DB, user: UserRow, token = '') {
   const partner = partnerOfUser(db, user.id);
   return {
@@ -87,7 +88,7 @@ export function userRecord(db: DB, user: UserRow, token = '') {
     inviteCode: user.invite_code,
     inviteId: user.inviter_id === null ? '' : String(user.inviter_id),
     inviteUrl: INVITE_PAGE + '?conferId=' + encodeURIComponent(user.invite_code),
-    ryToken: user.ry_token,
+    ryToken: token ? chatTokenOf(token) : '',
     token,
     userStatus: String(user.status),
     userStatusDesc: USER_STATUS_TEXT[user.status] ?? '',

@@ -22,6 +22,8 @@ import { shop } from './shop.ts';
 import { points } from './points.ts';
 // the wallet: income, withdrawals, payout accounts
 import { wallet } from './wallet.ts';
+// chat
+import { chat } from './chat.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -43,6 +45,8 @@ export const areas: Record<string, Area> = {
   points,
   // the wallet
   wallet,
+  // chat
+  chat,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
@@ -64,7 +68,9 @@ type Handlers = typeof accounts &
   // demands and points
   typeof points &
   // the wallet
-  typeof wallet;
+  typeof wallet &
+  // chat
+  typeof chat;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by

@@ -75,8 +75,9 @@ function submit(ctx: HandlerContext, user: UserRow, kind: ApplicationKind, partn
   if (ctx.settings.reviewAutoApprove) moveApplication(ctx.db, a.id, 'approve', { newShopDays: ctx.settings.newShopDays }, now);
   const standing = applicationStanding(ctx.db, user.id)!;
   // the user record as it now stands (the stand-alone application screen keeps the answer as its
-  // user record), with where the request stands; `partnerId` is '' until a shop is opened
-  const { token: _token, ...record } = userRecord(ctx.db, user);
+  // user record, so it carries this session's chat token), with where the request stands;
+  // `partnerId` is '' until a shop is opened
+  const { token: _token, ...record } = userRecord(ctx.db, user, ctx.token);
   return { ...record, status: standing.status, updateStatus: standing.updateStatus };
 }
 

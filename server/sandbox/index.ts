@@ -13,6 +13,8 @@ import { sandboxCourier } from './courier.ts';
 import { registerReviewDesk } from './review.ts';
 // the wallet
 import { registerWechatSignIn } from './wechat.ts';
+// chat
+import { registerIm } from './im.ts';
 
 export function registerSandbox(app: FastifyInstance, state: ServerState): void {
   registerSmsOutbox(app, state);
@@ -25,4 +27,6 @@ export function registerSandbox(app: FastifyInstance, state: ServerState): void 
   registerReviewDesk(app, state);
   // the wallet
   registerWechatSignIn(app);
+  // chat
+  registerIm(app, state);
 }

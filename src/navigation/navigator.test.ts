@@ -143,26 +143,25 @@ describe('navigation', () => {
     expect(app.top().win.title).toBe('我的订单');
   });
 
-  it.each([
-    ['pages/detail/detail', 'transparent', ''],
-    ['pages/chat/chat', 'standard', '客服'],
-    ['pages/consuList/consuList', 'standard', '咨询列表'],
-  ])('the unbuilt %s says so, keeps a way back and draws no title-bar button', async (path, registered, title) => {
-    const app = testApp();
-    await app.nav.switchTab('pages/index/index');
-    await app.nav.open(path);
-    const screen = app.top<BlankScreen>();
-    expect(screen.entry.bar).toBe(registered);
-    expect([screen.bar, screen.win.title, screen.win.button, screen.win.icon]).toEqual([
-      registered === 'none' ? 'standard' : registered,
-      title,
-      '',
-      '',
-    ]);
-    expect([screen.text, screen.picture]).toEqual(['该功能暂未开放', '/static/use/emty1.png']);
-    await app.nav.back();
-    expect(app.paths()).toEqual(['pages/index/index']);
-  });
+  it.each([['pages/detail/detail', 'transparent', '']])(
+    'the unbuilt %s says so, keeps a way back and draws no title-bar button',
+    async (path, registered, title) => {
+      const app = testApp();
+      await app.nav.switchTab('pages/index/index');
+      await app.nav.open(path);
+      const screen = app.top<BlankScreen>();
+      expect(screen.entry.bar).toBe(registered);
+      expect([screen.bar, screen.win.title, screen.win.button, screen.win.icon]).toEqual([
+        registered === 'none' ? 'standard' : registered,
+        title,
+        '',
+        '',
+      ]);
+      expect([screen.text, screen.picture]).toEqual(['该功能暂未开放', '/static/use/emty1.png']);
+      await app.nav.back();
+      expect(app.paths()).toEqual(['pages/index/index']);
+    },
+  );
 });
 
 describe('a committing action', () => {

@@ -111,13 +111,19 @@ export interface OAuthResult {
   userInfo: Record<string, unknown>;
 }
 
-/** One message of a one-to-one conversation. */
+/**
+ * One message of a one-to-one conversation. `messageType` is a prefix, a colon and the kind
+ * ("TxtMsg" text, "ImgMsg" picture); `targetId` is the conversation's other user, seen from this
+ * side.
+ */
 export interface ImMessage {
   messageId: string;
   senderUserId: string;
   targetId: string;
+  /** ms since the epoch */
   sentTime: number;
-  messageType: 'RC:TxtMsg' | 'RC:ImgMsg';
+  messageType: string;
+  /** text: `content`; picture: `imageUri` and `content` " " */
   content: { content?: string; imageUri?: string };
 }
 
@@ -127,16 +133,62 @@ export interface ImConversation {
   unreadMessageCount: number;
 }
 
+export const CONVERSATION_TYPE = { PRIVATE: 1 } as const;
+export const MESSAGE_TYPE = { TEXT: 'text', IMAGE: 'image' } as const;
+
+export type ImOutgoing =
+  | { messageType: typeof MESSAGE_TYPE.TEXT; content: { content: string } }
+  | { messageType: typeof MESSAGE_TYPE.IMAGE; content: { content: ' '; imageUri: string } };
+
+/** One conversation of the connected user with another user. */
+export interface ImConversationHandle {
+  readonly targetId: string;
+  /** clears its unread count */
+  read(): Promise<void>;
+  /** up to `count` messages sent before `timestrap` (ms), oldest first */
+  getMessages(options: { timestrap: number; count: number }): Promise<{ hasMore: boolean; list: ImMessage[] }>;
+  /** completes with the message as sent */
+  send(message: ImOutgoing): Promise<ImMessage>;
+}
+
+export interface ImListeners {
+  conversation?: (event: unknown) => void;
+  message?: (event: { message: ImMessage }) => void;
+  status?: (event: { status: 'connected' | 'closed' }) => void;
+}
+
+export interface ImEmoji {
+  /** the character */
+  emoji: string;
+  /** its name, also its bracketed symbol form: "[name]" */
+  label: string;
+}
+
+export interface ImEmojiModule {
+  list: ImEmoji[];
+  /** a text with each emoji in display form: bracketed symbols become their characters */
+  toDisplay(text: string): string;
+}
+
 /** The chat service's client, created once at start; creating it opens no connection. */
 export interface ImClient {
   readonly appkey: string;
-  connect(token: string): Promise<{ userId: string }>;
+  /** completes when connected; a second connect replaces the first connection */
+  connect(options: { token: string }): Promise<void>;
+  /** answers a function that stops the listeners */
+  watch(listeners: ImListeners): () => void;
   disconnect(): Promise<void>;
-  watch(listener: (message: ImMessage) => void): () => void;
-  getConversationList(): Promise<ImConversation[]>;
-  getHistoryMessages(targetId: string, before: number, count: number): Promise<{ list: ImMessage[]; hasMore: boolean }>;
-  sendText(targetId: string, text: string): Promise<ImMessage>;
-  sendImage(targetId: string, imageUri: string): Promise<ImMessage>;
+  Conversation: {
+    get(options: { targetId: string; type: typeof CONVERSATION_TYPE.PRIVATE }): ImConversationHandle;
+    getList(options: { count: number; startTime: number; order: 0 | 1 }): Promise<ImConversation[]>;
+  };
+  /** the emoji module, set up on first use */
+  emoji(): Promise<ImEmojiModule>;
+  /**
+   * The present time on the service's clock (ms), which stamps the messages: "the latest" asked
+   * by a phone whose clock is behind would otherwise miss the newest ones.
+   */
+  now(): number;
 }
 
 export interface GeocodeRequest {

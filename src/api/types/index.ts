@@ -30,3 +30,5 @@ export * from './messages';
 export * from './demands';
 // the wallet, withdrawals and payout accounts
 export * from './wallet';
+// chat
+export * from './chat';

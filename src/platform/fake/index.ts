@@ -16,6 +16,7 @@ import type {
   UploadRequest,
 } from '../types';
 import { TransportError } from '../types';
+import { FakeIm } from './im';
 
 /** A canned answer: an envelope, a whole HTTP response, a transport failure, or a function of the request. */
 export type Canned =
@@ -190,32 +191,12 @@ export class FakePlatform implements Platform {
     this.scrolledTo.push(top);
   }
   imInits: string[] = [];
+  /** the chat client the app created */
+  im!: FakeIm;
   createImClient(appkey: string): ImClient {
     this.imInits.push(appkey);
-    return {
-      appkey,
-      connect: async () => ({ userId: '' }),
-      disconnect: async () => undefined,
-      watch: () => () => undefined,
-      getConversationList: async () => [],
-      getHistoryMessages: async () => ({ list: [], hasMore: false }),
-      sendText: async (targetId, text) => ({
-        messageId: '1',
-        senderUserId: '',
-        targetId,
-        sentTime: 0,
-        messageType: 'RC:TxtMsg',
-        content: { content: text },
-      }),
-      sendImage: async (targetId, imageUri) => ({
-        messageId: '1',
-        senderUserId: '',
-        targetId,
-        sentTime: 0,
-        messageType: 'RC:ImgMsg',
-        content: { imageUri },
-      }),
-    };
+    this.im = new FakeIm(appkey);
+    return this.im;
   }
   geocoder = { geocode: async () => ({ longitude: 117.2, latitude: 31.8 }) };
 }
