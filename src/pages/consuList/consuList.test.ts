@@ -6,6 +6,7 @@ const ME = { userId: '7', partnerId: '50001', nickName: '店主', ryToken: 'ry-7
 const USERS = [
   { userId: '20', nickName: '老王', logoUrl: '/uploads/w.png' },
   { userId: '30', nickName: '小李', logoUrl: null },
+  { userId: '40', nickName: '阿明', logoUrl: null },
 ];
 
 beforeEach(() => {
@@ -36,12 +37,14 @@ describe('the conversation list', () => {
       im.deliver('99', '我是谁');
       im.deliver('30', '多少钱');
       im.deliver('30', '包邮吗');
+      im.deliver('40', ' ', { kind: 'ImgMsg' });
     });
     expect(app.platform.loading).toContain('正在加载');
     expect(app.platform.loadingShown).toBe(false);
     expect(im.tokens).toEqual(['ry-7']);
-    expect(app.sent('getRyUserDetail').map((r) => r.json)).toEqual([{ userIds: ['30', '99', '20'] }]);
+    expect(app.sent('getRyUserDetail').map((r) => r.json)).toEqual([{ userIds: ['40', '30', '99', '20'] }]);
     expect(rows(list)).toEqual([
+      ['阿明', 1, '[图片]', '/static/use/default-face.png'],
       ['小李', 2, '包邮吗', '/static/use/default-face.png'],
       ['老王', 1, '在吗', '/uploads/w.png'],
     ]);

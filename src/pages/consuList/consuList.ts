@@ -77,8 +77,11 @@ export default class ConsuList extends ScreenModel {
   face(row: ConversationRow): string {
     return row.userIntro.logoUrl || DEFAULT_FACE;
   }
+  /** The latest message's text; a picture has none of its own, so the row says it is one. */
   latestText(row: ConversationRow): string {
-    return row.latestMessage?.content.content ?? '';
+    const m = row.latestMessage;
+    if (!m) return '';
+    return m.messageType.endsWith(':ImgMsg') ? '[图片]' : (m.content.content ?? '');
   }
 
   open(row: ConversationRow): void {
