@@ -26,6 +26,7 @@ import { runSeeds } from './seed/index.ts';
 import { sizeHashing } from './security.ts';
 import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
+import { registerPictures } from './pictures.ts';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
@@ -172,6 +173,12 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   registerOrderExpiry(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
+  const pictureRoots = [path.join(settings.staticDir, 'static'), assetsDir].filter((dir) => fs.existsSync(dir));
+  // a picture asked at a width is answered before the file routes below see it
+  registerPictures(app, settings.dataDir, [
+    { prefix: '/uploads/', roots: [uploadsDir(settings.dataDir)], cacheControl: 'public, max-age=31536000, immutable' },
+    { prefix: '/static/', roots: pictureRoots, cacheControl: 'public, max-age=0' },
+  ]);
   await app.register(fastifyStatic, {
     root: uploadsDir(settings.dataDir),
     prefix: '/uploads/',
@@ -182,7 +189,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
   await app.register(fastifyStatic, {
     // the client's own pictures first, then the server's (pictures in its texts)
-    root: [path.join(settings.staticDir, 'static'), assetsDir].filter((dir) => fs.existsSync(dir)),
+    root: pictureRoots,
     prefix: '/static/',
     index: false,
     decorateReply: false,
