@@ -145,7 +145,10 @@ try {
     report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`));
     await page.context().close();
     // half the goods taken off the shelf: the class the goal is set for
-    db.prepare('UPDATE products SET is_upper = 0 WHERE id IN (SELECT id FROM products WHERE classification_id = ? ORDER BY id LIMIT ?)').run(Classes.MOTOR, ROWS / 2);
+    db.prepare('UPDATE products SET is_upper = 0 WHERE id IN (SELECT id FROM products WHERE classification_id = ? ORDER BY id LIMIT ?)').run(
+      Classes.MOTOR,
+      ROWS / 2,
+    );
     await (await openCategory(ROWS / 2)).page.context().close();
   }
 } finally {
