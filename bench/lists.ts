@@ -2,7 +2,8 @@
 // shop with 10,000 reviews, seeded into a temporary data folder. The class list and the reviews
 // are scrolled to their end (every page asked on the way), the category tab through the class's
 // section; for each, the most DOM elements seen, the JS heap at the end and the p95 frame time
-// while scrolling. Also the time from opening the category tab to its first goods cell.
+// while scrolling. Also the time from opening the category tab to its first goods cell, with the
+// class's 10,000 goods and again with half of them off the shelf.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -105,6 +106,18 @@ async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
   return { ...found, heapMb: heap.usedSize / 1024 / 1024, pages };
 }
 
+/** The category tab opened from the home tab: the time from the press to its first goods cell. */
+async function openCategory(goods: number): Promise<{ page: Page; screen: string }> {
+  const page = await open('/');
+  const started = await page.evaluate(() => performance.now());
+  await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
+  const screen = '[data-screen="pages/category/category"]';
+  await page.locator(`${screen} .cell`).first().waitFor();
+  const firstCell = (await page.evaluate(() => performance.now())) - started;
+  console.log(`category tab, ${goods} goods in the first class: first goods cell ${firstCell.toFixed(0)} ms after the tab is pressed`);
+  return { page, screen };
+}
+
 function report(what: string, f: Figures): void {
   console.log(
     `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.pages} pages asked on the way)`,
@@ -128,15 +141,15 @@ try {
     await page.context().close();
   }
   {
-    const page = await open('/');
-    const started = await page.evaluate(() => performance.now());
-    await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
-    const screen = '[data-screen="pages/category/category"]';
-    await page.locator(`${screen} .cell`).first().waitFor();
-    const firstCell = (await page.evaluate(() => performance.now())) - started;
-    console.log(`category tab, ${ROWS} goods in the first class: first goods cell ${firstCell.toFixed(0)} ms after the tab is pressed`);
+    const { page, screen } = await openCategory(ROWS);
     report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`));
     await page.context().close();
+    // half the goods taken off the shelf: the class the goal is set for
+    db.prepare('UPDATE products SET is_upper = 0 WHERE id IN (SELECT id FROM products WHERE classification_id = ? ORDER BY id LIMIT ?)').run(
+      Classes.MOTOR,
+      ROWS / 2,
+    );
+    await (await openCategory(ROWS / 2)).page.context().close();
   }
 } finally {
   await browser.close();

@@ -272,7 +272,10 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await expect(reviews).toHaveAttribute('aria-setsize', '20');
   await scrollToEnd(page);
   await expect(reviews).toHaveAttribute('aria-setsize', '25');
+  // the last page lengthened the list below the window: at its new end the last review is drawn
+  await scrollToEnd(page);
   await expect(reviews).toHaveAttribute('aria-posinset', '25');
+  await expect(reviews).toBeInViewport();
   await expect(nearest.getByText('商家回复：').first()).toBeVisible();
   await still(page, 'shop-reviews');
   await nearest.locator('.screen__scroll').evaluate((el) => el.scrollTo({ top: 0 }));

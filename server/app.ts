@@ -27,6 +27,7 @@ import { sizeHashing } from './security.ts';
 import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 import { registerInvitePages } from './invite.ts';
+import { registerPictures } from './pictures.ts';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
@@ -174,6 +175,12 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   registerInvitePages(app, state);
   if (settings.sandbox) registerSandbox(app, state);
 
+  const pictureRoots = [path.join(settings.staticDir, 'static'), assetsDir].filter((dir) => fs.existsSync(dir));
+  // a picture asked at a width is answered before the file routes below see it
+  registerPictures(app, settings.dataDir, [
+    { prefix: '/uploads/', roots: [uploadsDir(settings.dataDir)], cacheControl: 'public, max-age=31536000, immutable' },
+    { prefix: '/static/', roots: pictureRoots, cacheControl: 'public, max-age=0' },
+  ]);
   await app.register(fastifyStatic, {
     root: uploadsDir(settings.dataDir),
     prefix: '/uploads/',
@@ -184,7 +191,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
   await app.register(fastifyStatic, {
     // the client's own pictures first, then the server's (pictures in its texts)
-    root: [path.join(settings.staticDir, 'static'), assetsDir].filter((dir) => fs.existsSync(dir)),
+    root: pictureRoots,
     prefix: '/static/',
     index: false,
     decorateReply: false,

@@ -140,6 +140,16 @@ describe('the category tab', () => {
         expect(row.partner_id).not.toBe(expired.id);
         expect(g.firstOneImageUrl).toMatch(/^\/static\/market\//);
         expect(g.requireFlag).toBe(false);
+        // only what the tab's cells show: a class's answer holds all of its goods at once
+        expect(Object.keys(g).sort()).toEqual([
+          'discountPrice',
+          'firstOneImageUrl',
+          'id',
+          'marketPrice',
+          'productName',
+          'productUnit',
+          'requireFlag',
+        ]);
       }
     }
     const shown = sections.reduce((n, s) => n + s.list.length, 0);

@@ -118,14 +118,21 @@ export function shopGoodsByClass(db: DB, now: number, shopId: number): ClassedRo
   ).all({ now, shop: shopId }) as ClassedRow[];
 }
 
+/** What the category tab shows of a product: a class holds thousands, so only these are read. */
+export type ClassGoodsRow = Pick<
+  ProductRow,
+  'id' | 'reclassification_id' | 'name' | 'discount_price_fen' | 'market_price_fen' | 'unit' | 'image_urls' | 'require_flag'
+>;
+
 /** Every listed product filed under the class, as its top class or its sub-class; newest first. */
-export function goodsOfClass(db: DB, now: number, classId: number): ProductRow[] {
+export function goodsOfClass(db: DB, now: number, classId: number): ClassGoodsRow[] {
   return stmt(
     db,
-    `SELECT p.* ${FROM}
+    `SELECT p.id, p.reclassification_id, p.name, p.discount_price_fen, p.market_price_fen, p.unit, p.image_urls, p.require_flag
+      ${FROM}
       WHERE ${LISTED} AND (p.classification_id = @cls OR p.reclassification_id = @cls)
       ORDER BY p.id DESC`,
-  ).all({ now, cls: classId }) as ProductRow[];
+  ).all({ now, cls: classId }) as ClassGoodsRow[];
 }
 
 const CLASS_IN_AREA = `(p.classification_id = @cls OR p.reclassification_id = @cls) AND ${GOODS_IN_AREA}`;

@@ -12,8 +12,8 @@ import { fail } from '../errors.ts';
 import { childrenOf, classById, topClasses } from '../model/classes.ts';
 import { CouponUse, heldTickets } from '../model/coupons.ts';
 import { collectedGoods, collectedShops, Favourite } from '../model/favourites.ts';
-import { classGoodsPage, goodsNamed, goodsOfClass, type Region } from '../model/listings.ts';
-import { cellFields, yuan } from '../model/products.ts';
+import { classGoodsPage, goodsNamed, goodsOfClass, type ClassGoodsRow, type Region } from '../model/listings.ts';
+import { cellFields, pictures, yuan } from '../model/products.ts';
 import { shopListRow, shopsNamed } from '../model/shops.ts';
 import { serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredId } from '../validate.ts';
@@ -56,6 +56,23 @@ const getBusinessOrGoodsByTextInput = record({
   isWhat: choice(['1', '2'], '搜索类型不正确', '1'),
 });
 
+/**
+ * A goods of the category tab: only the fields its cells show. A class may hold thousands of
+ * goods in one answer, and the other lists' picture fields would more than double it.
+ */
+function categoryCell(row: ClassGoodsRow) {
+  return {
+    id: row.id,
+    productName: row.name,
+    discountPrice: yuan(row.discount_price_fen),
+    marketPrice: yuan(row.market_price_fen),
+    productUnit: row.unit,
+    firstOneImageUrl: pictures(row)[0] ?? '',
+    requireFlag: row.require_flag === 1,
+  };
+}
+type CategoryCell = ReturnType<typeof categoryCell>;
+
 export const finding = {
   getCategoryList(ctx) {
     return topClasses(ctx.db).map((c) => ({
@@ -71,10 +88,10 @@ export const finding = {
     const rows = goodsOfClass(ctx.db, ctx.now(), top.id);
     // one section per second-level class, in the bar's order, so that every bar entry has its
     // section; goods filed under the class itself (a class without children) form its own
-    const sections = childrenOf(ctx.db, top.id).map((c) => ({ id: c.id, reClassName: c.name, list: [] as ReturnType<typeof cellFields>[] }));
+    const sections = childrenOf(ctx.db, top.id).map((c) => ({ id: c.id, reClassName: c.name, list: [] as CategoryCell[] }));
     const byId = new Map(sections.map((s) => [s.id, s]));
-    const own = { id: top.id, reClassName: top.name, list: [] as ReturnType<typeof cellFields>[] };
-    for (const r of rows) ((r.reclassification_id !== null ? byId.get(r.reclassification_id) : undefined) ?? own).list.push(cellFields(r));
+    const own = { id: top.id, reClassName: top.name, list: [] as CategoryCell[] };
+    for (const r of rows) ((r.reclassification_id !== null ? byId.get(r.reclassification_id) : undefined) ?? own).list.push(categoryCell(r));
     return own.list.length ? [...sections, own] : sections;
   },
 

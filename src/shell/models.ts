@@ -2,10 +2,12 @@
 // opens with its title bar and an empty body.
 
 import { BlankScreen, type ScreenClass } from '../navigation/screen';
+import { preloadView } from './views';
 
 const models = import.meta.glob<{ default?: ScreenClass }>(['../pages/*/*.ts', '!../pages/**/*.test.ts']);
 
 export async function loadModel(path: string): Promise<ScreenClass> {
+  preloadView(path);
   const load = models['../' + path + '.ts'];
   if (!load) return BlankScreen;
   return (await load()).default ?? BlankScreen;

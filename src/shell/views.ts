@@ -12,3 +12,11 @@ export function viewFor(path: string): Component | null {
   }
   return cache.get(path)!;
 }
+
+/**
+ * Starts loading a screen's view as its model loads, rather than once the model has come: the
+ * two chunks travel together. The module loader keeps the one answer for the later draw.
+ */
+export function preloadView(path: string): void {
+  void views['../' + path + '.vue']?.().catch(() => undefined);
+}

@@ -3,6 +3,7 @@
 // The screen keeps its rows, total, footer state and page number under its own names; the rule
 // writes them there, so the view draws from the screen's state.
 
+import { toRaw } from 'vue';
 import type { LoadMoreStatus } from '../load-more/LoadMore';
 import { listOf } from '../../api/lists';
 
@@ -135,7 +136,8 @@ export class Paging<S extends object, Row> {
       const answer = await this.options.ask(page);
       if (generation !== this.generation) return;
       const rows = listOf<Row>(answer?.list);
-      this.write(keys.list, replace ? rows : [...this.rows, ...rows]);
+      // the rows held, unwrapped: a proxy read of each of thousands of rows at every page adds up
+      this.write(keys.list, replace ? rows : [...toRaw(this.rows), ...rows]);
       this.write(keys.total, Number(answer?.total) || 0);
       this.ended = !rows.length && emptyPage === 'end';
       if (rows.length || emptyPage === 'next') this.pages = page;
