@@ -39,16 +39,16 @@ export async function registerApi(page: Page, mobile: string, password: string, 
   return signInApi(page.request, mobile, password);
 }
 
-/** Places an order to the buyer's first address; answers its number. */
+/** Places an order to the buyer's first address; answers its number and price. */
 export async function orderApi(
   request: APIRequestContext,
   me: { token: string; userId: string },
   partnerId: string | number,
   list: { productId: unknown; productNum: number }[],
   extra: Record<string, unknown> = {},
-): Promise<string> {
+): Promise<{ orderNo: string; orderPrice: number }> {
   const [address] = await callApi<{ id: number }[]>(request, me.token, 'getAddressList', { userId: me.userId });
-  const { orderNo } = await callApi<{ orderNo: string }>(request, me.token, 'addOrder', {
+  return callApi<{ orderNo: string; orderPrice: number }>(request, me.token, 'addOrder', {
     list,
     addressId: address.id,
     partnerId,
@@ -56,7 +56,6 @@ export async function orderApi(
     remarks: '',
     ...extra,
   });
-  return orderNo;
 }
 
 /** Pays an order at the sandbox cashier; its outcome must be paid. */

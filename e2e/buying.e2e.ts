@@ -91,7 +91,7 @@ async function placeOrder(request: APIRequestContext, me: ApiAccount, names: str
     userCouponId = held.tovikUserCouponList.find((c) => Number(c.threshold) === coupon)!.id;
   }
   const list = names.map((n) => ({ productId: ids.get(n), productNum: 1 }));
-  const orderNo = await orderApi(request, me, partnerId, list, userCouponId ? { userCouponId } : {});
+  const { orderNo } = await orderApi(request, me, partnerId, list, userCouponId ? { userCouponId } : {});
   if (pay) await payApi(request, me, orderNo);
 }
 

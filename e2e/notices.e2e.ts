@@ -29,7 +29,7 @@ async function paidOrder(request: APIRequestContext, me: ApiAccount): Promise<st
   const { partnerId } = near.find((s) => s.shopName === SHOP.name)!;
   const classes = await callApi<{ produceResultList: { id: number; productName: string }[] }[]>(request, '', 'getBusinessClassify', { partnerId });
   const goods = classes.flatMap((c) => c.produceResultList).find((g) => g.productName === SHOP.goods)!;
-  const orderNo = await orderApi(request, me, partnerId, [{ productId: goods.id, productNum: 1 }]);
+  const { orderNo } = await orderApi(request, me, partnerId, [{ productId: goods.id, productNum: 1 }]);
   await payApi(request, me, orderNo);
   return orderNo;
 }

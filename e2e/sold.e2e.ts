@@ -42,7 +42,7 @@ async function paidOrder(b: Buyer): Promise<string> {
     partnerId,
   });
   const goods = classes.flatMap((c) => c.produceResultList).find((g) => g.productType === 'PRICE' && !Number(g.requireFlag))!;
-  const orderNo = await orderApi(r, b, partnerId, [{ productId: goods.id, productNum: 1 }]);
+  const { orderNo } = await orderApi(r, b, partnerId, [{ productId: goods.id, productNum: 1 }]);
   await payApi(r, b, orderNo);
   return orderNo;
 }

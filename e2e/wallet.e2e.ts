@@ -75,7 +75,7 @@ async function completedOrder(page: Page, shop: Awaited<ReturnType<typeof newSho
   const buyer = await registered(page, newMobile());
   await callApi(request, buyer.token, 'addAddress', addressFor(buyer.userId));
   const partnerId = (await callApi<{ partnerId: string }>(request, shop.owner.token, 'getUserIntro', { mobile: shop.owner.mobile })).partnerId;
-  const orderNo = await orderApi(request, buyer, partnerId, [{ productId: shop.productId, productNum: 1 }]);
+  const { orderNo } = await orderApi(request, buyer, partnerId, [{ productId: shop.productId, productNum: 1 }]);
   await payApi(request, buyer, orderNo);
   await callApi(request, shop.owner.token, 'postconfirmreceipt', { orderNo, expressName: '顺丰速运', expressCode: 'SF1234567890' });
   await callApi(request, buyer.token, 'setOrderConfirmReceipt', { userId: buyer.userId, orderNo });
