@@ -58,8 +58,8 @@ function row(r: ReturnType<typeof listed>): string {
 // Served from our origin, so that it runs under the sandbox pages' script-src 'self' policy.
 const SCRIPT = `(function () {
   var note = document.getElementById('note');
-  function decide(id, decision, reason) {
-    fetch('/sandbox/review/decide', {
+  function post(path, id, decision, reason) {
+    fetch(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ id: Number(id), decision: decision, reason: reason })
@@ -71,18 +71,11 @@ const SCRIPT = `(function () {
       })
       .catch(function () { note.textContent = '操作失败'; });
   }
+  function decide(id, decision, reason) {
+    post('/sandbox/review/decide', id, decision, reason);
+  }
   function payOut(id, decision, reason) {
-    fetch('/sandbox/review/withdrawal', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ id: Number(id), decision: decision, reason: reason })
-    })
-      .then(function (r) { return r.json(); })
-      .then(function (r) {
-        if (r.ok) location.reload();
-        else note.textContent = r.message;
-      })
-      .catch(function () { note.textContent = '操作失败'; });
+    post('/sandbox/review/withdrawal', id, decision, reason);
   }
   document.addEventListener('click', function (e) {
     var t = e.target;
