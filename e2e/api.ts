@@ -1,9 +1,9 @@
 // Calls of the API by endpoint name, for what a journey does beside the app (another user's
 // part, the setup of a state).
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { catalogue } from '../src/api/catalogue';
-import { expect } from './helpers';
+import { expect, smsCode } from './helpers';
 
 export type EndpointName = (typeof catalogue)[number]['name'];
 
@@ -29,4 +29,38 @@ export interface ApiAccount {
 export async function signInApi(request: APIRequestContext, mobile: string, password: string): Promise<ApiAccount> {
   const me = await callApi<{ token: string; userId: string | number; inviteCode: string }>(request, '', 'login', { mobile, password });
   return { token: me.token, userId: String(me.userId), inviteCode: me.inviteCode };
+}
+
+/** A new account made through the API with the code the sandbox sent; answers it signed in. */
+export async function registerApi(page: Page, mobile: string, password: string, inviteCode = ''): Promise<ApiAccount> {
+  await callApi(page.request, '', 'getCode', { mobile, businessType: 'FORGET' });
+  const verifyCode = await smsCode(page, mobile);
+  await callApi(page.request, '', 'register', { mobile, password, rePassword: password, verifyCode, inviteCode });
+  return signInApi(page.request, mobile, password);
+}
+
+/** Places an order to the buyer's first address; answers its number and price. */
+export async function orderApi(
+  request: APIRequestContext,
+  me: { token: string; userId: string },
+  partnerId: string | number,
+  list: { productId: unknown; productNum: number }[],
+  extra: Record<string, unknown> = {},
+): Promise<{ orderNo: string; orderPrice: number }> {
+  const [address] = await callApi<{ id: number }[]>(request, me.token, 'getAddressList', { userId: me.userId });
+  return callApi<{ orderNo: string; orderPrice: number }>(request, me.token, 'addOrder', {
+    list,
+    addressId: address.id,
+    partnerId,
+    userId: me.userId,
+    remarks: '',
+    ...extra,
+  });
+}
+
+/** Pays an order at the sandbox cashier; its outcome must be paid. */
+export async function payApi(request: APIRequestContext, me: { token: string; userId: string }, orderNo: string): Promise<void> {
+  const info = await callApi<string>(request, me.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: me.userId });
+  const paid = await request.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
+  expect(await paid.json()).toMatchObject({ outcome: 'paid' });
 }

@@ -4,8 +4,8 @@
 // does (shipping) goes through the API as the shop's owner.
 
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import { catalogue } from '../src/api/catalogue';
-import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, smsCode, test, toast, topScreen } from './helpers';
+import { callApi, orderApi, payApi, registerApi, signInApi, type ApiAccount } from './api';
+import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, test, toast, topScreen } from './helpers';
 
 // The seeded city: the nearest shop is 合肥皖电机电设备, freight 10 yuan below 500, coupons 100 − 10 and 500 − 50.
 test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
@@ -21,40 +21,13 @@ const SHIPPING_SHOP = { name: '合肥中天轴承', owner: '13810000116' };
 const MOTOR = 'YC-90L-4 单相电容电机 1.5kW'; // 860
 const BEARING = '6205-2RS 深沟球轴承'; // 12.5
 
-type Name = (typeof catalogue)[number]['name'];
-
-/** Calls an endpoint of the catalogue by name and answers the payload of its success. */
-async function call<T = unknown>(request: APIRequestContext, token: string, name: Name, args: Record<string, unknown>): Promise<T> {
-  const e = catalogue.find((c) => c.name === name)!;
-  // the path up to its "?": a value in the path travels in the query string as well
-  const path = '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
-  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
-  const res =
-    e.method === 'GET' ? await request.get(`${path}?${query}`, { headers: { token } }) : await request.post(path, { headers: { token }, data: args });
-  const env = (await res.json()) as { code: number; message: string; data: T };
-  expect(env.code, `${name}: ${env.message}`).toBe(200);
-  return env.data;
-}
-
-interface Account {
-  token: string;
-  userId: string;
-}
-
-async function signInApi(request: APIRequestContext, mobile: string, password: string): Promise<Account> {
-  const me = await call<{ token: string; userId: string | number }>(request, '', 'login', { mobile, password });
-  return { token: me.token, userId: String(me.userId) };
-}
-
 /** A new account made through the API, signed in through the login screen; ends on the home tab. */
-async function newBuyer(page: Page): Promise<Account> {
+async function newBuyer(page: Page): Promise<ApiAccount> {
   const mobile = newMobile();
-  await call(page.request, '', 'getCode', { mobile, businessType: 'FORGET' });
-  const verifyCode = await smsCode(page, mobile);
-  await call(page.request, '', 'register', { mobile, password: PASSWORD, rePassword: PASSWORD, verifyCode, inviteCode: '' });
+  const me = await registerApi(page, mobile, PASSWORD);
   await openAccepted(page, '/pages/public/login');
   await signInHome(page, mobile, PASSWORD);
-  return signInApi(page.request, mobile, PASSWORD);
+  return me;
 }
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
@@ -80,62 +53,51 @@ async function openOrders(page: Page, tab: string): Promise<Locator> {
 }
 
 /** The buyer's delivery address, made through the API (the screens' own road is the first journey's). */
-async function addAddress(request: APIRequestContext, me: Account): Promise<void> {
-  await call(request, me.token, 'addAddress', addressFor(me.userId));
+async function addAddress(request: APIRequestContext, me: ApiAccount): Promise<void> {
+  await callApi(request, me.token, 'addAddress', addressFor(me.userId));
 }
 
 /** The shop's goods by name, as its goods tab lists them. */
 async function shopGoods(request: APIRequestContext, shop = SHOP): Promise<{ partnerId: number; ids: Map<string, number> }> {
-  const near = await call<{ partnerId: number; shopName: string }[]>(request, '', 'getpartnerNear', { longitude: 117.2, latitude: 31.8 });
+  const near = await callApi<{ partnerId: number; shopName: string }[]>(request, '', 'getpartnerNear', { longitude: 117.2, latitude: 31.8 });
   const { partnerId } = near.find((s) => s.shopName === shop)!;
-  const classes = await call<{ produceResultList: { id: number; productName: string }[] }[]>(request, '', 'getBusinessClassify', { partnerId });
+  const classes = await callApi<{ produceResultList: { id: number; productName: string }[] }[]>(request, '', 'getBusinessClassify', { partnerId });
   return { partnerId, ids: new Map(classes.flatMap((c) => c.produceResultList.map((g) => [g.productName, g.id] as const))) };
 }
 
 /** Puts one of each named goods of the shop into the buyer's cart. */
-async function fillCart(request: APIRequestContext, me: Account, shop: string, names: string[]): Promise<void> {
+async function fillCart(request: APIRequestContext, me: ApiAccount, shop: string, names: string[]): Promise<void> {
   const { ids } = await shopGoods(request, shop);
-  for (const name of names) await call(request, me.token, 'addGoodsToCart', { userId: me.userId, productId: ids.get(name), productNum: 1 });
+  for (const name of names) await callApi(request, me.token, 'addGoodsToCart', { userId: me.userId, productId: ids.get(name), productNum: 1 });
 }
 
 /**
  * An order of the shop's goods placed through the API, with the coupon of that threshold when
  * named, paid at the cashier when asked.
  */
-async function placeOrder(request: APIRequestContext, me: Account, names: string[], { pay = false, coupon = 0 } = {}): Promise<void> {
+async function placeOrder(request: APIRequestContext, me: ApiAccount, names: string[], { pay = false, coupon = 0 } = {}): Promise<void> {
   const { partnerId, ids } = await shopGoods(request);
-  const [address] = await call<{ id: number }[]>(request, me.token, 'getAddressList', { userId: me.userId });
   let userCouponId: number | undefined;
   if (coupon) {
-    const offered = await call<{ id: number; couponThreshold: number }[]>(request, me.token, 'getBusinessDiscountStatus', {
+    const offered = await callApi<{ id: number; couponThreshold: number }[]>(request, me.token, 'getBusinessDiscountStatus', {
       userId: me.userId,
       partnerId,
     });
-    await call(request, me.token, 'addBusinessDiscount', { userId: me.userId, id: offered.find((c) => Number(c.couponThreshold) === coupon)!.id });
-    const held = await call<{ tovikUserCouponList: { id: number; threshold: number }[] }>(request, me.token, 'getOrderCostByBusinessId', {
+    await callApi(request, me.token, 'addBusinessDiscount', { userId: me.userId, id: offered.find((c) => Number(c.couponThreshold) === coupon)!.id });
+    const held = await callApi<{ tovikUserCouponList: { id: number; threshold: number }[] }>(request, me.token, 'getOrderCostByBusinessId', {
       userId: me.userId,
       partnerId,
     });
     userCouponId = held.tovikUserCouponList.find((c) => Number(c.threshold) === coupon)!.id;
   }
-  const { orderNo } = await call<{ orderNo: string }>(request, me.token, 'addOrder', {
-    list: names.map((n) => ({ productId: ids.get(n), productNum: 1 })),
-    addressId: address.id,
-    partnerId,
-    userId: me.userId,
-    remarks: '',
-    ...(userCouponId ? { userCouponId } : {}),
-  });
-  if (pay) {
-    const info = await call<string>(request, me.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: me.userId });
-    const paid = await request.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
-    expect(await paid.json()).toMatchObject({ outcome: 'paid' });
-  }
+  const list = names.map((n) => ({ productId: ids.get(n), productNum: 1 }));
+  const { orderNo } = await orderApi(request, me, partnerId, list, userCouponId ? { userCouponId } : {});
+  if (pay) await payApi(request, me, orderNo);
 }
 
 /** The shop's owner ships the buyer's paid order, as the sold-order screen's "确认发货" does. */
-async function ship(request: APIRequestContext, me: Account, ownerMobile: string): Promise<void> {
-  const { list } = await call<{ list: { orderNo: string }[] }>(request, me.token, 'getOrderPage', {
+async function ship(request: APIRequestContext, me: ApiAccount, ownerMobile: string): Promise<void> {
+  const { list } = await callApi<{ list: { orderNo: string }[] }>(request, me.token, 'getOrderPage', {
     userId: me.userId,
     orderStatus: 2,
     page: 1,
@@ -143,7 +105,7 @@ async function ship(request: APIRequestContext, me: Account, ownerMobile: string
   });
   expect(list).toHaveLength(1);
   const owner = await signInApi(request, ownerMobile, SEED_PASSWORD);
-  await call(request, owner.token, 'postconfirmreceipt', { orderNo: list[0].orderNo, expressName: '顺丰速运', expressCode: 'SF1234567890' });
+  await callApi(request, owner.token, 'postconfirmreceipt', { orderNo: list[0].orderNo, expressName: '顺丰速运', expressCode: 'SF1234567890' });
 }
 
 /** Settles the shop's whole cart group with the default address and no offer; ends on the payment screen. */

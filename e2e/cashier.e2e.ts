@@ -1,62 +1,22 @@
 // The sandbox cashier as the app's payment request frames it: it shows the server's own amount,
 // pays through the provider's notification, and tells its parent the outcome at our origin.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { callApi, orderApi, registerApi } from './api';
 import { addressFor, expect, newMobile, test, watchOrigin } from './helpers';
 
-const api = async <T = Record<string, string>>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, body?: unknown) => {
-  const res =
-    method === 'GET'
-      ? await request.get('/api/' + path, { headers: { token } })
-      : await request.post('/api/' + path, { headers: { token }, data: body });
-  const env = (await res.json()) as { code: number; message: string; data: T };
-  expect(env.code, env.message).toBe(200);
-  return env.data;
-};
-
 /** A new buyer's order of one seeded product, and its preparation for the provider. */
-async function orderToPay(request: APIRequestContext, payType: 2 | 3) {
-  const mobile = newMobile();
-  await api(request, '', 'GET', `tovik/message/info/getSmsCode?mobile=${mobile}&businessType=FORGET`);
-  const [{ code }] = (await (await request.get('/sandbox/sms.json?mobile=' + mobile)).json()) as { code: string }[];
-  await api(request, '', 'POST', 'tovik/user/userRegister', {
-    mobile,
-    password: 'abc12345',
-    rePassword: 'abc12345',
-    verifyCode: code,
-    inviteCode: '',
-  });
-  const me = await api<{ token: string; userId: string }>(request, '', 'GET', `tovik/user/login?mobile=${mobile}&password=abc12345`);
+async function orderToPay(page: Page, payType: 2 | 3) {
+  const request = page.request;
+  const me = await registerApi(page, newMobile(), 'abc12345');
   const token = me.token;
-  await api(request, token, 'POST', 'tovik/address/addAddress', addressFor(me.userId));
-  const [address] = await api<{ id: number }[]>(request, token, 'GET', 'tovik/address/listByUser?userId=' + me.userId);
-  const cells = await api<{ productId: number; productType: string; requireFlag: boolean }[]>(
-    request,
-    token,
-    'GET',
-    'tovik/product/app/appRecommendProduct?type=3',
-  );
+  await callApi(request, token, 'addAddress', addressFor(me.userId));
+  const cells = await callApi<{ productId: number; productType: string; requireFlag: boolean }[]>(request, token, 'getIndexGoodsList', { type: 3 });
   const cell = cells.find((c) => c.productType === 'PRICE' && !c.requireFlag)!;
-  const product = await api<{ partnerId: number; shopName: string }>(
-    request,
-    token,
-    'GET',
-    'tovik/partner/bannerToProduct?productId=' + cell.productId,
-  );
-  const order = await api<{ orderNo: string; orderPrice: number }>(request, token, 'POST', 'tovik/order/createOrder', {
-    list: [{ productId: cell.productId, productNum: 1 }],
-    addressId: address.id,
-    partnerId: product.partnerId,
-    userId: me.userId,
-    remarks: '',
-  });
-  const prep = await api<unknown>(request, token, 'POST', 'tovik/order/confirmPay', {
-    orderNo: order.orderNo,
-    partnerId: '',
-    payType,
-    userId: me.userId,
-  });
-  const detail = async () => api(request, token, 'GET', `tovik/order/orderDetailByUser?orderNo=${order.orderNo}&userId=${me.userId}`);
+  const product = await callApi<{ partnerId: number; shopName: string }>(request, token, 'getGoodsDetail', { productId: cell.productId });
+  const order = await orderApi(request, me, product.partnerId, [{ productId: cell.productId, productNum: 1 }]);
+  const prep = await callApi<unknown>(request, token, 'addPay', { orderNo: order.orderNo, partnerId: '', payType, userId: me.userId });
+  const detail = async () => callApi<Record<string, string>>(request, token, 'getOrderDetail', { orderNo: order.orderNo, userId: me.userId });
   return { order, shopName: product.shopName, info: typeof prep === 'string' ? prep : JSON.stringify(prep), detail };
 }
 
@@ -85,7 +45,7 @@ const outcomes = (page: Page) => page.evaluate(() => (window as unknown as { out
 
 test('paying in the framed cashier pays the order once and tells the app', async ({ page }) => {
   const off = watchOrigin(page);
-  const { order, shopName, info, detail } = await orderToPay(page.request, 2);
+  const { order, shopName, info, detail } = await orderToPay(page, 2);
   const cashier = await frameCashier(page, 'alipay', info);
   await expect(cashier.locator('.amount')).toHaveText('￥' + Number(order.orderPrice).toFixed(2));
   await expect(cashier.locator('.merchant')).toHaveText(shopName);
@@ -96,7 +56,7 @@ test('paying in the framed cashier pays the order once and tells the app', async
 });
 
 test('cancelling or refusing in the cashier leaves the order unpaid', async ({ page }) => {
-  const { info, detail } = await orderToPay(page.request, 3);
+  const { info, detail } = await orderToPay(page, 3);
   let cashier = await frameCashier(page, 'wxpay', info);
   await cashier.getByRole('button', { name: '取消' }).click();
   await expect.poll(() => outcomes(page)).toEqual([{ source: 'orvane-cashier', outcome: 'cancelled' }]);

@@ -4,6 +4,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { imConnect } from '../server/test/im.ts';
+import { callApi } from './api';
 import { expect, expectTop, freshUser, openAccepted, openTab, shot, signInHome, test, topScreen, watchOrigin } from './helpers';
 
 const PASSWORD = 'abc12345';
@@ -12,16 +13,15 @@ const THIRD = '13800000001';
 // a 1×1 PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-async function login(request: APIRequestContext, mobile: string): Promise<Record<string, string>> {
-  const r = await request.get(`/api/tovik/user/login?mobile=${mobile}&password=orvane123`);
-  return ((await r.json()) as { data: Record<string, string> }).data;
-}
+const login = (request: APIRequestContext, mobile: string) =>
+  callApi<Record<string, string>>(request, '', 'login', { mobile, password: 'orvane123' });
 
 /** A product the shop owner published. */
 async function ownersProduct(request: APIRequestContext): Promise<string> {
   const owner = await login(request, OWNER);
-  const r = await request.get(`/api/tovik/partner/appPartnerDetailsProduct?partnerId=${owner.partnerId}`);
-  const classes = ((await r.json()) as { data: { produceResultList: { productId: string | number }[] }[] }).data;
+  const classes = await callApi<{ produceResultList: { productId: string | number }[] }[]>(request, '', 'getBusinessClassify', {
+    partnerId: owner.partnerId,
+  });
   return String(classes.find((c) => c.produceResultList.length)!.produceResultList[0].productId);
 }
 

@@ -3,7 +3,7 @@
 // through the invitation link and shows among the friends invited.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { callApi, signInApi, type ApiAccount } from './api';
+import { callApi, orderApi, payApi, registerApi, signInApi, type ApiAccount } from './api';
 import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, smsCode, test, toast, topScreen } from './helpers';
 
 test.use({
@@ -17,39 +17,27 @@ const SEED_PASSWORD = 'orvane123';
 const SHOP = { name: '合肥中天轴承', owner: '13810000116', goods: '6205-2RS 深沟球轴承' };
 
 /** A new account made through the API. */
-async function newAccount(request: APIRequestContext, page: Page, inviteCode = ''): Promise<{ mobile: string; me: ApiAccount }> {
+async function newAccount(page: Page, inviteCode = ''): Promise<{ mobile: string; me: ApiAccount }> {
   const mobile = newMobile();
-  await callApi(request, '', 'getCode', { mobile, businessType: 'FORGET' });
-  const verifyCode = await smsCode(page, mobile);
-  await callApi(request, '', 'register', { mobile, password: PASSWORD, rePassword: PASSWORD, verifyCode, inviteCode });
-  return { mobile, me: await signInApi(request, mobile, PASSWORD) };
+  return { mobile, me: await registerApi(page, mobile, PASSWORD, inviteCode) };
 }
 
 /** A paid order of the shop's goods, placed through the API. */
 async function paidOrder(request: APIRequestContext, me: ApiAccount): Promise<string> {
   await callApi(request, me.token, 'addAddress', addressFor(me.userId));
-  const [address] = await callApi<{ id: number }[]>(request, me.token, 'getAddressList', { userId: me.userId });
   const near = await callApi<{ partnerId: number; shopName: string }[]>(request, '', 'getpartnerNear', { longitude: 117.2, latitude: 31.8 });
   const { partnerId } = near.find((s) => s.shopName === SHOP.name)!;
   const classes = await callApi<{ produceResultList: { id: number; productName: string }[] }[]>(request, '', 'getBusinessClassify', { partnerId });
   const goods = classes.flatMap((c) => c.produceResultList).find((g) => g.productName === SHOP.goods)!;
-  const { orderNo } = await callApi<{ orderNo: string }>(request, me.token, 'addOrder', {
-    list: [{ productId: goods.id, productNum: 1 }],
-    addressId: address.id,
-    partnerId,
-    userId: me.userId,
-    remarks: '',
-  });
-  const info = await callApi<string>(request, me.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: me.userId });
-  const paid = await request.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
-  expect(await paid.json()).toMatchObject({ outcome: 'paid' });
+  const { orderNo } = await orderApi(request, me, partnerId, [{ productId: goods.id, productNum: 1 }]);
+  await payApi(request, me, orderNo);
   return orderNo;
 }
 
 const bellDot = (page: Page, bar: string) => page.locator(`${bar} .van-badge--dot`);
 
 test('an order shipped lights the bell; the notice opens and loses its dot', async ({ page }) => {
-  const { mobile, me } = await newAccount(page.request, page);
+  const { mobile, me } = await newAccount(page);
   // the welcome notice is read beforehand, so that the bell is dark until the event
   const { list: welcome } = await callApi<{ list: { id: number }[] }>(page.request, me.token, 'getMineNoticeList', {
     userId: me.userId,
@@ -98,7 +86,7 @@ test('an order shipped lights the bell; the notice opens and loses its dot', asy
 test('the invitation code is copied; a friend registers through the shared link and is listed', async ({ page, browser }) => {
   // a browser without a share sheet: the link is copied instead
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
-  const { mobile, me } = await newAccount(page.request, page);
+  const { mobile, me } = await newAccount(page);
   await openAccepted(page, '/pages/public/login');
   await signInHome(page, mobile, PASSWORD);
 

@@ -4,44 +4,15 @@
 // the buyer's order shows refunded. The owner works on the screens; what the buyer only starts
 // (placing and paying an order, asking a refund) goes through the API.
 
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { catalogue } from '../src/api/catalogue';
-import {
-  addressFor,
-  expect,
-  expectTop,
-  fill,
-  newMobile,
-  openAccepted,
-  openTab,
-  shot,
-  signInHome,
-  smsCode,
-  tabBar,
-  test,
-  toast,
-  topScreen,
-} from './helpers';
+import type { Browser, Page } from '@playwright/test';
+import { callApi, orderApi, payApi, registerApi } from './api';
+import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, tabBar, test, toast, topScreen } from './helpers';
 
 // the home tab a sign-in lands on asks for the position
 test.use({ geolocation: { longitude: 117.2, latitude: 31.8 }, permissions: ['geolocation'] });
 
 const PASSWORD = 'abc12345';
 const OWNER = { mobile: '13800000002', password: 'orvane123' };
-
-type Name = (typeof catalogue)[number]['name'];
-
-/** Calls an endpoint of the catalogue by name and answers the payload of its success. */
-async function call<T = unknown>(request: APIRequestContext, token: string, name: Name, args: Record<string, unknown>): Promise<T> {
-  const e = catalogue.find((c) => c.name === name)!;
-  const path = '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
-  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
-  const res =
-    e.method === 'GET' ? await request.get(`${path}?${query}`, { headers: { token } }) : await request.post(path, { headers: { token }, data: args });
-  const env = (await res.json()) as { code: number; message: string; data: T };
-  expect(env.code, `${name}: ${env.message}`).toBe(200);
-  return env.data;
-}
 
 interface Buyer {
   page: Page;
@@ -54,42 +25,30 @@ async function newBuyer(browser: Browser): Promise<Buyer> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const mobile = newMobile();
-  await call(page.request, '', 'getCode', { mobile, businessType: 'FORGET' });
-  const verifyCode = await smsCode(page, mobile);
-  await call(page.request, '', 'register', { mobile, password: PASSWORD, rePassword: PASSWORD, verifyCode, inviteCode: '' });
+  const me = await registerApi(page, mobile, PASSWORD);
   await openAccepted(page, '/pages/public/login');
   await signInHome(page, mobile, PASSWORD);
-  const me = await call<{ token: string; userId: string | number }>(page.request, '', 'login', { mobile, password: PASSWORD });
-  const buyer = { page, token: me.token, userId: String(me.userId) };
-  await call(page.request, buyer.token, 'addAddress', addressFor(buyer.userId));
+  const buyer = { page, token: me.token, userId: me.userId };
+  await callApi(page.request, buyer.token, 'addAddress', addressFor(buyer.userId));
   return buyer;
 }
 
 /** An order of one of the demo shop's goods, placed and paid at the cashier; answers its number. */
 async function paidOrder(b: Buyer): Promise<string> {
   const r = b.page.request;
-  const owner = await call<{ partnerId: string | number }>(r, '', 'login', OWNER);
+  const owner = await callApi<{ partnerId: string | number }>(r, '', 'login', OWNER);
   const partnerId = owner.partnerId;
-  const classes = await call<{ produceResultList: { id: number; productType: string; requireFlag?: number }[] }[]>(r, '', 'getBusinessClassify', {
+  const classes = await callApi<{ produceResultList: { id: number; productType: string; requireFlag?: number }[] }[]>(r, '', 'getBusinessClassify', {
     partnerId,
   });
   const goods = classes.flatMap((c) => c.produceResultList).find((g) => g.productType === 'PRICE' && !Number(g.requireFlag))!;
-  const [address] = await call<{ id: number }[]>(r, b.token, 'getAddressList', { userId: b.userId });
-  const { orderNo } = await call<{ orderNo: string }>(r, b.token, 'addOrder', {
-    list: [{ productId: goods.id, productNum: 1 }],
-    addressId: address.id,
-    partnerId,
-    userId: b.userId,
-    remarks: '',
-  });
-  const info = await call<string>(r, b.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: b.userId });
-  const paid = await r.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } });
-  expect(await paid.json()).toMatchObject({ outcome: 'paid' });
+  const { orderNo } = await orderApi(r, b, partnerId, [{ productId: goods.id, productNum: 1 }]);
+  await payApi(r, b, orderNo);
   return orderNo;
 }
 
 const askRefund = (b: Buyer, orderNo: string, reason: string) =>
-  call(b.page.request, b.token, 'addOrderRefundCost', { userId: b.userId, orderNo, refundReason: reason, refundType: 'REFUND' });
+  callApi(b.page.request, b.token, 'addOrderRefundCost', { userId: b.userId, orderNo, refundReason: reason, refundType: 'REFUND' });
 
 /** The owner's sold orders from the Mine tab, on one tab; answers the first order shown, the newest. */
 async function soldOrders(page: Page, tab: string) {

@@ -4,7 +4,7 @@
 // The shop, its goods and the buyer's side are made through the API.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { catalogue } from '../src/api/catalogue';
+import { callApi, orderApi, payApi, registerApi, signInApi } from './api';
 import { addressFor, expect, expectTop, fill, newMobile, openAccepted, openTab, shot, signInHome, smsCode, test, toast, topScreen } from './helpers';
 
 // the home tab asks for a position; the seeded city's
@@ -14,20 +14,6 @@ const PASSWORD = 'abc12345';
 const PRICE = 300;
 const CARD = '6222021234567890123';
 
-type Name = (typeof catalogue)[number]['name'];
-
-/** Calls an endpoint of the catalogue by name and answers the payload of its success. */
-async function call<T = unknown>(request: APIRequestContext, token: string, name: Name, args: Record<string, unknown>): Promise<T> {
-  const e = catalogue.find((c) => c.name === name)!;
-  const path = '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
-  const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
-  const res =
-    e.method === 'GET' ? await request.get(`${path}?${query}`, { headers: { token } }) : await request.post(path, { headers: { token }, data: args });
-  const env = (await res.json()) as { code: number; message: string; data: T };
-  expect(env.code, `${name}: ${env.message}`).toBe(200);
-  return env.data;
-}
-
 interface Account {
   mobile: string;
   token: string;
@@ -35,15 +21,11 @@ interface Account {
 }
 
 async function account(request: APIRequestContext, mobile: string): Promise<Account> {
-  const me = await call<{ token: string; userId: string | number }>(request, '', 'login', { mobile, password: PASSWORD });
-  return { mobile, token: me.token, userId: String(me.userId) };
+  return { mobile, ...(await signInApi(request, mobile, PASSWORD)) };
 }
 
 async function registered(page: Page, mobile: string): Promise<Account> {
-  await call(page.request, '', 'getCode', { mobile, businessType: 'FORGET' });
-  const verifyCode = await smsCode(page, mobile);
-  await call(page.request, '', 'register', { mobile, password: PASSWORD, rePassword: PASSWORD, verifyCode, inviteCode: '' });
-  return account(page.request, mobile);
+  return { mobile, ...(await registerApi(page, mobile, PASSWORD)) };
 }
 
 /** A new user whose shop the operator approved, with one product on its shelf. */
@@ -52,7 +34,7 @@ async function newShop(page: Page): Promise<{ owner: Account; shopName: string; 
   const user = await registered(page, newMobile());
   const shopName = '钱包测试电机' + user.mobile.slice(-4);
   const region = addressFor(user.userId);
-  await call(request, user.token, 'addBusinessApply', {
+  await callApi(request, user.token, 'addBusinessApply', {
     userId: user.userId,
     shopName,
     mobile: user.mobile,
@@ -71,7 +53,7 @@ async function newShop(page: Page): Promise<{ owner: Account; shopName: string; 
   const decided = await request.post('/sandbox/review/decide', { data: { id: application.id, decision: 'approve', reason: '' } });
   expect(await decided.json()).toMatchObject({ ok: true });
   const owner = await account(request, user.mobile);
-  const { id } = await call<{ id: number }>(request, owner.token, 'getrelease', {
+  const { id } = await callApi<{ id: number }>(request, owner.token, 'getrelease', {
     reclassificationId: 101,
     userId: owner.userId,
     imageUrl: '/static/market/bearing-sealed-1.png',
@@ -91,20 +73,12 @@ async function newShop(page: Page): Promise<{ owner: Account; shopName: string; 
 async function completedOrder(page: Page, shop: Awaited<ReturnType<typeof newShop>>): Promise<void> {
   const request = page.request;
   const buyer = await registered(page, newMobile());
-  await call(request, buyer.token, 'addAddress', addressFor(buyer.userId));
-  const [address] = await call<{ id: number }[]>(request, buyer.token, 'getAddressList', { userId: buyer.userId });
-  const partnerId = (await call<{ partnerId: string }>(request, shop.owner.token, 'getUserIntro', { mobile: shop.owner.mobile })).partnerId;
-  const { orderNo } = await call<{ orderNo: string }>(request, buyer.token, 'addOrder', {
-    list: [{ productId: shop.productId, productNum: 1 }],
-    addressId: address.id,
-    partnerId,
-    userId: buyer.userId,
-    remarks: '',
-  });
-  const info = await call<string>(request, buyer.token, 'addPay', { orderNo, partnerId: '', payType: 2, userId: buyer.userId });
-  expect(await (await request.post('/sandbox/cashier/pay', { data: { provider: 'alipay', info } })).json()).toMatchObject({ outcome: 'paid' });
-  await call(request, shop.owner.token, 'postconfirmreceipt', { orderNo, expressName: '顺丰速运', expressCode: 'SF1234567890' });
-  await call(request, buyer.token, 'setOrderConfirmReceipt', { userId: buyer.userId, orderNo });
+  await callApi(request, buyer.token, 'addAddress', addressFor(buyer.userId));
+  const partnerId = (await callApi<{ partnerId: string }>(request, shop.owner.token, 'getUserIntro', { mobile: shop.owner.mobile })).partnerId;
+  const { orderNo } = await orderApi(request, buyer, partnerId, [{ productId: shop.productId, productNum: 1 }]);
+  await payApi(request, buyer, orderNo);
+  await callApi(request, shop.owner.token, 'postconfirmreceipt', { orderNo, expressName: '顺丰速运', expressCode: 'SF1234567890' });
+  await callApi(request, buyer.token, 'setOrderConfirmReceipt', { userId: buyer.userId, orderNo });
 }
 
 const figure = (page: Page, label: string) => topScreen(page).getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');

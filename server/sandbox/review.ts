@@ -58,8 +58,8 @@ function row(r: ReturnType<typeof listed>): string {
 // Served from our origin, so that it runs under the sandbox pages' script-src 'self' policy.
 const SCRIPT = `(function () {
   var note = document.getElementById('note');
-  function decide(id, decision, reason) {
-    fetch('/sandbox/review/decide', {
+  function post(path, id, decision, reason) {
+    fetch(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ id: Number(id), decision: decision, reason: reason })
@@ -71,18 +71,11 @@ const SCRIPT = `(function () {
       })
       .catch(function () { note.textContent = '操作失败'; });
   }
+  function decide(id, decision, reason) {
+    post('/sandbox/review/decide', id, decision, reason);
+  }
   function payOut(id, decision, reason) {
-    fetch('/sandbox/review/withdrawal', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ id: Number(id), decision: decision, reason: reason })
-    })
-      .then(function (r) { return r.json(); })
-      .then(function (r) {
-        if (r.ok) location.reload();
-        else note.textContent = r.message;
-      })
-      .catch(function () { note.textContent = '操作失败'; });
+    post('/sandbox/review/withdrawal', id, decision, reason);
   }
   document.addEventListener('click', function (e) {
     var t = e.target;
@@ -139,6 +132,30 @@ ${line(240, '打款时间', serverTime(w.decided_at))}
 }
 
 /** A browser sends Origin on a cross-site POST; the desk takes decisions from its own page only. */
+/**
+ * A decision posted on the desk: JSON only (a plain form of another site cannot send it), from
+ * the desk's own origin, with a whole id, the desk's one yes or "refuse", and a reason to refuse.
+ * Answers the decision, or the refusal to send.
+ */
+function decisionOf<Yes extends string>(
+  request: FastifyRequest,
+  yes: Yes,
+  badId: string,
+): { id: number; decision: Yes | 'refuse'; reason: string } | { code: 400 | 403; message: string } {
+  const json = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
+  if (!json || !sameOrigin(request)) return { code: 403, message: '无权操作' };
+  const b = request.body;
+  const fields = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  const id = typeof fields.id === 'number' && Number.isSafeInteger(fields.id) ? fields.id : Number.NaN;
+  const decision = fields.decision;
+  const reason = typeof fields.reason === 'string' ? fields.reason.trim() : '';
+  if (!Number.isSafeInteger(id)) return { code: 400, message: badId };
+  if (decision !== yes && decision !== 'refuse') return { code: 400, message: '审核结果不正确' };
+  if (decision === 'refuse' && !reason) return { code: 400, message: '请填写拒绝原因' };
+  if ([...reason].length > MAX_REASON) return { code: 400, message: `拒绝原因不能超过${MAX_REASON}个字符` };
+  return { id, decision: decision as Yes | 'refuse', reason };
+}
+
 function sameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
@@ -190,19 +207,10 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
   });
 
   app.post('/sandbox/review/decide', async (request, reply) => {
-    // JSON only (a plain form of another site cannot send it), from the desk's own origin
-    const json = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
-    if (!json || !sameOrigin(request)) return reply.code(403).send({ ok: false, message: '无权操作' });
-    const b = request.body;
-    const fields = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-    const id = typeof fields.id === 'number' && Number.isSafeInteger(fields.id) ? fields.id : Number.NaN;
-    const decision = fields.decision;
-    const reason = typeof fields.reason === 'string' ? fields.reason.trim() : '';
+    const d = decisionOf(request, 'approve', '申请编号不正确');
+    if ('message' in d) return reply.code(d.code).send({ ok: false, message: d.message });
+    const { id, decision, reason } = d;
     const refused = (message: string) => reply.code(400).send({ ok: false, message });
-    if (!Number.isSafeInteger(id)) return refused('申请编号不正确');
-    if (decision !== 'approve' && decision !== 'refuse') return refused('审核结果不正确');
-    if (decision === 'refuse' && !reason) return refused('请填写拒绝原因');
-    if ([...reason].length > MAX_REASON) return refused(`拒绝原因不能超过${MAX_REASON}个字符`);
     try {
       const a = moveApplication(state.db, id, decision, { reason, newShopDays: state.settings.newShopDays }, state.now());
       return { ok: true, id: a.id, state: a.state, partnerId: a.partner_id };
@@ -213,18 +221,10 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
   });
 
   app.post('/sandbox/review/withdrawal', async (request, reply) => {
-    const json = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
-    if (!json || !sameOrigin(request)) return reply.code(403).send({ ok: false, message: '无权操作' });
-    const b = request.body;
-    const fields = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-    const id = typeof fields.id === 'number' && Number.isSafeInteger(fields.id) ? fields.id : Number.NaN;
-    const decision = fields.decision;
-    const reason = typeof fields.reason === 'string' ? fields.reason.trim() : '';
+    const d = decisionOf(request, 'pay', '提现编号不正确');
+    if ('message' in d) return reply.code(d.code).send({ ok: false, message: d.message });
+    const { id, decision, reason } = d;
     const refused = (message: string) => reply.code(400).send({ ok: false, message });
-    if (!Number.isSafeInteger(id)) return refused('提现编号不正确');
-    if (decision !== 'pay' && decision !== 'refuse') return refused('审核结果不正确');
-    if (decision === 'refuse' && !reason) return refused('请填写拒绝原因');
-    if ([...reason].length > MAX_REASON) return refused(`拒绝原因不能超过${MAX_REASON}个字符`);
     try {
       const pending = pendingWithdrawals(state.db).find((w) => w.id === id);
       const transferUrl = decision === 'pay' && pending ? `/sandbox/review/voucher/${pending.cash_no}.svg` : '';

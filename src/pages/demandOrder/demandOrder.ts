@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { DemandTaking } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
-import { DemandList, EMPTY_PICTURE, HIDDEN, PAGE_SIZE, REFRESH_STOP, firstOf, type ListTab } from '../../components/demand/demandList';
+import { DemandListScreen, demandScreenState } from '../../components/demand/demandScreen';
+import { DemandList, PAGE_SIZE, firstOf, type ListTab } from '../../components/demand/demandList';
 import { isNegotiated } from '../../components/price/price';
-import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 export const TABS: readonly ListTab[] = [
@@ -33,48 +32,17 @@ export const negotiated = (row: DemandTaking) => isNegotiated(row);
 export const rowPicture = (row: DemandTaking) => firstOf(row.imageUrl);
 
 /** The demands the signed-in user took, by state, with what the taker can do at each. */
-export default class DemandOrder extends ScreenModel {
-  state = reactive({
-    active: 0,
-    pageNum: 1,
-    shoplist: [] as DemandTaking[],
-    type: 0 as 0 | 1,
-    Touchbottom: false,
-    ifCall: false,
-    isshow: false,
-    /** the publisher's number in the call popup */
-    mobile: '',
-  });
-  readonly emptyPicture = EMPTY_PICTURE;
+export default class DemandOrder extends DemandListScreen<DemandTaking> {
+  state = reactive(demandScreenState<DemandTaking>());
   readonly list = new DemandList(this.state, TABS, (status, page) => this.api.getDemandOrder(page, PAGE_SIZE, { status }));
   readonly call = new PaidCall(this, this.state, 'mobile');
 
-  /** the rows drawn: a taking the taker removed is not shown */
-  get rows(): DemandTaking[] {
-    return this.state.shoplist.filter((r) => Number(r.orderStatus) !== HIDDEN);
+  protected statusOf(row: DemandTaking): unknown {
+    return row.orderStatus;
   }
 
-  onLoad(): Promise<void> {
-    return this.list.restart();
-  }
-
-  onShow(): void {
-    this.call.refresh().catch((e) => {
-      if (!isFailure(e)) console.error(e);
-    });
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.list.next();
-  }
-
-  onPullDownRefresh(): Promise<void> {
-    this.later(REFRESH_STOP, () => this.stopPullDownRefresh());
-    return this.list.restart();
-  }
-
-  chooseTab(index: number): Promise<void> {
-    return this.list.choose(index);
+  protected actionKey(row: DemandTaking): string {
+    return 'taking:' + String(row.orderNo);
   }
 
   openDetail(row: DemandTaking): void {
@@ -93,13 +61,5 @@ export default class DemandOrder extends ScreenModel {
       case 'delete':
         return this.act(row, () => this.api.delMyRequire(row.productId ?? ''));
     }
-  }
-
-  /** One action on a row at a time; once it succeeds the chosen tab starts again. */
-  private async act(row: DemandTaking, send: () => Promise<unknown>): Promise<void> {
-    await this.guarded('taking:' + String(row.orderNo), async () => {
-      await send();
-      await this.list.restart();
-    });
   }
 }

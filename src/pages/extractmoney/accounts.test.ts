@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenModel } from '../../navigation/screen';
-import { flush, testApp, tick, type TestApp } from '../../testing';
+import { openForOwner } from '../../components/wallet/testWallet';
+import { flush, tick, type TestApp } from '../../testing';
 import type Addaccount from './addaccount';
 import type Addalipay from './addalipay';
 import type Bankcard from './bankcard';
 
-const OWNER = { userId: '7', partnerId: '31', mobile: '13812345678' };
-
-async function open<T extends ScreenModel>(address: string, setup: (app: TestApp) => void = () => undefined) {
-  const app = testApp();
-  app.store.login({ ...OWNER });
-  app.reply('getmywallet', { code: 200, data: {} });
-  app.reply('getincomedetails', { code: 200, data: { list: [] } });
-  setup(app);
-  await app.nav.open(address);
-  await flush(10);
-  return { app, screen: app.top<T>() };
-}
+const open = openForOwner;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

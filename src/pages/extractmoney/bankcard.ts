@@ -1,44 +1,17 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
-import { BAD_CARD, BANKS, isCardNumber } from '../../components/wallet/accounts';
-import { ScreenModel } from '../../navigation/screen';
+import { BAD_CARD, isCardNumber } from '../../components/wallet/accounts';
+import { BankCardScreen, bankCardState, text } from '../../components/wallet/bankCard';
 import { to } from '../../navigation/to';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** "添加银行卡": a bank card of the shop, confirmed by an SMS code sent to a mobile number. */
-export default class Bankcard extends ScreenModel {
+export default class Bankcard extends BankCardScreen {
   state = reactive({
-    openBank: '',
-    cardName: '',
-    bankCard: '',
+    ...bankCardState(),
     phone: '' as string | number,
     /** a number field: empty is 0 */
     code: '' as string | number,
-    choosingBank: false,
   });
-  readonly banks = BANKS;
-
-  chooseBank(): void {
-    this.state.choosingBank = true;
-  }
-
-  pickBank(name: string | undefined): void {
-    if (name) this.state.openBank = name;
-    this.state.choosingBank = false;
-  }
-
-  closeBanks(): void {
-    this.state.choosingBank = false;
-  }
-
-  inputName(v: string | number): void {
-    this.state.cardName = text(v);
-  }
-
-  inputCard(v: string | number): void {
-    this.state.bankCard = text(v);
-  }
 
   inputPhone(v: string | number): void {
     this.state.phone = v;
@@ -58,14 +31,7 @@ export default class Bankcard extends ScreenModel {
     await this.guarded('confirm', async () => {
       let answer: unknown;
       try {
-        answer = await this.api.postcancelbankcard({
-          partnerId: text(this.store.state.userInfo.partnerId),
-          openBank: s.openBank,
-          bankCard: s.bankCard,
-          cardName: s.cardName,
-          phone: text(s.phone),
-          code: Number(s.code),
-        });
+        answer = await this.api.postcancelbankcard({ ...this.card(), phone: text(s.phone), code: Number(s.code) });
       } catch (e) {
         if (isFailure(e)) return;
         throw e;

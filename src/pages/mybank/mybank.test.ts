@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testApp, type TestApp } from '../../testing';
+import { openForOwner } from '../../components/wallet/testWallet';
+import type { TestApp } from '../../testing';
 import type Mybank from './mybank';
 
-const OWNER = { userId: '7', partnerId: '31', mobile: '13812345678' };
-
-async function open(address: string, setup: (app: TestApp) => void = () => undefined) {
-  const app = testApp();
-  app.store.login({ ...OWNER });
-  app.reply('getmywallet', { code: 200, data: {} });
-  app.reply('getincomedetails', { code: 200, data: { list: [] } });
-  setup(app);
-  await app.nav.open(address);
-  await flush(10);
-  return { app, screen: app.top<Mybank>() };
-}
+const open = (address: string, setup?: (app: TestApp) => void) => openForOwner<Mybank>(address, setup);
 
 describe('the bank cards', () => {
   const accounts = [

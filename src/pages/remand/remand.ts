@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { MyDemand } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
-import { DemandList, EMPTY_PICTURE, HIDDEN, PAGE_SIZE, REFRESH_STOP, firstOf, plainText, type ListTab } from '../../components/demand/demandList';
+import { DemandListScreen, demandScreenState } from '../../components/demand/demandScreen';
+import { DemandList, PAGE_SIZE, firstOf, plainText, type ListTab } from '../../components/demand/demandList';
 import { isNegotiated, isSet, YUAN } from '../../components/price/price';
-import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 export const TABS: readonly ListTab[] = [
@@ -55,53 +54,22 @@ export const rowPicture = (row: MyDemand) => firstOf(row.imageUrl);
 export const rowDesc = (row: MyDemand) => plainText(row.productDesc);
 
 /** The signed-in user's demands by state, with what the publisher can do at each. */
-export default class Remand extends ScreenModel {
-  state = reactive({
-    active: 0,
-    pageNum: 1,
-    shoplist: [] as MyDemand[],
-    type: 0 as 0 | 1,
-    Touchbottom: false,
-    ifCall: false,
-    isshow: false,
-    /** the taker's number in the call popup */
-    mobile: '',
-  });
-  readonly emptyPicture = EMPTY_PICTURE;
+export default class Remand extends DemandListScreen<MyDemand> {
+  state = reactive(demandScreenState<MyDemand>());
   readonly list = new DemandList(this.state, TABS, (status, page) => this.api.listMyRequire(page, PAGE_SIZE, { status }));
   readonly call = new PaidCall(this, this.state, 'mobile');
 
-  /** the rows drawn: a deleted demand is not shown */
-  get rows(): MyDemand[] {
-    return this.state.shoplist.filter((r) => Number(r.requireStatus) !== HIDDEN);
+  protected statusOf(row: MyDemand): unknown {
+    return row.requireStatus;
   }
 
-  onLoad(): Promise<void> {
-    return this.list.restart();
-  }
-
-  onShow(): void {
-    this.call.refresh().catch((e) => {
-      if (!isFailure(e)) console.error(e);
-    });
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.list.next();
-  }
-
-  onPullDownRefresh(): Promise<void> {
-    this.later(REFRESH_STOP, () => this.stopPullDownRefresh());
-    return this.list.restart();
+  protected actionKey(row: MyDemand): string {
+    return 'demand:' + String(row.productId);
   }
 
   /** "发布需求" */
   onTitleButton(): void {
     void this.nav.switchTab(to.release());
-  }
-
-  chooseTab(index: number): Promise<void> {
-    return this.list.choose(index);
   }
 
   openShop(row: MyDemand): void {
@@ -138,13 +106,5 @@ export default class Remand extends ScreenModel {
   private async remove(row: MyDemand): Promise<void> {
     const { confirm } = await this.platform.modal({ title: '提示', content: '确认删除吗' });
     if (confirm) await this.act(row, () => this.api.delMyRequire(row.productId ?? ''));
-  }
-
-  /** One action on a row at a time; once it succeeds the chosen tab starts again. */
-  private async act(row: MyDemand, send: () => Promise<unknown>): Promise<void> {
-    await this.guarded('demand:' + String(row.productId), async () => {
-      await send();
-      await this.list.restart();
-    });
   }
 }
