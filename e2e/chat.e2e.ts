@@ -92,6 +92,8 @@ test('a buyer and a shop owner chat about a product', async ({ page, browser, ba
   await expect(lines(page).nth(3).getByRole('img', { name: '图片' })).toHaveAttribute('src', /^\/uploads\//);
   await expect(lines(page).nth(3)).not.toHaveClass(/chat__line--mine/);
   await expect(topScreen(page).getByText('我是第三个人')).toHaveCount(0);
+  // the app's own first install is no new build: no update notice
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
   await shot(page, 'chat-buyer');
   await topScreen(owner).getByRole('button', { name: '表情', exact: true }).click();
   await shot(owner, 'chat-emoji');

@@ -195,6 +195,8 @@ test('too few points: the paid-call modal leads to the points screen, 100 points
     await screen.getByRole('button', { name: '积分充值' }).click();
     await expectTop(page, 'pages/score/score');
     await expect(screen.locator('.score__balance')).toHaveText('100');
+    // the app's own first install is no new build: no update notice
+    await expect(page.getByText('发现新版本')).toHaveCount(0);
     await shot(page, 'points');
     await screen.getByRole('button', { name: '积分明细' }).click();
     await expectTop(page, 'pages/scoreDetails/scoreDetails');

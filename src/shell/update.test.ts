@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdatePrompt } from './update';
 
 type Listener = (e: { isUpdate?: boolean; isExternal?: boolean }) => void;
@@ -61,6 +61,10 @@ describe('the worker registration', () => {
   beforeEach(() => {
     workbox.listeners.clear();
     workbox.skipped = 0;
+    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
 
   it('tells the notice of a waiting build and of a new build taking over, but not of the first install claiming the page', async () => {
@@ -78,5 +82,22 @@ describe('the worker registration', () => {
     expect(reload).not.toHaveBeenCalled();
     workbox.listeners.get('controlling')!({ isUpdate: true });
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page started from the network is not told of the first worker to claim it, even one a page before a reload installed', async () => {
+    const { registerWorker } = await import('./worker');
+    const { p } = prompt();
+    registerWorker(p);
+    workbox.listeners.get('controlling')!({ isUpdate: false, isExternal: true });
+    expect(p.state.shown).toBe(false);
+  });
+
+  it('a page kept by a worker is told when a new build takes it over', async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    const { registerWorker } = await import('./worker');
+    const { p, reload } = prompt();
+    registerWorker(p);
+    workbox.listeners.get('controlling')!({ isUpdate: true, isExternal: true });
+    expect([p.state.shown, reload.mock.calls.length]).toEqual([true, 0]);
   });
 });
