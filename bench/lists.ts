@@ -4,6 +4,9 @@
 // section; for each, the most DOM elements seen, the JS heap at the end and the p95 frame time
 // while scrolling. Also the time from opening the category tab to its first goods cell, with the
 // class's 10,000 goods and again with half of them off the shelf.
+//
+// `BENCH_LISTS=class,reviews,category` runs only the lists named (all by default). Each p95 is
+// also given apart for the frames in which a page answer arrived and for plain scrolling frames.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +22,8 @@ const ROWS = 10_000;
 const CPU_SLOWDOWN = 4;
 /** px scrolled each frame, a quick steady fling */
 const STEP = 300;
+const only = process.env.BENCH_LISTS?.split(',').map((s) => s.trim());
+const runs = (list: 'class' | 'reviews' | 'category') => !only || only.includes(list);
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
 const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-lists-'));
@@ -51,6 +56,10 @@ interface Figures {
   elements: number;
   heapMb: number;
   p95: number;
+  /** p95 of the frames in which a page answer arrived, and of the other frames */
+  pageP95: number;
+  plainP95: number;
+  pageFrames: string;
   /** pages the list asked on the way */
   pages: number;
 }
@@ -78,15 +87,23 @@ async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
   const found = (await page.evaluate(`(async () => {
     const el = document.querySelector(${JSON.stringify(scroller)});
     const frames = [];
+    // the ends of page answers, to tell the frames they land in from plain scrolling
+    const answers = [];
+    const seen = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name.includes('/api/') && /[?&]page=/.test(e.name)) answers.push(e.responseEnd);
+    });
+    seen.observe({ type: 'resource' });
     let elements = 0;
+    let n = 0;
     let last = performance.now();
     let stillSince = last;
     let height = el.scrollHeight;
     await new Promise((done) => {
       const tick = (now) => {
-        frames.push(now - last);
+        frames.push({ ms: now - last, from: last, to: now });
         last = now;
-        elements = Math.max(elements, document.getElementsByTagName('*').length);
+        // counted every few frames: walking the document each frame would add to the frame time
+        if (n++ % 8 === 0) elements = Math.max(elements, document.getElementsByTagName('*').length);
         el.scrollTop += ${STEP};
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         if (!atEnd || el.scrollHeight !== height) stillSince = now;
@@ -97,9 +114,19 @@ async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
       requestAnimationFrame(tick);
     });
     // the frames spent waiting at the end for a page that never comes are not scrolling
-    const scrolling = frames.slice(1, -120).sort((a, b) => a - b);
-    return { elements, p95: scrolling[Math.floor(scrolling.length * 0.95)] ?? 0 };
-  })()`)) as { elements: number; p95: number };
+    elements = Math.max(elements, document.getElementsByTagName('*').length);
+    seen.disconnect();
+    const scrolling = frames.slice(1, -120);
+    // an answer ending in a frame is handled in it or the next one
+    const withPage = (f, i) => answers.some((t) => t >= f.from && t < f.to) || (i > 0 && answers.some((t) => t >= scrolling[i - 1].from && t < scrolling[i - 1].to));
+    const p95 = (list) => {
+      const ms = list.map((f) => f.ms).sort((a, b) => a - b);
+      return ms[Math.floor(ms.length * 0.95)] ?? 0;
+    };
+    const paged = scrolling.filter(withPage);
+    const plain = scrolling.filter((f, i) => !withPage(f, i));
+    return { elements, p95: p95(scrolling), pageP95: p95(paged), plainP95: p95(plain), pageFrames: paged.length + ' of ' + scrolling.length };
+  })()`)) as { elements: number; p95: number; pageP95: number; plainP95: number; pageFrames: string };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -120,19 +147,19 @@ async function openCategory(goods: number): Promise<{ page: Page; screen: string
 
 function report(what: string, f: Figures): void {
   console.log(
-    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.pages} pages asked on the way)`,
+    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms)`,
   );
 }
 
 try {
-  {
+  if (runs('class')) {
     const page = await open(`/pages/classify/classify?id=${Classes.THREE_PHASE}&name=${encodeURIComponent('三相异步电机')}`);
     const screen = '[data-screen="pages/classify/classify"]';
     await page.locator(`${screen} .cell`).first().waitFor();
     report(`class list, ${ROWS} goods`, await scrollToEnd(page, `${screen} .screen__scroll`));
     await page.context().close();
   }
-  {
+  if (runs('reviews')) {
     const page = await open(`/pages/business/detail?id=${shop.id}`);
     const screen = '[data-screen="pages/business/detail"]';
     await page.locator(`${screen} .van-tab`, { hasText: '评价' }).click();
@@ -140,7 +167,7 @@ try {
     report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`));
     await page.context().close();
   }
-  {
+  if (runs('category')) {
     const { page, screen } = await openCategory(ROWS);
     report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`));
     await page.context().close();
