@@ -2,6 +2,7 @@
 // pull-down, text with emoji and pictures, and a report panel that sends nothing.
 
 import { nextTick, reactive } from 'vue';
+import { messageKind } from '../../components/chat/message';
 import { DEFAULT_FACE } from '../../components/face';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { CONVERSATION_TYPE, MESSAGE_TYPE, type ImEmoji, type ImEmojiModule, type ImMessage, type ImOutgoing } from '../../platform/types';
@@ -11,12 +12,6 @@ export const PAGE = 20;
 /** A message as the screen draws it: the text with its emoji in display form. */
 export interface ChatLine extends ImMessage {
   display: string;
-}
-
-/** The kind of a message: the part of its type after the colon ("TxtMsg", "ImgMsg"). */
-export function kindOf(m: ImMessage): string {
-  const i = m.messageType.indexOf(':');
-  return i < 0 ? m.messageType : m.messageType.slice(i + 1);
 }
 
 export default class Chat extends ScreenModel {
@@ -86,7 +81,7 @@ export default class Chat extends ScreenModel {
     return m.senderUserId === this.me;
   }
   kind(m: ImMessage): string {
-    return kindOf(m);
+    return messageKind(m);
   }
 
   private conversation() {
@@ -94,7 +89,7 @@ export default class Chat extends ScreenModel {
   }
 
   private line(m: ImMessage): ChatLine {
-    const text = kindOf(m) === 'TxtMsg' ? (m.content.content ?? '') : '';
+    const text = messageKind(m) === 'TxtMsg' ? (m.content.content ?? '') : '';
     return { ...m, display: this.emoji ? this.emoji.toDisplay(text) : text };
   }
 

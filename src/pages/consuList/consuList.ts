@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { ChatUser } from '../../api/types';
+import { messageKind } from '../../components/chat/message';
 import { DEFAULT_FACE } from '../../components/face';
 import { to } from '../../navigation/to';
 import { ScreenModel } from '../../navigation/screen';
@@ -81,7 +82,7 @@ export default class ConsuList extends ScreenModel {
   latestText(row: ConversationRow): string {
     const m = row.latestMessage;
     if (!m) return '';
-    return m.messageType.endsWith(':ImgMsg') ? '[图片]' : (m.content.content ?? '');
+    return messageKind(m) === 'ImgMsg' ? '[图片]' : (m.content.content ?? '');
   }
 
   open(row: ConversationRow): void {
