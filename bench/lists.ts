@@ -2,14 +2,16 @@
 // shop with 10,000 reviews, seeded into a temporary data folder. The class list and the reviews
 // are scrolled to their end (every page asked on the way), the category tab through the class's
 // section; for each, the most DOM elements seen, the JS heap at the end and the p95 frame time
-// while scrolling. Also the time from opening the category tab to its first goods cell, with the
+// while scrolling. Also the time from pressing the category tab to its first goods cell, with the
 // class's 10,000 goods and again with half of them off the shelf.
 //
 // `BENCH_LISTS=class,reviews,category` runs only the lists named (all by default). Each p95 is
 // also given apart for the frames in which a page answer arrived and for plain scrolling frames.
+// `BENCH_ROWS=3000` seeds fewer rows; `BENCH_TRACE=folder` writes a Chrome trace of each list's
+// scrolling there, and a JS profile (to open in DevTools).
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -18,7 +20,8 @@ import { startServer } from '../server/app.ts';
 import { Classes, makeProduct, makeReview, makeShop, makeUser } from '../server/test/builders.ts';
 import type { TestServer } from '../server/test/helpers.ts';
 
-const ROWS = 10_000;
+const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
+const traceDir = process.env.BENCH_TRACE;
 const CPU_SLOWDOWN = 4;
 /** px scrolled each frame, a quick steady fling */
 const STEP = 300;
@@ -56,6 +59,8 @@ interface Figures {
   elements: number;
   heapMb: number;
   p95: number;
+  /** per cent of the frames longer than one refresh */
+  dropped: number;
   /** p95 of the frames in which a page answer arrived, and of the other frames */
   pageP95: number;
   plainP95: number;
@@ -78,7 +83,13 @@ async function open(address: string): Promise<Page> {
  * Scrolls `scroller` STEP px a frame until it stays at its end (no page arriving) for 2 s,
  * recording frame intervals and the most elements in the document.
  */
-async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
+async function scrollToEnd(page: Page, scroller: string, name: string): Promise<Figures> {
+  const profiler = traceDir ? await page.context().newCDPSession(page) : undefined;
+  if (traceDir) {
+    await browser.startTracing(page, { path: path.join(traceDir, `${name}.json`), screenshots: false });
+    await profiler!.send('Profiler.enable');
+    await profiler!.send('Profiler.start');
+  }
   let pages = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/') && new URL(r.url()).searchParams.has('page')) pages++;
@@ -123,31 +134,52 @@ async function scrollToEnd(page: Page, scroller: string): Promise<Figures> {
       const ms = list.map((f) => f.ms).sort((a, b) => a - b);
       return ms[Math.floor(ms.length * 0.95)] ?? 0;
     };
+    // a frame that took more than one display refresh (16.7 ms) dropped one
+    const dropped = (100 * scrolling.filter((f) => f.ms > 17).length) / scrolling.length;
     const paged = scrolling.filter(withPage);
     const plain = scrolling.filter((f, i) => !withPage(f, i));
-    return { elements, p95: p95(scrolling), pageP95: p95(paged), plainP95: p95(plain), pageFrames: paged.length + ' of ' + scrolling.length };
-  })()`)) as { elements: number; p95: number; pageP95: number; plainP95: number; pageFrames: string };
+    return { elements, dropped, p95: p95(scrolling), pageP95: p95(paged), plainP95: p95(plain), pageFrames: paged.length + ' of ' + scrolling.length };
+  })()`)) as { elements: number; dropped: number; p95: number; pageP95: number; plainP95: number; pageFrames: string };
+  if (traceDir) {
+    const { profile } = (await profiler!.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(path.join(traceDir, `${name}.cpuprofile`), JSON.stringify(profile));
+    await browser.stopTracing();
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return { ...found, heapMb: heap.usedSize / 1024 / 1024, pages };
 }
 
-/** The category tab opened from the home tab: the time from the press to its first goods cell. */
+/**
+ * The category tab pressed on the home tab as soon as it has loaded (its lists and pictures still
+ * arriving): the time from the press (the input event's own time stamp, so the page's queueing
+ * counts but the driver's checks before it presses do not) to the frame that draws the first
+ * goods cell.
+ */
 async function openCategory(goods: number): Promise<{ page: Page; screen: string }> {
   const page = await open('/');
-  const started = await page.evaluate(() => performance.now());
-  await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
   const screen = '[data-screen="pages/category/category"]';
-  await page.locator(`${screen} .cell`).first().waitFor();
-  const firstCell = (await page.evaluate(() => performance.now())) - started;
-  console.log(`category tab, ${goods} goods in the first class: first goods cell ${firstCell.toFixed(0)} ms after the tab is pressed`);
+  await page.evaluate(`(() => {
+    addEventListener('pointerdown', (e) => { window.pressedAt ??= e.timeStamp; }, { capture: true, once: true });
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(screen + ' .cell')})) return;
+      seen.disconnect();
+      requestAnimationFrame(() => { window.drawnAt = performance.now(); });
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  })()`);
+  await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
+  // polled from here: a waiting function would be compiled in the page, which its policy forbids
+  while ((await page.evaluate('window.drawnAt')) === undefined) await page.waitForTimeout(20);
+  const firstCell = (await page.evaluate('window.drawnAt - window.pressedAt')) as number;
+  console.log(`category tab, ${goods} goods in the first class: first goods cell ${firstCell.toFixed(0)} ms after the press`);
   return { page, screen };
 }
 
 function report(what: string, f: Figures): void {
   console.log(
-    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms)`,
+    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms, ${f.dropped.toFixed(1)}% of frames longer than one refresh (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms)`,
   );
 }
 
@@ -156,7 +188,7 @@ try {
     const page = await open(`/pages/classify/classify?id=${Classes.THREE_PHASE}&name=${encodeURIComponent('三相异步电机')}`);
     const screen = '[data-screen="pages/classify/classify"]';
     await page.locator(`${screen} .cell`).first().waitFor();
-    report(`class list, ${ROWS} goods`, await scrollToEnd(page, `${screen} .screen__scroll`));
+    report(`class list, ${ROWS} goods`, await scrollToEnd(page, `${screen} .screen__scroll`, 'class'));
     await page.context().close();
   }
   if (runs('reviews')) {
@@ -164,12 +196,12 @@ try {
     const screen = '[data-screen="pages/business/detail"]';
     await page.locator(`${screen} .van-tab`, { hasText: '评价' }).click();
     await page.locator(`${screen} .review`).first().waitFor();
-    report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`));
+    report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`, 'reviews'));
     await page.context().close();
   }
   if (runs('category')) {
     const { page, screen } = await openCategory(ROWS);
-    report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`));
+    report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`, 'category'));
     await page.context().close();
     // half the goods taken off the shelf: the class the goal is set for
     db.prepare('UPDATE products SET is_upper = 0 WHERE id IN (SELECT id FROM products WHERE classification_id = ? ORDER BY id LIMIT ?)').run(
