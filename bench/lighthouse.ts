@@ -1,16 +1,19 @@
 // Lighthouse 12, mobile preset, against `npm start` on a temporary data folder: the gate, home,
 // a product, a shop, the category tab and Mine, the agreement given for all but the gate. Each
-// page is loaded 5 times with an empty cache; prints the medians of score, LCP, TBT, CLS and the
-// JavaScript transferred. Lighthouse is fetched through npm when this runs; it is no dependency.
+// page is loaded 5 times as a first visit (empty cache, no service worker); prints the medians of
+// score, LCP, TBT, CLS and the JavaScript transferred (compressed). Lighthouse is fetched through
+// npm when this runs; it is no dependency.
 
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 
 const RUNS = 5;
+/** `BENCH_THROTTLING=simulate` for Lighthouse's own default */
+const THROTTLING = process.env.BENCH_THROTTLING ?? 'devtools';
 const PORT = Number(process.env.BENCH_PORT ?? 8391);
 const DEBUG_PORT = PORT + 1;
 const origin = `http://127.0.0.1:${PORT}`;
@@ -37,20 +40,34 @@ async function waitFor(url: string): Promise<void> {
 
 // Lighthouse drives a Chromium this script starts, so that the agreement can be written into the
 // page's storage before each run (Lighthouse's own storage reset would wipe it). The script
-// connects only to prepare a run and is gone while Lighthouse loads the page.
-const chrome = spawn(
-  findChromium() ?? 'chromium',
-  [
-    '--headless=new',
-    '--no-sandbox',
-    '--no-first-run',
-    '--disable-sync',
-    `--remote-debugging-port=${DEBUG_PORT}`,
-    `--user-data-dir=${path.join(dataDir, 'profile')}`,
-    'about:blank',
-  ],
-  { stdio: 'ignore' },
-);
+// connects only to prepare a run and is gone while Lighthouse loads the page. Each run has a
+// browser of its own on a new profile: a first visit, with no cache on disk or in memory and no
+// service worker of an earlier run (which would serve the whole build from its own cache).
+let runs = 0;
+async function startChrome(): Promise<ChildProcess> {
+  const chrome = spawn(
+    findChromium() ?? 'chromium',
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-sync',
+      `--remote-debugging-port=${DEBUG_PORT}`,
+      `--user-data-dir=${path.join(dataDir, 'profile-' + runs++)}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  // the browser's debugging port answers once it is up
+  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
+  return chrome;
+}
+function stopChrome(chrome: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    chrome.once('exit', () => done());
+    chrome.kill();
+  });
+}
 
 interface Run {
   score: number;
@@ -63,14 +80,20 @@ interface Run {
 async function prepare(agreed: boolean): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
   const page = await browser.contexts()[0].newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   // a page of the origin that is not the app, to write its storage
   await page.goto(origin + '/robots.txt');
   if (agreed) await page.evaluate(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
   await page.close();
   await browser.close();
+}
+
+// The bytes a script travels as: its brotli copy from the build (what the server sends to a
+// browser that takes it). Lighthouse's own transfer sizes read 0 for them with this Chromium.
+function sentSize(url: string): number {
+  const file = path.join('dist', new URL(url).pathname);
+  if (!file.startsWith('dist' + path.sep)) return 0;
+  for (const f of [file + '.br', file]) if (existsSync(f)) return statSync(f).size;
+  return 0;
 }
 
 function lighthouse(url: string, out: string): Run {
@@ -86,20 +109,29 @@ function lighthouse(url: string, out: string): Run {
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
+      // the slow 4G and 4x CPU applied to the browser and measured, not simulated from a load at
+      // full speed: Lighthouse's simulation here counts the scripts as 0 bytes transferred
+      `--throttling-method=${THROTTLING}`,
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number } };
-    audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>;
+    audits: Record<
+      string,
+      { numericValue?: number; details?: { items?: { resourceType?: string; url?: string; score?: number; node?: { selector?: string } }[] } }
+    >;
   };
   const items = lhr.audits['network-requests']?.details?.items ?? [];
+  // `BENCH_SHIFTS=1` names the elements that moved
+  if (process.env.BENCH_SHIFTS)
+    for (const s of lhr.audits['layout-shifts']?.details?.items ?? []) console.log(`  shift ${s.score?.toFixed(3)} ${s.node?.selector ?? '?'}`);
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
     tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
     cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
-    js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + (i.transferSize ?? 0), 0),
+    js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + sentSize(i.url ?? ''), 0),
   };
 }
 
@@ -107,8 +139,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 try {
   await waitForServer();
-  // the browser's debugging port answers once it is up
-  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
   const answer = async <T>(address: string): Promise<T | undefined> =>
     ((await (await fetch(origin + '/api/' + address)).json()) as { data?: T }).data;
   const product = (await answer<{ list?: { id: number }[] }>('tovik/product/app/appReclassificationProduct?id=101&page=1&size=1'))?.list?.[0];
@@ -126,28 +156,28 @@ try {
   for (const [name, address, agreed] of pages) {
     // `npx tsx bench/lighthouse.ts product` measures that page alone
     if (process.argv[2] && !name.startsWith(process.argv[2])) continue;
-    const runs: Run[] = [];
+    const results: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await prepare(agreed);
-      try {
-        runs.push(lighthouse(origin + address, out));
-      } catch {
-        // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run once more
-        await prepare(agreed);
-        runs.push(lighthouse(origin + address, out));
+      for (let attempt = 0; ; attempt++) {
+        const chrome = await startChrome();
+        try {
+          await prepare(agreed);
+          results.push(lighthouse(origin + address, out));
+          break;
+        } catch (e) {
+          // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run once more
+          if (attempt > 0) throw e;
+        } finally {
+          await stopChrome(chrome);
+        }
       }
     }
-    const m = (k: keyof Run) => median(runs.map((r) => r[k]));
+    const m = (k: keyof Run) => median(results.map((r) => r[k]));
     console.log(
-      `${name.padEnd(12)} score ${m('score')}  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${runs.map((r) => r.score).join(', ')})`,
+      `${name.padEnd(12)} score ${m('score')}  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${results.map((r) => r.score).join(', ')})`,
     );
   }
 } finally {
-  // the profile is removed once the browser has let go of it
-  await new Promise((done) => {
-    chrome.once('exit', done);
-    chrome.kill();
-  });
   if (server.pid) process.kill(-server.pid);
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -40,6 +40,8 @@ export default class ShopDetail extends ScreenModel {
     headData: {} as ShopHead,
     baseInfo: {} as ShopInfo,
     discountList: [] as ShopCoupon[],
+    /** the coupons have answered (or failed): the head has its final height */
+    couponsAnswered: false,
     goodsType: 1 as 1 | 2 | 3,
     navLeftList: [] as ShopClass[],
     navIndex: 0,
@@ -122,11 +124,15 @@ export default class ShopDetail extends ScreenModel {
   }
 
   private async loadCoupons(): Promise<void> {
-    const coupons = await this.api.getBusinessDiscountStatus({
-      userId: this.signedIn ? (this.user.userId ?? '') : '',
-      partnerId: this.state.businessId,
-    });
-    this.state.discountList = listOf(coupons);
+    try {
+      const coupons = await this.api.getBusinessDiscountStatus({
+        userId: this.signedIn ? (this.user.userId ?? '') : '',
+        partnerId: this.state.businessId,
+      });
+      this.state.discountList = listOf(coupons);
+    } finally {
+      this.state.couponsAnswered = true;
+    }
   }
 
   /** The next page of reviews, only while the reviews tab is chosen. */
