@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { fullWidthImages, sanitizeHtml } from './richText';
+import { fullWidthImages } from './fullWidth';
+import { sanitizeHtml } from './richText';
 
 const win = new JSDOM('').window as unknown as Parameters<typeof sanitizeHtml>[1];
 

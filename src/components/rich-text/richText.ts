@@ -1,11 +1,6 @@
-// Server HTML is sanitised before it is drawn; pictures in it can be made full width.
+// Server HTML is sanitised before it is drawn.
 
 import DOMPurify, { type WindowLike } from 'dompurify';
-
-/** Adds style="width: 100%;" to every picture tag ("<img" in any letter case). */
-export function fullWidthImages(html: string): string {
-  return html.replace(/<img/gi, (tag) => tag + ' style="width: 100%;"');
-}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 

@@ -5,7 +5,7 @@ import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } f
 import { addToCart } from '../../components/cart/addToCart';
 import { labelled } from '../../components/face';
 import { Paging } from '../../components/paging/paging';
-import { fullWidthImages } from '../../components/rich-text/richText';
+import { fullWidthImages } from '../../components/rich-text/fullWidth';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 

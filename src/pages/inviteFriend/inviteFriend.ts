@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { listOf, recordOf } from '../../api/lists';
 import type { InvitedFriend, InviteRule, InviteShareData } from '../../api/types';
-import { fullWidthImages } from '../../components/rich-text/richText';
+import { fullWidthImages } from '../../components/rich-text/fullWidth';
 import { ScreenModel } from '../../navigation/screen';
 import { copyInviteCode } from './copyCode';
 import type { ShareOutcome } from '../../platform/types';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { fullWidthImages } from '../../components/rich-text/richText';
+import { fullWidthImages } from '../../components/rich-text/fullWidth';
 import { ScreenModel } from '../../navigation/screen';
 
 /** About the platform, with the customer-service call in the title bar. */

@@ -6,7 +6,7 @@ import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
 import { labelled } from '../../components/face';
 import { isNegotiated, isSet } from '../../components/price/price';
-import { fullWidthImages } from '../../components/rich-text/richText';
+import { fullWidthImages } from '../../components/rich-text/fullWidth';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
