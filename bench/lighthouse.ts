@@ -116,16 +116,42 @@ function lighthouse(url: string, out: string): Run {
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
+    environment?: { benchmarkIndex?: number };
     categories: { performance: { score: number } };
     audits: Record<
       string,
-      { numericValue?: number; details?: { items?: { resourceType?: string; url?: string; score?: number; node?: { selector?: string } }[] } }
+      {
+        numericValue?: number;
+        details?: {
+          items?: {
+            resourceType?: string;
+            url?: string;
+            score?: number;
+            node?: { selector?: string };
+            duration?: number;
+            startTime?: number;
+            scripting?: number;
+            group?: string;
+          }[];
+        };
+      }
     >;
   };
   const items = lhr.audits['network-requests']?.details?.items ?? [];
   // `BENCH_SHIFTS=1` names the elements that moved
   if (process.env.BENCH_SHIFTS)
     for (const s of lhr.audits['layout-shifts']?.details?.items ?? []) console.log(`  shift ${s.score?.toFixed(3)} ${s.node?.selector ?? '?'}`);
+  // `BENCH_TASKS=1` lists the long tasks and the main thread's work by kind
+  if (process.env.BENCH_TASKS) {
+    console.log(`  host benchmark index ${lhr.environment?.benchmarkIndex?.toFixed(0)}`);
+    const lcp = lhr.audits['largest-contentful-paint-element']?.details as unknown as
+      { items?: { items?: { node?: { selector?: string; snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined;
+    for (const i of lcp?.items?.flatMap((x) => x.items ?? []) ?? [])
+      console.log(i.node ? `  LCP element ${i.node.selector} ${i.node.snippet}` : `  LCP ${i.phase} ${i.timing?.toFixed(0)} ms`);
+    for (const t of lhr.audits['long-tasks']?.details?.items ?? [])
+      console.log(`  task ${t.startTime?.toFixed(0)} ms +${t.duration?.toFixed(0)} ms ${t.url ?? ''}`);
+    for (const w of lhr.audits['mainthread-work-breakdown']?.details?.items ?? []) console.log(`  work ${w.group}: ${w.duration?.toFixed(0)} ms`);
+  }
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,

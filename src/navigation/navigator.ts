@@ -26,7 +26,8 @@ export interface HistoryPort {
   back(n: number, url: string, depth: number): void;
 }
 
-export type ModelLoader = (path: string) => Promise<ScreenClass>;
+/** `drawLater`: the screen is not drawn now, so its view need not travel with its model. */
+export type ModelLoader = (path: string, options?: { drawLater?: boolean }) => Promise<ScreenClass>;
 
 export class Navigator implements Nav {
   readonly state: {
@@ -91,12 +92,12 @@ export class Navigator implements Nav {
   openOverEntry(url: string): Promise<void> {
     return this.run(async () => {
       const { path, query } = parseAddress(url);
-      const home = await this.create(ENTRY_SCREEN, {}, ENTRY_SCREEN);
+      // both models travel at once; the tab's view only when it is shown
+      const [home, inst] = await Promise.all([this.create(ENTRY_SCREEN, {}, ENTRY_SCREEN, true), this.create(path, query, url)]);
       home.pending = true;
       this.state.tabs.push(home);
       this.state.stack.push(home);
       this.history?.replace(ENTRY_SCREEN, 1);
-      const inst = await this.create(path, query, url);
       this.state.stack.push(inst);
       this.history?.push(url, this.state.stack.length);
       this.start(inst);
@@ -168,10 +169,10 @@ export class Navigator implements Nav {
     show(shown);
   }
 
-  private async create(path: string, query: Query, url: string): Promise<ScreenInstance> {
+  private async create(path: string, query: Query, url: string, drawLater = false): Promise<ScreenInstance> {
     const entry = screenEntry(path);
     if (!entry) throw new Error('no such screen: ' + path);
-    const Model = await this.loadModel(path);
+    const Model = await this.loadModel(path, drawLater ? { drawLater } : undefined);
     const model = markRaw(new Model(this.ctx, entry));
     model.query = query;
     return { id: this.nextId++, path, query, url, entry, model };

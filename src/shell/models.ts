@@ -6,8 +6,8 @@ import { preloadView } from './views';
 
 const models = import.meta.glob<{ default?: ScreenClass }>(['../pages/*/*.ts', '!../pages/**/*.test.ts']);
 
-export async function loadModel(path: string): Promise<ScreenClass> {
-  preloadView(path);
+export async function loadModel(path: string, options?: { drawLater?: boolean }): Promise<ScreenClass> {
+  if (!options?.drawLater) preloadView(path);
   const load = models['../' + path + '.ts'];
   if (!load) return BlankScreen;
   return (await load()).default ?? BlankScreen;

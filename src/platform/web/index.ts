@@ -1,7 +1,7 @@
 // The platform in a phone's browser: Vant for toasts and dialogs, localStorage, fetch and XHR,
 // geolocation, file inputs, tel: links, the Clipboard and Web Share APIs.
 
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Config } from '../../config';
@@ -11,6 +11,7 @@ import { SandboxGeocoder } from '../sandbox/geocoder';
 import { SandboxImClient } from '../sandbox/im';
 import { sandboxOAuth, sandboxPayment } from '../sandbox/services';
 import { Toasts, type ToastHandle } from './toasts';
+import { drawIndicator } from './indicator';
 
 const storage = {
   get<T>(key: string): T | undefined {
@@ -97,12 +98,12 @@ export const quitHost: { quit?: () => void } = {};
 const INDICATOR_LAYER = 3000;
 const MESSAGE_LAYER = 3001;
 
-/** Vant draws them, each toast its own instance. */
+/** Vant draws the messages, each toast its own instance; the indicator is drawn plainly. */
 function vantToasts(): Toasts {
   allowMultipleToast();
   return new Toasts({
     text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER }) as ToastHandle,
-    loading: (message) => showLoadingToast({ message, forbidClick: true, duration: 0, zIndex: INDICATOR_LAYER }) as ToastHandle,
+    loading: (message) => drawIndicator(message, INDICATOR_LAYER),
   });
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toasts, type ToastDriver, type ToastHandle } from './toasts';
 
 /** Records what is drawn: each handle's text and whether it is still open. */
@@ -30,6 +30,9 @@ function recorder() {
 }
 
 describe('toasts and the loading indicator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('hiding the indicator right after a message leaves the message its whole duration', () => {
     const { toasts, drawn, open } = recorder();
     toasts.showLoading('正在查询位置...');
@@ -43,6 +46,7 @@ describe('toasts and the loading indicator', () => {
     const { toasts, open } = recorder();
     toasts.toast({ title: '登录成功' });
     toasts.showLoading('正在查询位置...');
+    vi.runAllTimers();
     expect(open()).toEqual(['登录成功', '正在查询位置...']);
     toasts.hideLoading();
     expect(open()).toEqual(['登录成功']);
@@ -51,6 +55,7 @@ describe('toasts and the loading indicator', () => {
   it('a newer message replaces the older; the indicator is one, its text changed in place', () => {
     const { toasts, drawn, open } = recorder();
     toasts.showLoading('加载中');
+    vi.runAllTimers();
     toasts.toast({ title: '第一条' });
     toasts.toast({ title: '第二条' });
     toasts.updateLoading('上传中 50%');
@@ -59,5 +64,20 @@ describe('toasts and the loading indicator', () => {
     toasts.hideLoading();
     toasts.hideLoading();
     expect(open()).toEqual(['第二条']);
+  });
+
+  it('the indicator is drawn in the next task, with its latest text; hidden before that, never', () => {
+    const { toasts, drawn, open } = recorder();
+    toasts.showLoading('加载中');
+    toasts.updateLoading('极速加载中');
+    expect(drawn).toEqual([]);
+    vi.runAllTimers();
+    expect(open()).toEqual(['极速加载中']);
+    toasts.hideLoading();
+    toasts.showLoading('加载中');
+    toasts.hideLoading();
+    vi.runAllTimers();
+    expect(drawn.filter((d) => d.kind === 'loading')).toHaveLength(1);
+    expect(open()).toEqual([]);
   });
 });

@@ -17,11 +17,24 @@ export interface ToastDriver {
   loading(message: string): ToastHandle;
 }
 
+/** Runs a function in a task of its own; returns what cancels it. */
+export type Later = (run: () => void) => () => void;
+
+const nextTask: Later = (run) => {
+  const t = setTimeout(run, 0);
+  return () => clearTimeout(t);
+};
+
 export class Toasts {
   private current?: ToastHandle;
   private indicator?: ToastHandle;
+  /** the indicator asked for and not drawn yet: its text, and what cancels the drawing */
+  private pending?: { message: string; cancel: () => void };
 
-  constructor(private driver: ToastDriver) {}
+  constructor(
+    private driver: ToastDriver,
+    private later: Later = nextTask,
+  ) {}
 
   toast({
     title,
@@ -39,9 +52,22 @@ export class Toasts {
     this.current = this.driver.text({ message: title, duration, forbidClick: mask, type: icon === 'none' ? 'text' : icon });
   }
 
+  // The indicator is drawn in a task of its own: a screen asks for it as it starts loading, and
+  // making the widget then would lengthen the screen's own first task; one hidden before that
+  // task comes is never drawn.
   showLoading(title = '加载中'): void {
     if (this.indicator) this.indicator.message = title;
-    else this.indicator = this.driver.loading(title);
+    else if (this.pending) this.pending.message = title;
+    else {
+      const pending = {
+        message: title,
+        cancel: this.later(() => {
+          this.pending = undefined;
+          this.indicator = this.driver.loading(pending.message);
+        }),
+      };
+      this.pending = pending;
+    }
   }
 
   updateLoading(title: string): void {
@@ -49,6 +75,8 @@ export class Toasts {
   }
 
   hideLoading(): void {
+    this.pending?.cancel();
+    this.pending = undefined;
     this.indicator?.close();
     this.indicator = undefined;
   }
