@@ -109,6 +109,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the server reads it to name a screen's chunks in the page opened at the screen's address
+    manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {

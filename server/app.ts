@@ -13,6 +13,7 @@ import type { DestinationStream } from 'pino';
 import type { ServerState } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
+import { clientPage } from './clientPage.ts';
 import { registerHeaders } from './headers.ts';
 import { registerRequestLimits } from './limits.ts';
 import { createLogger } from './log.ts';
@@ -73,32 +74,6 @@ function settingsFrom(options: StartOptions): Settings {
   return s;
 }
 
-const NOT_BUILT_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
-<body style="font-family:system-ui,sans-serif;margin:24px">
-<h1>客户端尚未构建</h1>
-<p>The client is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it), then reload.</p>
-<p>The API answers under <code>/api/</code>.</p>
-</body></html>`;
-
-/**
- * The client's page, held in memory: it is asked for on every start of the app and must not
- * wait for the thread pool behind other work. A rebuild while the server runs is picked up
- * (a stat on this thread costs microseconds).
- */
-function clientPage(staticDir: string) {
-  const file = path.join(staticDir, 'index.html');
-  let held: { mtimeMs: number; size: number; html: Buffer } | null = null;
-  return (): Buffer | string => {
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
-    if (!stat) return NOT_BUILT_PAGE;
-    if (!held || held.mtimeMs !== stat.mtimeMs || held.size !== stat.size) {
-      held = { mtimeMs: stat.mtimeMs, size: stat.size, html: fs.readFileSync(file) };
-    }
-    return held.html;
-  };
-}
-
 export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed'> = {}) {
   const logger = createLogger(settings.logLevel, options.logDestination);
   const db = openDatabase(databaseFile(settings.dataDir));
@@ -140,13 +115,17 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
 
   const page = clientPage(settings.staticDir);
-  const sendClient = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page());
+  const sendClient = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(page(request.url.split('?')[0]));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));
     const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
     if (request.method === 'GET' && wantsHtml && !RESERVED.some((p) => request.url.startsWith(p))) {
-      return sendClient(reply);
+      return sendClient(request, reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
@@ -214,7 +193,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
       },
     });
   }
-  app.get('/', (_request, reply) => sendClient(reply));
+  app.get('/', (request, reply) => sendClient(request, reply));
 
   return { app, state };
 }

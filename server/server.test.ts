@@ -143,6 +143,43 @@ describe('serving the client', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+  it('names a screen’s own chunks in the page opened at its address, once each, and nothing for other addresses', async () => {
+    const dir = tempDir();
+    const client = path.join(dir, 'client');
+    fs.mkdirSync(path.join(client, '.vite'), { recursive: true });
+    const page =
+      '<!doctype html><head><script type="module" src="/assets/index-1.js"></script><link rel="modulepreload" href="/assets/vendor-1.js"></head>';
+    fs.writeFileSync(path.join(client, 'index.html'), page);
+    const manifest = {
+      'index.html': { file: 'assets/index-1.js', imports: ['_vendor-1.js'] },
+      '_vendor-1.js': { file: 'assets/vendor-1.js' },
+      '_shared-1.js': { file: 'assets/shared-1.js', imports: ['_vendor-1.js', 'index.html'] },
+      'src/pages/shop/shop.vue': { file: 'assets/shop-1.js', imports: ['_shared-1.js', 'index.html'], css: ['assets/shop-1.css'] },
+      'src/pages/shop/shop.ts': { file: 'assets/shop-model-1.js', imports: ['_shared-1.js'] },
+    };
+    fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent', sandbox: false });
+    try {
+      const body = async (url: string) => (await server.app.inject({ url, headers: { accept: 'text/html' } })).body;
+      const links = (html: string) => html.match(/<link [^>]*>/g) ?? [];
+      const shop = await body('/pages/shop/shop?id=3');
+      expect(links(shop)).toEqual([
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/shop-model-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/shared-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/shop-1.js">',
+        '<link rel="preload" as="style" crossorigin href="/assets/shop-1.css">',
+      ]);
+      expect(await body('/pages/shop/shop')).toBe(shop);
+      // the home, an unknown screen, and addresses that are no screen's get the page as built
+      for (const url of ['/', '/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
+        expect(await body(url), url).toBe(page);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('compressed and cached delivery', () => {

@@ -1,0 +1,108 @@
+// The client's page, held in memory: it is asked for on every start of the app and must not wait
+// for the thread pool behind other work. A rebuild while the server runs is picked up (a stat on
+// this thread costs microseconds).
+//
+// A screen opened from its address gets its own chunks named in the page, from the build's
+// manifest: the browser fetches them beside the entry script instead of after it has run, one
+// round trip less before the screen can ask for its data.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
+<body style="font-family:system-ui,sans-serif;margin:24px">
+<h1>客户端尚未构建</h1>
+<p>The client is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it), then reload.</p>
+<p>The API answers under <code>/api/</code>.</p>
+</body></html>`;
+
+/** One module of the build's manifest, as far as it is read here. */
+interface Chunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, Chunk>;
+
+/** a screen's address: `/pages/<folder>/<name>`, nothing else is looked up */
+const SCREEN = /^\/pages\/[\w-]+\/[\w-]+$/;
+
+interface Held {
+  key: string;
+  html: Buffer;
+  manifest: Manifest;
+  /** the page with each screen's links, made once per screen */
+  screens: Map<string, Buffer>;
+}
+
+export function clientPage(staticDir: string) {
+  const file = path.join(staticDir, 'index.html');
+  const manifestFile = path.join(staticDir, '.vite', 'manifest.json');
+  let held: Held | null = null;
+
+  function current(): Held | null {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return null;
+    const m = fs.statSync(manifestFile, { throwIfNoEntry: false });
+    const key = `${stat.mtimeMs}:${stat.size}:${m?.mtimeMs ?? 0}:${m?.size ?? 0}`;
+    if (held?.key !== key) held = { key, html: fs.readFileSync(file), manifest: readManifest(manifestFile), screens: new Map() };
+    return held;
+  }
+
+  /** The page for the address `urlPath` (its path, without the query). */
+  return (urlPath = '/'): Buffer | string => {
+    const h = current();
+    if (!h) return NOT_BUILT_PAGE;
+    if (!SCREEN.test(urlPath)) return h.html;
+    const screen = urlPath.slice(1);
+    let page = h.screens.get(screen);
+    if (!page) {
+      const links = screenLinks(h.manifest, screen, h.html.toString('utf8'));
+      // only screens the build knows are kept, so that made-up addresses fill nothing
+      if (!links) return h.html;
+      page = Buffer.from(h.html.toString('utf8').replace('</head>', links + '</head>'));
+      h.screens.set(screen, page);
+    }
+    return page;
+  };
+}
+
+function readManifest(file: string): Manifest {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return parsed && typeof parsed === 'object' ? (parsed as Manifest) : {};
+  } catch {
+    // no manifest (an older build, a test's page): pages go without links
+    return {};
+  }
+}
+
+/** The links for a screen's model and view chunks and what they import, less what the page has. */
+function screenLinks(manifest: Manifest, screen: string, html: string): string {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !Object.hasOwn(manifest, key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    scripts.add(chunk.file);
+    for (const c of chunk.css ?? []) styles.add(c);
+    for (const i of chunk.imports ?? []) visit(i);
+  };
+  const roots = ['.ts', '.vue'].map((ext) => `src/${screen}${ext}`).filter((k) => Object.hasOwn(manifest, k));
+  if (!roots.length) return '';
+  roots.forEach(visit);
+  const named = (f: string) => html.includes(`"/${f}"`);
+  return (
+    [...scripts]
+      .filter((f) => !named(f))
+      .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+      .join('') +
+    [...styles]
+      .filter((f) => !named(f))
+      .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
+      .join('')
+  );
+}
