@@ -11,7 +11,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 
-const RUNS = 5;
+/** `BENCH_RUNS=1` for a quick look */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** `BENCH_THROTTLING=simulate` for Lighthouse's own default */
 const THROTTLING = process.env.BENCH_THROTTLING ?? 'devtools';
 const PORT = Number(process.env.BENCH_PORT ?? 8391);
@@ -144,6 +145,13 @@ function lighthouse(url: string, out: string): Run {
   // `BENCH_TASKS=1` lists the long tasks and the main thread's work by kind
   if (process.env.BENCH_TASKS) {
     console.log(`  host benchmark index ${lhr.environment?.benchmarkIndex?.toFixed(0)}`);
+    // and what was asked, when: start and end after the navigation, what it is
+    for (const r of (lhr.audits['network-requests']?.details?.items ?? []) as {
+      url?: string;
+      networkRequestTime?: number;
+      networkEndTime?: number;
+    }[])
+      console.log(`  asked ${r.networkRequestTime?.toFixed(0)}–${r.networkEndTime?.toFixed(0)} ms ${r.url?.replace(origin, '')}`);
     const lcp = lhr.audits['largest-contentful-paint-element']?.details as unknown as
       { items?: { items?: { node?: { selector?: string; snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined;
     for (const i of lcp?.items?.flatMap((x) => x.items ?? []) ?? [])

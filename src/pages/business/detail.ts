@@ -93,15 +93,17 @@ export default class ShopDetail extends ScreenModel {
   private async load(): Promise<void> {
     this.later(1000, () => this.stopPullDownRefresh());
     const id = this.state.businessId;
+    // asked in the order they are drawn: the goods wait for the coupons (which set the head's
+    // height) and a phone's browser sends only a few requests at a time; reviews are a tab away
     const parts: Promise<unknown>[] = [
+      this.loadCoupons(),
+      this.api.getBusinessClassify(id).then((classes) => this.showClasses(listOf(classes))),
       this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = recordOf<ShopHead>(head) ?? {})),
       this.api.getBusinessDetails(id).then((info) => {
         const shop = recordOf<ShopInfo>(info) ?? {};
         if (typeof shop.partnerIntroduction === 'string') shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
         this.state.baseInfo = shop;
       }),
-      this.api.getBusinessClassify(id).then((classes) => this.showClasses(listOf(classes))),
-      this.loadCoupons(),
       this.reviews.reload(),
     ];
     if (this.signedIn) {
