@@ -214,3 +214,42 @@ describe('being on top', () => {
     ]);
   });
 });
+
+describe('a screen opened from its address', () => {
+  /** the home tab's model comes when `homeCame` settles, the first time it is asked for */
+  function slowHome(homeCame: Promise<void>) {
+    log.length = 0;
+    const asked: string[] = [];
+    const nav = new Navigator(async (path, options) => {
+      asked.push(`${path}${options?.drawLater ? ' (drawn later)' : ''}`);
+      if (path === 'pages/index/index' && asked.filter((a) => a.startsWith(path)).length === 1) await homeCame;
+      return Recorder;
+    });
+    nav.attach({} as AppContext);
+    return { nav, asked, paths: () => nav.state.stack.map((s) => s.path) };
+  }
+
+  it('starts before the home tab’s model has come, which is put below it, undrawn, once it comes', async () => {
+    let come!: () => void;
+    const { nav, asked, paths } = slowHome(new Promise((r) => (come = r)));
+    const opened = nav.openOverEntry('pages/product/product?id=7');
+    await flush();
+    expect(asked).toEqual(['pages/index/index (drawn later)', 'pages/product/product']);
+    expect([paths(), log]).toEqual([['pages/product/product'], ['load pages/product/product {"id":"7"}', 'show pages/product/product']]);
+    // back waits for the tab below
+    const back = nav.back();
+    come();
+    await opened;
+    expect([paths(), nav.state.stack[0].pending]).toEqual([['pages/index/index', 'pages/product/product'], true]);
+    await back;
+    expect(paths()).toEqual(['pages/index/index']);
+  });
+
+  it('goes back to a home tab made then when the tab’s model did not come', async () => {
+    const { nav, paths } = slowHome(Promise.reject(new Error('offline')));
+    await nav.openOverEntry('pages/product/product?id=7');
+    expect(paths()).toEqual(['pages/product/product']);
+    await nav.back();
+    expect(paths()).toEqual(['pages/index/index']);
+  });
+});

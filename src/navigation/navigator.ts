@@ -92,15 +92,20 @@ export class Navigator implements Nav {
   openOverEntry(url: string): Promise<void> {
     return this.run(async () => {
       const { path, query } = parseAddress(url);
-      // both models travel at once; the tab's view only when it is shown
-      const [home, inst] = await Promise.all([this.create(ENTRY_SCREEN, {}, ENTRY_SCREEN, true), this.create(path, query, url)]);
-      home.pending = true;
-      this.state.tabs.push(home);
-      this.state.stack.push(home);
+      // the tab's model travels beside the screen's but does not hold it up; its view only
+      // when it is shown. Whatever is asked next waits for the tab to be in place below.
+      const below = this.create(ENTRY_SCREEN, {}, ENTRY_SCREEN, true);
+      const inst = await this.create(path, query, url);
       this.history?.replace(ENTRY_SCREEN, 1);
       this.state.stack.push(inst);
-      this.history?.push(url, this.state.stack.length);
+      this.history?.push(url, 2);
       this.start(inst);
+      // not come (no network): back still reaches the home tab, made then
+      const home = await below.catch(() => undefined);
+      if (!home) return;
+      home.pending = true;
+      this.state.tabs.push(home);
+      this.state.stack.unshift(home);
     });
   }
 
