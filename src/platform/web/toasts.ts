@@ -17,24 +17,13 @@ export interface ToastDriver {
   loading(message: string): ToastHandle;
 }
 
-/** Runs a function in a task of its own; returns what cancels it. */
-export type Later = (run: () => void) => () => void;
-
-const nextTask: Later = (run) => {
-  const t = setTimeout(run, 0);
-  return () => clearTimeout(t);
-};
-
 export class Toasts {
   private current?: ToastHandle;
   private indicator?: ToastHandle;
-  /** the indicator asked for and not drawn yet: its text, and what cancels the drawing */
-  private pending?: { message: string; cancel: () => void };
+  /** the indicator asked for and not drawn yet: its text, and the timer that draws it */
+  private pending?: { message: string; timer: ReturnType<typeof setTimeout> };
 
-  constructor(
-    private driver: ToastDriver,
-    private later: Later = nextTask,
-  ) {}
+  constructor(private driver: ToastDriver) {}
 
   toast({
     title,
@@ -61,10 +50,10 @@ export class Toasts {
     else {
       const pending = {
         message: title,
-        cancel: this.later(() => {
+        timer: setTimeout(() => {
           this.pending = undefined;
           this.indicator = this.driver.loading(pending.message);
-        }),
+        }, 0),
       };
       this.pending = pending;
     }
@@ -75,7 +64,7 @@ export class Toasts {
   }
 
   hideLoading(): void {
-    this.pending?.cancel();
+    clearTimeout(this.pending?.timer);
     this.pending = undefined;
     this.indicator?.close();
     this.indicator = undefined;
