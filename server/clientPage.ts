@@ -4,7 +4,8 @@
 //
 // A screen opened from its address gets its own chunks named in the page, from the build's
 // manifest: the browser fetches them beside the entry script instead of after it has run, one
-// round trip less before the screen can ask for its data.
+// round trip less before the screen can ask for its data. The model's chunks lead; the view's
+// follow at low priority, so that the model's first requests do not wait behind them.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +21,9 @@ export const NOT_BUILT_PAGE = `<!doctype html>
 /** One module of the build's manifest, as far as it is read here. */
 interface Chunk {
   file: string;
+  name?: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 type Manifest = Record<string, Chunk>;
@@ -78,31 +81,47 @@ function readManifest(file: string): Manifest {
   }
 }
 
-/** The links for a screen's model and view chunks and what they import, less what the page has. */
+/**
+ * The links for a screen's model and view chunks and what they import, less what the page has.
+ * The model's come first and the view's others at low priority: the model asks for the screen's
+ * data as soon as it has run, and those requests must not queue behind the view's files, which
+ * are needed only once the data has come.
+ */
 function screenLinks(manifest: Manifest, screen: string, html: string): string {
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
+  const viewKey = `src/${screen}.vue`;
+  const view = Object.hasOwn(manifest, viewKey) ? viewKey : undefined;
+  const model = modelKey(manifest, screen, view);
+  if (!model && !view) return '';
+  const scripts = new Map<string, boolean>();
+  const styles = new Map<string, boolean>();
   const seen = new Set<string>();
-  const visit = (key: string) => {
+  const visit = (key: string, urgent: boolean) => {
     if (seen.has(key) || !Object.hasOwn(manifest, key)) return;
     seen.add(key);
     const chunk = manifest[key];
-    scripts.add(chunk.file);
-    for (const c of chunk.css ?? []) styles.add(c);
-    for (const i of chunk.imports ?? []) visit(i);
+    scripts.set(chunk.file, urgent);
+    for (const c of chunk.css ?? []) if (!styles.has(c)) styles.set(c, urgent);
+    for (const i of chunk.imports ?? []) visit(i, urgent);
   };
-  const roots = ['.ts', '.vue'].map((ext) => `src/${screen}${ext}`).filter((k) => Object.hasOwn(manifest, k));
-  if (!roots.length) return '';
-  roots.forEach(visit);
+  if (model) visit(model, true);
+  if (view) visit(view, false);
   const named = (f: string) => html.includes(`"/${f}"`);
-  return (
-    [...scripts]
-      .filter((f) => !named(f))
-      .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-      .join('') +
-    [...styles]
-      .filter((f) => !named(f))
-      .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
-      .join('')
-  );
+  const links = (files: Map<string, boolean>, kind: string) =>
+    [...files]
+      .filter(([f]) => !named(f))
+      .map(([f, urgent]) => `<link ${kind}${urgent ? '' : ' fetchpriority="low"'} crossorigin href="/${f}">`)
+      .join('');
+  return links(scripts, 'rel="modulepreload"') + links(styles, 'rel="preload" as="style"');
+}
+
+/**
+ * The chunk holding a screen's model: its own, or, where the bundler put the model with what its
+ * view imports of it, the chunk of the model's name that the view imports and the app loads.
+ */
+function modelKey(manifest: Manifest, screen: string, view: string | undefined): string | undefined {
+  const own = `src/${screen}.ts`;
+  if (Object.hasOwn(manifest, own)) return own;
+  const name = screen.slice(screen.lastIndexOf('/') + 1);
+  const loaded = new Set(Object.hasOwn(manifest, 'index.html') ? (manifest['index.html'].dynamicImports ?? []) : []);
+  return (view ? (manifest[view].imports ?? []) : []).find((k) => loaded.has(k) && manifest[k]?.name === name);
 }

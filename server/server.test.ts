@@ -143,7 +143,7 @@ describe('serving the client', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
-  it('names a screen’s own chunks in the page opened at its address, once each, and nothing for other addresses', async () => {
+  it('names a screen’s own chunks in the page opened at its address, the model’s first, once each, and nothing for other addresses', async () => {
     const dir = tempDir();
     const client = path.join(dir, 'client');
     fs.mkdirSync(path.join(client, '.vite'), { recursive: true });
@@ -151,11 +151,19 @@ describe('serving the client', () => {
       '<!doctype html><head><script type="module" src="/assets/index-1.js"></script><link rel="modulepreload" href="/assets/vendor-1.js"></head>';
     fs.writeFileSync(path.join(client, 'index.html'), page);
     const manifest = {
-      'index.html': { file: 'assets/index-1.js', imports: ['_vendor-1.js'] },
+      'index.html': {
+        file: 'assets/index-1.js',
+        imports: ['_vendor-1.js'],
+        dynamicImports: ['src/pages/shop/shop.vue', 'src/pages/shop/shop.ts', 'src/pages/classify/classify.vue', '_classify-1.js'],
+      },
       '_vendor-1.js': { file: 'assets/vendor-1.js' },
       '_shared-1.js': { file: 'assets/shared-1.js', imports: ['_vendor-1.js', 'index.html'] },
-      'src/pages/shop/shop.vue': { file: 'assets/shop-1.js', imports: ['_shared-1.js', 'index.html'], css: ['assets/shop-1.css'] },
+      '_cell-1.js': { file: 'assets/cell-1.js', name: 'classify', css: ['assets/cell-1.css'] },
+      'src/pages/shop/shop.vue': { file: 'assets/shop-1.js', imports: ['_shared-1.js', '_cell-1.js', 'index.html'], css: ['assets/shop-1.css'] },
       'src/pages/shop/shop.ts': { file: 'assets/shop-model-1.js', imports: ['_shared-1.js'] },
+      // a model the bundler put in one chunk with what its view imports of it
+      '_classify-1.js': { file: 'assets/classify-1.js', name: 'classify', imports: ['_shared-1.js'] },
+      'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
     const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent', sandbox: false });
@@ -167,8 +175,18 @@ describe('serving the client', () => {
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" crossorigin href="/assets/shop-model-1.js">',
         '<link rel="modulepreload" crossorigin href="/assets/shared-1.js">',
-        '<link rel="modulepreload" crossorigin href="/assets/shop-1.js">',
-        '<link rel="preload" as="style" crossorigin href="/assets/shop-1.css">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/shop-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/cell-1.js">',
+        '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/shop-1.css">',
+        '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
+      ]);
+      expect(links(await body('/pages/classify/classify?id=1'))).toEqual([
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/classify-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/shared-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/classify-view-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/cell-1.js">',
+        '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
       ]);
       expect(await body('/pages/shop/shop')).toBe(shop);
       // the home, an unknown screen, and addresses that are no screen's get the page as built
