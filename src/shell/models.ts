@@ -7,8 +7,9 @@ import { preloadView } from './views';
 const models = import.meta.glob<{ default?: ScreenClass }>(['../pages/*/*.ts', '!../pages/**/*.test.ts']);
 
 export async function loadModel(path: string, options?: { drawLater?: boolean }): Promise<ScreenClass> {
+  // the model's files are asked first: it asks for the screen's data as soon as it has come, and
+  // the view is needed only once the data is there
+  const loading = models['../' + path + '.ts']?.();
   if (!options?.drawLater) preloadView(path);
-  const load = models['../' + path + '.ts'];
-  if (!load) return BlankScreen;
-  return (await load()).default ?? BlankScreen;
+  return (await loading)?.default ?? BlankScreen;
 }
