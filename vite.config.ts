@@ -115,7 +115,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'vendor', test: /node_modules[\\/](vue|@vue)[\\/]/ }],
+          // The library's pieces every screen's first start needs (its helpers, the badge and the
+          // icon, with their styles) travel as one file rather than five: each file costs a phone on
+          // a slow network a round trip, six at a time.
+          groups: [
+            { name: 'vendor', test: /node_modules[\\/](vue|@vue)[\\/]/ },
+            { name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](utils|style|badge|icon|composables[\\/]use-route)[\\/.]/ },
+          ],
         },
       },
     },
