@@ -124,7 +124,7 @@ export default defineConfig({
             // and the pieces of goods lists and tab rows, one file each, for the screens that draw them;
             // what they import stays where it was (a piece the start shares, pulled in, would bring
             // the whole group into the start)
-            { name: 'cells', test: /src[\\/]components[\\/](goods-cell|price|picture)[\\/]/, includeDependenciesRecursively: false },
+            { name: 'cells', test: /src[\\/]components[\\/]goods-cell[\\/]/, includeDependenciesRecursively: false },
             {
               name: 'lists',
               test: /(src[\\/]components[\\/](virtual-list|load-more)[\\/]|@tanstack[\\/])/,
