@@ -121,20 +121,6 @@ export default defineConfig({
           groups: [
             { name: 'vendor', test: /node_modules[\\/](vue|@vue)[\\/]/ },
             { name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](utils|style|badge|icon|composables[\\/]use-route)[\\/.]/ },
-            // and the pieces of goods lists and tab rows, one file each, for the screens that draw them;
-            // what they import stays where it was (a piece the start shares, pulled in, would bring
-            // the whole group into the start)
-            { name: 'cells', test: /src[\\/]components[\\/]goods-cell[\\/]/, includeDependenciesRecursively: false },
-            {
-              name: 'lists',
-              test: /(src[\\/]components[\\/](virtual-list|load-more)[\\/]|@tanstack[\\/])/,
-              includeDependenciesRecursively: false,
-            },
-            {
-              name: 'tabs',
-              test: /(src[\\/]components[\\/]tabs[\\/]|vant[\\/]es[\\/](tabs|tab|sidebar|sidebar-item)[\\/](style[\\/]|index\.css))/,
-              includeDependenciesRecursively: false,
-            },
           ],
         },
       },
