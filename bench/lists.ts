@@ -8,13 +8,14 @@
 // `BENCH_LISTS=class,reviews,category` runs only the lists named (all by default). Each p95 is
 // also given apart for the frames in which a page answer arrived and for plain scrolling frames.
 // `BENCH_ROWS=3000` seeds fewer rows; `BENCH_TRACE=folder` writes a Chrome trace of each list's
-// scrolling there, and a JS profile (to open in DevTools).
+// scrolling there, and a JS profile (to open in DevTools). `BENCH_CPU=1` scrolls at full speed,
+// where a profile says truly which function costs the time (a throttled one does not).
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import { Classes, makeProduct, makeReview, makeShop, makeUser } from '../server/test/builders.ts';
@@ -22,7 +23,7 @@ import type { TestServer } from '../server/test/helpers.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const traceDir = process.env.BENCH_TRACE;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 /** px scrolled each frame, a quick steady fling */
 const STEP = 300;
 const only = process.env.BENCH_LISTS?.split(',').map((s) => s.trim());
@@ -67,6 +68,9 @@ interface Figures {
   pageFrames: string;
   /** pages the list asked on the way */
   pages: number;
+  /** the main thread's busy time per frame, in all and for script, style and layout: steadier
+   * from run to run than the frame times, which move with the machine's other work */
+  busy: { task: number; script: number; style: number; layout: number };
 }
 
 async function open(address: string): Promise<Page> {
@@ -90,6 +94,9 @@ async function scrollToEnd(page: Page, scroller: string, name: string): Promise<
     await profiler!.send('Profiler.enable');
     await profiler!.send('Profiler.start');
   }
+  const metrics = await page.context().newCDPSession(page);
+  await metrics.send('Performance.enable');
+  const before = await busyTimes(metrics);
   let pages = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/') && new URL(r.url()).searchParams.has('page')) pages++;
@@ -138,8 +145,12 @@ async function scrollToEnd(page: Page, scroller: string, name: string): Promise<
     const dropped = (100 * scrolling.filter((f) => f.ms > 17).length) / scrolling.length;
     const paged = scrolling.filter(withPage);
     const plain = scrolling.filter((f, i) => !withPage(f, i));
-    return { elements, dropped, p95: p95(scrolling), pageP95: p95(paged), plainP95: p95(plain), pageFrames: paged.length + ' of ' + scrolling.length };
-  })()`)) as { elements: number; dropped: number; p95: number; pageP95: number; plainP95: number; pageFrames: string };
+    return { frames: frames.length, elements, dropped, p95: p95(scrolling), pageP95: p95(paged), plainP95: p95(plain), pageFrames: paged.length + ' of ' + scrolling.length };
+  })()`)) as { frames: number; elements: number; dropped: number; p95: number; pageP95: number; plainP95: number; pageFrames: string };
+  const after = await busyTimes(metrics);
+  const busy = Object.fromEntries(
+    Object.entries(after).map(([k, v]) => [k, ((v - before[k as keyof typeof after]) * 1000) / found.frames]),
+  ) as Figures['busy'];
   if (traceDir) {
     const { profile } = (await profiler!.send('Profiler.stop')) as { profile: unknown };
     writeFileSync(path.join(traceDir, `${name}.cpuprofile`), JSON.stringify(profile));
@@ -148,7 +159,14 @@ async function scrollToEnd(page: Page, scroller: string, name: string): Promise<
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return { ...found, heapMb: heap.usedSize / 1024 / 1024, pages };
+  return { ...found, heapMb: heap.usedSize / 1024 / 1024, pages, busy };
+}
+
+/** the renderer's running totals of busy time, s */
+async function busyTimes(cdp: CDPSession): Promise<Figures['busy']> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { task: of('TaskDuration'), script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
 }
 
 /**
@@ -179,7 +197,7 @@ async function openCategory(goods: number): Promise<{ page: Page; screen: string
 
 function report(what: string, f: Figures): void {
   console.log(
-    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms, ${f.dropped.toFixed(1)}% of frames longer than one refresh (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms)`,
+    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms, ${f.dropped.toFixed(1)}% of frames longer than one refresh (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms); main thread busy ${f.busy.task.toFixed(1)} ms a frame (script ${f.busy.script.toFixed(1)}, style ${f.busy.style.toFixed(1)}, layout ${f.busy.layout.toFixed(1)})`,
   );
 }
 
