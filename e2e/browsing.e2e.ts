@@ -266,7 +266,7 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await scrollToEnd(page);
   await nearest.getByText('评价', { exact: true }).click();
   // the list draws only the reviews near the window; each drawn one tells how many are held
-  const reviews = nearest.locator('[role="listitem"]:has(.review)').last();
+  const reviews = nearest.locator('[role="listitem"]:not([aria-hidden]):has(.review)').first();
   await expect(reviews).toHaveAttribute('aria-setsize', '10');
   await scrollToEnd(page);
   await expect(reviews).toHaveAttribute('aria-setsize', '20');
@@ -274,8 +274,14 @@ test('a shop from a banner: a coupon taken; the nearest shop’s reviews paged t
   await expect(reviews).toHaveAttribute('aria-setsize', '25');
   // the last page lengthened the list below the window: at its new end the last review is drawn
   await scrollToEnd(page);
-  await expect(reviews).toHaveAttribute('aria-posinset', '25');
-  await expect(reviews).toBeInViewport();
+  const last = nearest.locator('[role="listitem"][aria-posinset="25"]');
+  await expect(last).toBeInViewport();
+  // read in their order on screen, whichever element draws each
+  const order = await nearest
+    .locator('[role="list"]:has(.review)')
+    .evaluate((list) => (list.getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id)?.getAttribute('aria-posinset')));
+  expect(order.at(-1)).toBe('25');
+  expect(order.map(Number)).toEqual([...order.map(Number)].sort((a, b) => a - b));
   await expect(nearest.getByText('商家回复：').first()).toBeVisible();
   await still(page, 'shop-reviews');
   await nearest.locator('.screen__scroll').evaluate((el) => el.scrollTo({ top: 0 }));
