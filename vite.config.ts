@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -26,6 +27,30 @@ const themeMeta: Plugin = {
   name: 'orvane-theme-colour',
   transformIndexHtml: (html) => html.replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${themeColour('--orv-white')}"`),
 };
+
+/** what the entry reaches by static imports, found once per build: a group must not take from it,
+ * or the entry would load the whole group */
+let entryModules: Set<string> | undefined;
+function reachedByEntry(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): boolean {
+  if (!entryModules) {
+    entryModules = new Set();
+    const stack = [fileURLToPath(new URL('./src/main.ts', import.meta.url))];
+    for (let m = stack.pop(); m !== undefined; m = stack.pop()) {
+      if (entryModules.has(m)) continue;
+      entryModules.add(m);
+      stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+    }
+  }
+  return entryModules.has(id);
+}
+/**
+ * The small pieces most screens draw with (goods cells, prices, pictures, tab rows, the phone
+ * popup, paging, the cart button) and the library's styles that the entry does not hold: one file
+ * and its styles (about 5 KB each, compressed), not a dozen files of a few hundred bytes, each a
+ * round trip on a slow network, six at a time.
+ */
+const KIT =
+  /(src[\\/]components[\\/](goods-cell|price|picture|tabs|load-more|call|paging|myNumberBox|cart[\\/]addToCart|rich-text[\\/]fullWidth|face\.ts)|src[\\/]api[\\/]lists|node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/](style[\\/]|index\.css))/;
 
 export default defineConfig({
   plugins: [
@@ -121,6 +146,7 @@ export default defineConfig({
           groups: [
             { name: 'vendor', test: /node_modules[\\/](vue|@vue)[\\/]/ },
             { name: 'vant-base', test: /node_modules[\\/]vant[\\/]es[\\/](utils|style|badge|icon|composables[\\/]use-route)[\\/.]/ },
+            { name: (id, ctx) => (KIT.test(id) && !reachedByEntry(id, ctx) ? 'kit' : null), debugName: 'kit', includeDependenciesRecursively: false },
           ],
         },
       },
