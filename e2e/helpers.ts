@@ -1,7 +1,7 @@
 // Shared steps of the journeys, and the `test` every journey uses: it runs each page and frame
 // under the server's content policy and fails the journey on any violation.
 
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -162,3 +162,15 @@ export const addressFor = (userId: string) => ({
   addressDetail: '长江西路100号',
   default: true,
 });
+
+/**
+ * Presses a tab of a row that scrolls to the tab chosen. A press while the row still scrolls
+ * after the last choice lands where the tab was, which may be its neighbour by then: so it is
+ * pressed until it is the chosen one, as a user would press again.
+ */
+export async function chooseTab(tab: Locator): Promise<void> {
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
+}

@@ -5,7 +5,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { encodePNG } from '../scripts/png';
-import { expect, expectTop, fill, freshUser, openAccepted, openTab, signInHome, test, toast, topScreen } from './helpers';
+import { chooseTab, expect, expectTop, fill, freshUser, openAccepted, openTab, signInHome, test, toast, topScreen } from './helpers';
 
 const PASSWORD = 'abc12345';
 const VIDEO = readFileSync(new URL('../server/assets/static/market/motor.webm', import.meta.url));
@@ -106,7 +106,7 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
   });
 
   await test.step('freight', async () => {
-    await screen.getByRole('tab', { name: '运费设置' }).click();
+    await chooseTab(screen.getByRole('tab', { name: '运费设置' }));
     await fill(page, '请输入金额', '12');
     await fill(page, '请输入金额', '199', 1);
     await screen.getByRole('button', { name: '保存' }).click();
@@ -114,7 +114,7 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
   });
 
   await test.step('a coupon', async () => {
-    await screen.getByRole('tab', { name: '优惠券', exact: true }).click();
+    await chooseTab(screen.getByRole('tab', { name: '优惠券', exact: true }));
     await fill(page, '请输入金额', '5');
     await fill(page, '请输入金额', '100', 1);
     await screen.getByText('选择日期').first().click();
@@ -124,9 +124,9 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
     await screen.getByRole('button', { name: '保存' }).click();
     await expect(toast(page)).toContainText('设置成功');
     // built anew, the tab shows what the server now holds
-    await screen.getByRole('tab', { name: '运费设置' }).click();
+    await chooseTab(screen.getByRole('tab', { name: '运费设置' }));
     await expect(screen.getByPlaceholder('请输入金额').first()).toHaveValue('12');
-    await screen.getByRole('tab', { name: '优惠券', exact: true }).click();
+    await chooseTab(screen.getByRole('tab', { name: '优惠券', exact: true }));
     await expect(screen.getByPlaceholder('请输入金额').first()).toHaveValue('5');
   });
 
@@ -189,7 +189,7 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
     await expect(screen.locator('.home__goods').getByText(title)).toBeVisible();
     await openTab(page, '我的', 'pages/user/user');
     await screen.getByText('我的商铺', { exact: true }).click();
-    await screen.getByRole('tab', { name: '店铺供应' }).click();
+    await chooseTab(screen.getByRole('tab', { name: '店铺供应' }));
     const goods = screen.locator('.supply__goods', { hasText: title });
     await expect(goods.getByText('上架中')).toBeVisible();
     await goods.getByRole('button', { name: '下架' }).click();
