@@ -3,7 +3,8 @@
 // are scrolled to their end (every page asked on the way), the category tab through the class's
 // section; for each, the most DOM elements seen, the JS heap at the end and the p95 frame time
 // while scrolling. Also the time from pressing the category tab to its first goods cell, with the
-// class's 10,000 goods and again with half of them off the shelf.
+// class's 10,000 goods and again with half of them off the shelf. The presses are taps, as on a
+// phone: a mouse left over the list would have the browser test what it hovers at every step.
 //
 // `BENCH_LISTS=class,reviews,category` runs only the lists named (all by default). Each p95 is
 // also given apart for the frames in which a page answer arrived and for plain scrolling frames.
@@ -187,7 +188,7 @@ async function openCategory(goods: number): Promise<{ page: Page; screen: string
     });
     seen.observe(document.body, { childList: true, subtree: true });
   })()`);
-  await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
+  await page.locator('.van-tabbar-item', { hasText: '分类' }).tap();
   // polled from here: a waiting function would be compiled in the page, which its policy forbids
   while ((await page.evaluate('window.drawnAt')) === undefined) await page.waitForTimeout(20);
   const firstCell = (await page.evaluate('window.drawnAt - window.pressedAt')) as number;
@@ -212,7 +213,7 @@ try {
   if (runs('reviews')) {
     const page = await open(`/pages/business/detail?id=${shop.id}`);
     const screen = '[data-screen="pages/business/detail"]';
-    await page.locator(`${screen} .van-tab`, { hasText: '评价' }).click();
+    await page.locator(`${screen} .van-tab`, { hasText: '评价' }).tap();
     await page.locator(`${screen} .review`).first().waitFor();
     report(`shop reviews, ${ROWS} reviews`, await scrollToEnd(page, `${screen} .screen__scroll`, 'reviews'));
     await page.context().close();
