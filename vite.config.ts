@@ -31,6 +31,7 @@ const themeMeta: Plugin = {
 /** what the entry reaches by static imports, found once per build: a group must not take from it,
  * or the entry would load the whole group */
 let entryModules: Set<string> | undefined;
+const forgetEntryModules: Plugin = { name: 'orvane-entry-modules', buildStart: () => void (entryModules = undefined) };
 function reachedByEntry(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): boolean {
   if (!entryModules) {
     entryModules = new Set();
@@ -54,6 +55,7 @@ const KIT =
 
 export default defineConfig({
   plugins: [
+    forgetEntryModules,
     vue(),
     vantIconFont(),
     emojiSet(),
