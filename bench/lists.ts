@@ -6,6 +6,13 @@
 // class's 10,000 goods and again with half of them off the shelf. The presses are taps, as on a
 // phone: a mouse left over the list would have the browser test what it hovers at every step.
 //
+// The lists move 135 px a frame (8,100 px a second at 60 Hz), the fastest a fling starts on a
+// phone (Android's largest fling velocity is 8,000 dp a second), held from the first row to the
+// last. Just before each list, a list written by hand (`reference-list.html`: the same kind of
+// row, no framework) is scrolled at the same speed: the browser's own cost at that moment, since
+// this machine's speed moves by half within minutes. `BENCH_STEP=300` scrolls at the speed of
+// the earlier figures, beyond any fling, where the hand-written list too goes over a refresh.
+//
 // `BENCH_LISTS=class,reviews,category` runs only the lists named (all by default). Each p95 is
 // also given apart for the frames in which a page answer arrived and for plain scrolling frames.
 // `BENCH_ROWS=3000` seeds fewer rows; `BENCH_TRACE=folder` writes a Chrome trace of each list's
@@ -13,7 +20,7 @@
 // where a profile says truly which function costs the time (a throttled one does not).
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -25,8 +32,8 @@ import type { TestServer } from '../server/test/helpers.ts';
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const traceDir = process.env.BENCH_TRACE;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-/** px scrolled each frame, a quick steady fling */
-const STEP = 300;
+/** px scrolled each frame */
+const STEP = Number(process.env.BENCH_STEP ?? 135);
 const only = process.env.BENCH_LISTS?.split(',').map((s) => s.trim());
 const runs = (list: 'class' | 'reviews' | 'category') => !only || only.includes(list);
 
@@ -74,14 +81,22 @@ interface Figures {
   busy: { task: number; script: number; style: number; layout: number };
 }
 
-async function open(address: string): Promise<Page> {
+async function open(address?: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   await context.addInitScript(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(server.url + address);
+  if (address !== undefined) await page.goto(server.url + address);
   return page;
+}
+
+/** the hand-written list, scrolled to its end just before the list `before` */
+async function reference(before: string): Promise<void> {
+  const page = await open();
+  await page.setContent(readFileSync(new URL('./reference-list.html', import.meta.url), 'utf8'));
+  report('  hand-written list just before, 2000 rows', await scrollToEnd(page, '.list', `reference-${before}`));
+  await page.context().close();
 }
 
 /**
@@ -198,12 +213,13 @@ async function openCategory(goods: number): Promise<{ page: Page; screen: string
 
 function report(what: string, f: Figures): void {
   console.log(
-    `${what}: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms, ${f.dropped.toFixed(1)}% of frames longer than one refresh (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms); main thread busy ${f.busy.task.toFixed(1)} ms a frame (script ${f.busy.script.toFixed(1)}, style ${f.busy.style.toFixed(1)}, layout ${f.busy.layout.toFixed(1)})`,
+    `${what}, ${STEP} px a frame: ${f.elements} DOM elements at most, JS heap ${f.heapMb.toFixed(1)} MB, p95 frame ${f.p95.toFixed(1)} ms, ${f.dropped.toFixed(1)}% of frames longer than one refresh (${f.pages} pages asked on the way; frames with a page answer ${f.pageFrames}, p95 ${f.pageP95.toFixed(1)} ms; plain scrolling p95 ${f.plainP95.toFixed(1)} ms); main thread busy ${f.busy.task.toFixed(1)} ms a frame (script ${f.busy.script.toFixed(1)}, style ${f.busy.style.toFixed(1)}, layout ${f.busy.layout.toFixed(1)})`,
   );
 }
 
 try {
   if (runs('class')) {
+    await reference('class');
     const page = await open(`/pages/classify/classify?id=${Classes.THREE_PHASE}&name=${encodeURIComponent('三相异步电机')}`);
     const screen = '[data-screen="pages/classify/classify"]';
     await page.locator(`${screen} .cell`).first().waitFor();
@@ -211,6 +227,7 @@ try {
     await page.context().close();
   }
   if (runs('reviews')) {
+    await reference('reviews');
     const page = await open(`/pages/business/detail?id=${shop.id}`);
     const screen = '[data-screen="pages/business/detail"]';
     await page.locator(`${screen} .van-tab`, { hasText: '评价' }).tap();
@@ -219,6 +236,7 @@ try {
     await page.context().close();
   }
   if (runs('category')) {
+    await reference('category');
     const { page, screen } = await openCategory(ROWS);
     report(`category tab, ${ROWS} goods`, await scrollToEnd(page, `${screen} .category__column`, 'category'));
     await page.context().close();
