@@ -11,7 +11,8 @@
 // last. Just before each list, a list written by hand (`reference-list.html`: the same kind of
 // row, no framework) is scrolled at the same speed: the browser's own cost at that moment, since
 // this machine's speed moves by half within minutes. `BENCH_STEP=300` scrolls at the speed of
-// the earlier figures, beyond any fling, where the hand-written list too goes over a refresh.
+// the earlier figures, twice the fastest fling, where at slow moments the hand-written list too
+// goes over a refresh.
 //
 // `BENCH_LISTS=class,reviews,category` runs only the lists named (all by default). Each p95 is
 // also given apart for the frames in which a page answer arrived and for plain scrolling frames.
