@@ -1,11 +1,11 @@
 // Lighthouse 12, mobile preset, against `npm start` on a temporary data folder: the gate, home,
 // a product, a shop, the category tab and Mine, the agreement given for all but the gate. Each
 // page is loaded 5 times as a first visit (empty cache, no service worker); prints the medians of
-// score, LCP, TBT, CLS and the JavaScript transferred (compressed). Lighthouse is fetched through
-// npm when this runs; it is no dependency.
+// score, FCP, Speed Index, LCP, TBT, CLS and the JavaScript transferred (compressed). Lighthouse
+// is fetched through npm when this runs; it is no dependency.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -72,6 +72,8 @@ function stopChrome(chrome: ChildProcess): Promise<void> {
 
 interface Run {
   score: number;
+  fcp: number;
+  si: number;
   lcp: number;
   tbt: number;
   cls: number;
@@ -113,9 +115,12 @@ function lighthouse(url: string, out: string): Run {
       // the slow 4G and 4x CPU applied to the browser and measured, not simulated from a load at
       // full speed: Lighthouse's simulation here counts the scripts as 0 bytes transferred
       `--throttling-method=${THROTTLING}`,
+      // `BENCH_SAVE=folder` keeps each run's trace there
+      ...(process.env.BENCH_SAVE ? ['--save-assets'] : []),
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  if (process.env.BENCH_SAVE) copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, `trace-${runs}.json`));
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     environment?: { benchmarkIndex?: number };
     categories: { performance: { score: number } };
@@ -160,13 +165,18 @@ function lighthouse(url: string, out: string): Run {
       console.log(`  task ${t.startTime?.toFixed(0)} ms +${t.duration?.toFixed(0)} ms ${t.url ?? ''}`);
     for (const w of lhr.audits['mainthread-work-breakdown']?.details?.items ?? []) console.log(`  work ${w.group}: ${w.duration?.toFixed(0)} ms`);
   }
-  return {
+  const run = {
     score: Math.round(lhr.categories.performance.score * 100),
+    fcp: lhr.audits['first-contentful-paint'].numericValue ?? 0,
+    si: lhr.audits['speed-index'].numericValue ?? 0,
     lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
     tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
     cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
     js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + sentSize(i.url ?? ''), 0),
   };
+  if (process.env.BENCH_TASKS)
+    console.log(`  run: score ${run.score} FCP ${run.fcp.toFixed(0)} SI ${run.si.toFixed(0)} LCP ${run.lcp.toFixed(0)} TBT ${run.tbt.toFixed(0)} ms`);
+  return run;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -208,7 +218,7 @@ try {
     }
     const m = (k: keyof Run) => median(results.map((r) => r[k]));
     console.log(
-      `${name.padEnd(12)} score ${m('score')}  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${results.map((r) => r.score).join(', ')})`,
+      `${name.padEnd(12)} score ${m('score')}  FCP ${(m('fcp') / 1000).toFixed(2)} s  SI ${(m('si') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${results.map((r) => r.score).join(', ')})`,
     );
   }
 } finally {

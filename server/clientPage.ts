@@ -9,6 +9,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
@@ -57,8 +58,11 @@ export function clientPage(staticDir: string) {
   return (urlPath = '/'): Buffer | string => {
     const h = current();
     if (!h) return NOT_BUILT_PAGE;
-    if (!SCREEN.test(urlPath)) return h.html;
-    const screen = urlPath.slice(1);
+    // the bare origin starts the home tab, unless the terms are still to be accepted, which
+    // happens once: the home's chunks are what nearly every start needs next
+    const address = urlPath === '/' ? '/' + ENTRY_SCREEN : urlPath;
+    if (!SCREEN.test(address)) return h.html;
+    const screen = address.slice(1);
     let page = h.screens.get(screen);
     if (!page) {
       const links = screenLinks(h.manifest, screen, h.html.toString('utf8'));

@@ -143,7 +143,7 @@ describe('serving the client', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
-  it('names a screen’s own chunks in the page opened at its address, the model’s first, once each, and nothing for other addresses', async () => {
+  it('names a screen’s own chunks in the page opened at its address (the home’s at the bare origin), the model’s first, once each, and nothing for other addresses', async () => {
     const dir = tempDir();
     const client = path.join(dir, 'client');
     fs.mkdirSync(path.join(client, '.vite'), { recursive: true });
@@ -154,8 +154,15 @@ describe('serving the client', () => {
       'index.html': {
         file: 'assets/index-1.js',
         imports: ['_vendor-1.js'],
-        dynamicImports: ['src/pages/shop/shop.vue', 'src/pages/shop/shop.ts', 'src/pages/classify/classify.vue', '_classify-1.js'],
+        dynamicImports: [
+          'src/pages/shop/shop.vue',
+          'src/pages/shop/shop.ts',
+          'src/pages/classify/classify.vue',
+          '_classify-1.js',
+          'src/pages/index/index.ts',
+        ],
       },
+      'src/pages/index/index.ts': { file: 'assets/home-1.js', imports: ['_shared-1.js'] },
       '_vendor-1.js': { file: 'assets/vendor-1.js' },
       '_shared-1.js': { file: 'assets/shared-1.js', imports: ['_vendor-1.js', 'index.html'] },
       '_cell-1.js': { file: 'assets/cell-1.js', name: 'classify', css: ['assets/cell-1.css'] },
@@ -189,8 +196,15 @@ describe('serving the client', () => {
         '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
       ]);
       expect(await body('/pages/shop/shop')).toBe(shop);
-      // the home, an unknown screen, and addresses that are no screen's get the page as built
-      for (const url of ['/', '/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
+      const home = await body('/');
+      expect(links(home)).toEqual([
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/home-1.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/shared-1.js">',
+      ]);
+      expect(await body('/pages/index/index')).toBe(home);
+      // an unknown screen, and addresses that are no screen's, get the page as built
+      for (const url of ['/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
         expect(await body(url), url).toBe(page);
       }
     } finally {
