@@ -4,8 +4,9 @@
 //
 // A screen opened from its address (the home tab, from the bare origin) gets its own chunks named
 // in the page, from the build's manifest: the browser fetches them beside the entry script
-// instead of after it has run, one round trip less before the screen can ask for its data. The model's chunks lead; the view's
-// follow at low priority, so that the model's first requests do not wait behind them.
+// instead of after it has run, one round trip less before the screen can ask for its data. The
+// model's chunks lead; the view's follow at low priority, so that the model's first requests do
+// not wait behind them.
 
 import fs from 'node:fs';
 import path from 'node:path';
