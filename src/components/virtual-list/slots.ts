@@ -6,8 +6,11 @@ export interface Placed<Row> {
   row: Row;
   /** the element's place among the list's elements, the same for as long as it is drawn */
   key: number;
-  /** an element with no row this time, kept hidden with the row it drew */
+  /** an element with no row in the window this time: it goes on drawing the row it drew, where
+   * that row now is, out of view */
   spare?: boolean;
+  /** a spare element whose row has left the list, to be hidden */
+  gone?: boolean;
 }
 
 /** elements kept spare beyond those drawn: the window holds a row more or less from step to step */
@@ -19,7 +22,7 @@ export class Slots<Row extends { index: number }> {
 
   /** In the order of the elements, which therefore never move: a row moved in the document is
    * styled and laid out anew as if it were new, which is what handing it on saves. */
-  place(rows: readonly Row[]): Placed<Row>[] {
+  place(rows: readonly Row[], current: (index: number) => Row | undefined): Placed<Row>[] {
     const slotOf = new Map(this.held.map((row, slot) => [row.index, slot]));
     const next: (Row | undefined)[] = [];
     const entering: Row[] = [];
@@ -37,7 +40,16 @@ export class Slots<Row extends { index: number }> {
     const placed: Placed<Row>[] = [];
     for (let slot = 0; slot < length; slot++) {
       const row = next[slot];
-      placed.push(row ? { row, key: slot } : { row: this.held[slot], key: slot, spare: true });
+      if (row) {
+        placed.push({ row, key: slot });
+        continue;
+      }
+      // Not hidden while its row is in the list: the window grows and shrinks by a row every few
+      // rows of a scroll, and hiding (an inherited style) would style all of the row's content
+      // anew each time it is hidden and shown.
+      const kept = this.held[slot];
+      const now = current(kept.index);
+      placed.push(now ? { row: now, key: slot, spare: true } : { row: kept, key: slot, spare: true, gone: true });
     }
     this.held = placed.map((p) => p.row);
     return placed;
