@@ -31,11 +31,11 @@ describe('handing the elements of a windowed list on', () => {
   it('a spare element draws its row as that row is now, and is hidden once the row has left the list', () => {
     const slots = new Slots<{ index: number; start: number }>();
     const list = (count: number, height: number) => (index: number) => (index < count ? { index, start: index * height } : undefined);
-    const window = (from: number, to: number, now: ReturnType<typeof list>) => rows(from, to).map((r) => now(r.index)!);
-    slots.place(window(0, 5, list(10, 100)), list(10, 100));
+    const inView = (from: number, to: number, now: ReturnType<typeof list>) => rows(from, to).map((r) => now(r.index)!);
+    slots.place(inView(0, 5, list(10, 100)), list(10, 100));
     // the list replaced by a shorter one with taller rows: row 1 is still in it, row 5 is not
     const now = list(5, 150);
-    const placed = slots.place(window(2, 4, now), now);
+    const placed = slots.place(inView(2, 4, now), now);
     expect(placed.filter((p) => p.spare).map((p) => [p.row.index, p.row.start, p.gone ?? false])).toEqual([
       [0, 0, false],
       [1, 150, false],
