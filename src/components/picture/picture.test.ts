@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pictureUrl } from './picture';
+import { cssUrl, pictureUrl } from './picture';
 
 describe('pictureUrl', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -36,5 +36,17 @@ describe('pictureUrl', () => {
     vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080' });
     expect(pictureUrl('http://127.0.0.1:8080/uploads/a.png', 80)).toBe('http://127.0.0.1:8080/uploads/a.png?w=180');
     expect(pictureUrl('http://127.0.0.1:9999/uploads/a.png', 80)).toBe('http://127.0.0.1:9999/uploads/a.png');
+  });
+});
+
+describe('cssUrl', () => {
+  it('quotes an address so that nothing in it ends the value', () => {
+    const cases: [url: string, expected: string][] = [
+      ['', ''],
+      ['/uploads/a b(1).jpg?w=180', 'url("/uploads/a b(1).jpg?w=180")'],
+      ['/x.png"); background: red; x("', 'url("/x.png\\22 ); background: red; x(\\22 ")'],
+      ['/x\\y\n.png', 'url("/x\\5c y\\a .png")'],
+    ];
+    for (const [url, expected] of cases) expect(cssUrl(url), url).toBe(expected);
   });
 });

@@ -26,3 +26,8 @@ export function pictureUrl(url: string | null | undefined, shownWidth: number): 
   if (!OURS.some((p) => own.startsWith(p)) || !SIZED.test(own)) return address;
   return `${address}?${PICTURE_WIDTH_PARAM}=${pictureWidthFor(Math.ceil(shownWidth * DENSITY))}`;
 }
+
+/** `url` as a CSS `url()` value, quoted: an address cannot end the value or add to it */
+export function cssUrl(url: string): string {
+  return url ? `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")` : '';
+}
