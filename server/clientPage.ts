@@ -6,11 +6,17 @@
 // in the page, from the build's manifest: the browser fetches them beside the entry script
 // instead of after it has run, one round trip less before the screen can ask for its data. The
 // model's chunks lead; the view's follow at low priority, so that the model's first requests do
-// not wait behind them.
+// not wait behind them. A screen whose first answer is the same for everyone (the category tab's
+// classes, before which it can ask nothing else) gets that answer asked beside them: it arrives a
+// round trip sooner, and the browser hands it to the client's own request of the same address.
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { endpointByName } from '../src/api/catalogue.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
+
+/** the answers a screen asks first, the same for every user and with no argument */
+const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = { 'pages/category/category': ['getCategoryList'] };
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
@@ -116,7 +122,10 @@ function screenLinks(manifest: Manifest, screen: string, html: string): string {
       .filter(([f]) => !named(f))
       .map(([f, urgent]) => `<link ${kind}${urgent ? '' : ' fetchpriority="low"'} crossorigin href="/${f}">`)
       .join('');
-  return links(scripts, 'rel="modulepreload"') + links(styles, 'rel="preload" as="style"');
+  const answers = (FIRST_ANSWERS[screen] ?? []).map(
+    (name) => `<link rel="preload" as="fetch" crossorigin href="/api/${endpointByName.get(name)!.path}">`,
+  );
+  return links(scripts, 'rel="modulepreload"') + links(styles, 'rel="preload" as="style"') + answers.join('');
 }
 
 /**

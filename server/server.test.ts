@@ -160,6 +160,7 @@ describe('serving the client', () => {
           'src/pages/classify/classify.vue',
           '_classify-1.js',
           'src/pages/index/index.ts',
+          'src/pages/category/category.vue',
         ],
       },
       'src/pages/index/index.ts': { file: 'assets/home-1.js', imports: ['_shared-1.js'] },
@@ -171,6 +172,7 @@ describe('serving the client', () => {
       // a model the bundler put in one chunk with what its view imports of it
       '_classify-1.js': { file: 'assets/classify-1.js', name: 'classify', imports: ['_shared-1.js'] },
       'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
+      'src/pages/category/category.vue': { file: 'assets/category-1.js', imports: ['_vendor-1.js'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
     const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent', sandbox: false });
@@ -194,6 +196,12 @@ describe('serving the client', () => {
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/classify-view-1.js">',
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/cell-1.js">',
         '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
+      ]);
+      // the category tab's classes, the same for everyone, are asked with the page
+      expect(links(await body('/pages/category/category'))).toEqual([
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/category-1.js">',
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/app/listClassAll">',
       ]);
       expect(await body('/pages/shop/shop')).toBe(shop);
       const home = await body('/');
