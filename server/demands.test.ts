@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { addPoints } from './model/points.ts';
-import { MINUTE } from './time.ts';
+import { DAY, MINUTE } from './time.ts';
 import { BARE, makeDemand, makeProduct, makeShop, makeTaking, makeUser, type User } from './test/builders.ts';
 import { testServer, type Session, type TestServer } from './test/helpers.ts';
 
@@ -21,6 +21,8 @@ afterAll(() => t.close());
 const db = () => t.server.state.db;
 const ok = <N extends EndpointName>(name: N, args: unknown[], who: Session) => t.ok(name, args, who.token);
 
+/** Another user's number as lists carry it. */
+const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4);
 const statusOf = async (id: number, who: Session) => (await ok('getOrderByProductId', [id], who)).orderStatus;
 const contacts = async (id: number) =>
   (await ok('listContactRecord', [id, 1, 10], publisher)).list.map((r: { receiveAccount: string; orderStatus: number }) => [
@@ -84,12 +86,92 @@ describe('paid calls', () => {
     await ok('saveCallRecord', [id], takerB);
     expect(await ok('getPhoneByProduct', [id], owner)).toBe(takerB.mobile);
     expect(await ok('getPhoneByProduct', [id], takerB)).toBe(owner.mobile);
-    // a demand nobody took has no taker to call
-    const open = makeDemand(t, { user: publisher }).id;
-    await ok('saveCallRecord', [open], publisher);
-    expect(await t.call('getPhoneByProduct', [open], publisher.token)).toMatchObject({
-      code: 400,
-      message: '该需求暂无接单人',
+  });
+
+  it("reach the taker of the contact record named, and buy that taker's number only", async () => {
+    const owner = makeUser(t);
+    const id = makeDemand(t, { user: owner }).id;
+    const a = makeTaking(t, id, takerA).order_no;
+    const b = makeTaking(t, id, takerB).order_no;
+    await ok('saveCallRecord', [id, a], owner);
+    expect(await ok('getPhoneByProduct', [id, a], owner)).toBe(takerA.mobile);
+    expect(await t.call('getPhoneByProduct', [id, b], owner.token)).toMatchObject({ code: 400, message: '请先拨打电话' });
+    // nor does it give the demand's taker once B is confirmed
+    await ok('auditOrder', [b, 0], owner);
+    expect(await t.call('getPhoneByProduct', [id], owner.token)).toMatchObject({ code: 400, message: '请先拨打电话' });
+    // a call through my demands reaches the confirmed taker, the same person as B's record
+    await ok('saveCallRecord', [id], owner);
+    expect(await ok('getPhoneByProduct', [id, b], owner)).toBe(takerB.mobile);
+  });
+
+  describe('refuse before anything is taken when there is nobody to call', () => {
+    /** A caller whose free calls are used up, with points to spend. */
+    const spentCaller = async () => {
+      const caller = makeUser(t, { points: 100 });
+      const goods = makeProduct(t, { shop: makeShop(t) }).id;
+      for (let i = 0; i < 3; i++) await ok('saveCallRecord', [goods], caller);
+      return caller;
+    };
+    const ledger = async (who: User) => {
+      const { usedCount, integralCount } = await ok('judgeFreeCall', [], who);
+      const { n } = db().prepare('SELECT COUNT(*) AS n FROM call_records WHERE user_id = ?').get(who.id) as { n: number };
+      return { usedCount, integralCount, calls: n };
+    };
+
+    it.each<[string, (caller: User) => Promise<unknown[]>, string]>([
+      ['a demand nobody took', async (caller) => [makeDemand(t, { user: caller }).id], '该需求暂无接单人'],
+      [
+        'a demand whose taker withdrew',
+        async (caller) => {
+          const id = makeDemand(t, { user: caller }).id;
+          makeTaking(t, id, takerA, 'confirm', 'withdraw');
+          return [id];
+        },
+        '该需求暂无接单人',
+      ],
+      [
+        'a contact record withdrawn',
+        async (caller) => {
+          const id = makeDemand(t, { user: caller }).id;
+          return [id, makeTaking(t, id, takerA, 'withdraw').order_no];
+        },
+        '该接单已结束,无法拨打',
+      ],
+      [
+        "another demand's contact record",
+        async (caller) => {
+          const other = makeDemand(t, { user: publisher }).id;
+          return [makeDemand(t, { user: caller }).id, makeTaking(t, other, takerA).order_no];
+        },
+        '订单不存在',
+      ],
+      ['a demand off the shelf', async () => [makeDemand(t, { user: publisher, upper: false }).id], '商品已下架'],
+      ['goods of a shop whose fee ran out', async () => [makeProduct(t, { shop: makeShop(t, { expireAt: t.clock.t - DAY }) }).id], '商品已下架'],
+    ])('%s', async (_, args, message) => {
+      const caller = await spentCaller();
+      const before = await ledger(caller);
+      const call = await args(caller);
+      for (const name of ['saveCallRecord', 'getPhoneByProduct'] as const) {
+        expect(await t.call(name, call, caller.token), name).toEqual({ code: 404, message, data: null });
+      }
+      expect(await ledger(caller)).toEqual(before);
+      expect(before.integralCount).toBe(100);
+    });
+
+    it('and while the free calls last, takes none of them', async () => {
+      const caller = makeUser(t);
+      const open = makeDemand(t, { user: caller }).id;
+      expect(await t.call('saveCallRecord', [open], caller.token)).toMatchObject({ code: 404 });
+      expect(await ledger(caller)).toEqual({ usedCount: 0, integralCount: 0, calls: 0 });
+    });
+
+    it('and a number bought before the taker withdrew is not given after', async () => {
+      const owner = makeUser(t);
+      const id = makeDemand(t, { user: owner }).id;
+      const taking = makeTaking(t, id, takerA, 'confirm');
+      await ok('saveCallRecord', [id], owner);
+      await ok('cancelOrder', [taking.order_no], takerA);
+      expect(await t.call('getPhoneByProduct', [id], owner.token)).toMatchObject({ code: 404, message: '该需求暂无接单人' });
     });
   });
 
@@ -109,6 +191,23 @@ describe('paid calls', () => {
   });
 });
 
+describe('numbers of the other side', () => {
+  it("are masked in every record and list, and a user's own is whole", async () => {
+    const id = makeDemand(t, { user: publisher }).id;
+    makeTaking(t, id, takerA, 'confirm');
+    const fields: [string, unknown, string][] = [
+      ['getDemandOrder publishAccount (taker)', (await takerRow(takerA, id))?.publishAccount, masked(publisher.mobile)],
+      ['getOrderByProductId receiveAccount (publisher)', (await ok('getOrderByProductId', [id], publisher)).receiveAccount, masked(takerA.mobile)],
+      ['getOrderByProductId receiveAccount (taker, own)', (await ok('getOrderByProductId', [id], takerA)).receiveAccount, takerA.mobile],
+      ['getOrderByProductId receiveAccount (onlooker)', (await ok('getOrderByProductId', [id], onlooker)).receiveAccount, ''],
+      ['listMyRequire receiveAccount (publisher)', (await myDemand(id))?.receiveAccount, masked(takerA.mobile)],
+      ['listContactRecord receiveAccount (publisher)', (await contacts(id))[0][0], masked(takerA.mobile)],
+    ];
+    for (const [field, got, want] of fields) expect(got, field).toBe(want);
+    expect(masked(publisher.mobile)).toMatch(/^1\d{2}\*{4}\d{4}$/);
+  });
+});
+
 describe('taking a demand', () => {
   it('goes from taking to confirmation; a user cannot take their own demand', async () => {
     const id = makeDemand(t, { user: publisher }).id;
@@ -123,11 +222,11 @@ describe('taking a demand', () => {
     // waiting for the publisher: "取消接单" for the takers, "确定" in the contact records
     expect(await statusOf(id, takerA)).toBe(2);
     expect(await contacts(id)).toEqual([
-      [takerB.mobile, 2],
-      [takerA.mobile, 2],
+      [masked(takerB.mobile), 2],
+      [masked(takerA.mobile), 2],
     ]);
     expect(await myDemand(id)).toMatchObject({ requireStatus: 0, orderNo: '' });
-    expect(await takerRow(takerA, id, '1')).toMatchObject({ orderStatus: 1, orderNo: a, publishAccount: publisher.mobile });
+    expect(await takerRow(takerA, id, '1')).toMatchObject({ orderStatus: 1, orderNo: a, publishAccount: masked(publisher.mobile) });
 
     // only the publisher confirms; agree 0 confirms A, and B is left behind
     expect(await t.call('auditOrder', [a, 0], takerA.token)).toMatchObject({ code: 403, message: '无权操作' });
@@ -136,10 +235,10 @@ describe('taking a demand', () => {
     expect(await statusOf(id, takerB)).toBe(6);
     expect(await statusOf(id, onlooker)).toBe(6);
     expect(await contacts(id)).toEqual([
-      [takerB.mobile, 4],
-      [takerA.mobile, 1],
+      [masked(takerB.mobile), 4],
+      [masked(takerA.mobile), 1],
     ]);
-    expect(await myDemand(id, '1')).toMatchObject({ requireStatus: 1, orderNo: a, receiveAccount: takerA.mobile });
+    expect(await myDemand(id, '1')).toMatchObject({ requireStatus: 1, orderNo: a, receiveAccount: masked(takerA.mobile) });
     expect(await takerRow(takerB, id, '3')).toMatchObject({ orderStatus: 3 });
     expect(await t.call('receiveOrder', [{ productId: id }], onlooker.token)).toMatchObject({ code: 400, message: '该需求已被他人接单' });
     expect(await t.call('auditOrder', [a, 0], publisher.token)).toMatchObject({ code: 400, message: '该接单申请已处理' });
@@ -190,7 +289,7 @@ describe('taking a demand', () => {
     expect(await ok('getOrderByProductId', [id], publisher)).toMatchObject({
       orderStatusDesc: '已完成',
       orderNo: taken,
-      receiveAccount: owner.mobile,
+      receiveAccount: masked(owner.mobile),
     });
     expect(await t.call('completeOrder', [taken], publisher.token)).toMatchObject({ code: 400 });
   });

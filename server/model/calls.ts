@@ -1,4 +1,5 @@
 // Calls placed about a product or demand: free while the allowance lasts, then paid with points.
+// Each call reaches one person (the callee), and buys that person's number only.
 
 import { stmt, type DB } from '../db/index.ts';
 
@@ -6,22 +7,36 @@ export function freeCallsUsed(db: DB, userId: number): number {
   return (stmt(db, 'SELECT COUNT(*) AS n FROM call_records WHERE user_id = ? AND free = 1').get(userId) as { n: number }).n;
 }
 
+export interface NewCall {
+  userId: number;
+  productId: number;
+  calleeId: number;
+  free: boolean;
+  points: number;
+  now: number;
+}
+
 /** Records the call, free or costing `points`; answers its id. */
-export function recordCall(db: DB, userId: number, productId: number, free: boolean, points: number, now: number): number {
-  const info = stmt(db, 'INSERT INTO call_records (user_id, product_id, free, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    productId,
-    free ? 1 : 0,
-    points,
-    now,
+export function recordCall(db: DB, c: NewCall): number {
+  const info = stmt(db, 'INSERT INTO call_records (user_id, product_id, callee_user_id, free, points, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    c.userId,
+    c.productId,
+    c.calleeId,
+    c.free ? 1 : 0,
+    c.points,
+    c.now,
   );
   return Number(info.lastInsertRowid);
 }
 
-/** The user has recorded a call about the product since `since` (ms). */
-export function calledSince(db: DB, userId: number, productId: number, since: number): boolean {
+/** The user has recorded a call about the product to the callee since `since` (ms). */
+export function calledSince(db: DB, userId: number, productId: number, calleeId: number, since: number): boolean {
   return (
-    stmt(db, 'SELECT 1 FROM call_records WHERE product_id = ? AND user_id = ? AND created_at >= ? LIMIT 1').get(productId, userId, since) !==
-    undefined
+    stmt(db, 'SELECT 1 FROM call_records WHERE product_id = ? AND user_id = ? AND callee_user_id = ? AND created_at >= ? LIMIT 1').get(
+      productId,
+      userId,
+      calleeId,
+      since,
+    ) !== undefined
   );
 }

@@ -95,6 +95,15 @@ export function userRecord(db: DB, user: UserRow, token = '') {
   };
 }
 
+/**
+ * Another user's number as lists and records carry it, "138****5678": the whole number is had
+ * only through a saved call (getPhoneByProduct), or a harvest of numbers would cost nothing.
+ */
+export function maskedMobile(mobile: string): string {
+  if (mobile.length < 8) return mobile === '' ? '' : '****';
+  return mobile.slice(0, 3) + '****' + mobile.slice(-4);
+}
+
 /** What anyone may see of another user: the name and the picture. */
 export function publicFace(user: UserRow) {
   return { userId: String(user.id), nickName: user.nick_name, logoUrl: user.logo_url };

@@ -30,7 +30,7 @@ import {
   type TakingRow,
   type TakingState,
 } from '../model/takings.ts';
-import { userById, type UserRow } from '../model/users.ts';
+import { maskedMobile, userById, type UserRow } from '../model/users.ts';
 import { serverTime } from '../time.ts';
 import { asText, choice, pageWindow, paging, record, requiredId, requiredText, z } from '../validate.ts';
 
@@ -95,11 +95,17 @@ function demandFields(p: ProductRow) {
   };
 }
 
-function takingFields(ctx: HandlerContext, t: TakingRow | undefined) {
+/** Another user's number, masked: only a saved call gives it whole (getPhoneByProduct). */
+function accountOf(ctx: HandlerContext, userId: number, viewer: UserRow | null): string {
+  const mobile = userById(ctx.db, userId)?.mobile ?? '';
+  return viewer?.id === userId ? mobile : maskedMobile(mobile);
+}
+
+function takingFields(ctx: HandlerContext, t: TakingRow | undefined, viewer: UserRow | null) {
   return {
     orderNo: t?.order_no ?? '',
     orderTime: serverTime(t?.created_at),
-    receiveAccount: t ? (userById(ctx.db, t.taker_user_id)?.mobile ?? '') : '',
+    receiveAccount: t ? accountOf(ctx, t.taker_user_id, viewer) : '',
   };
 }
 
@@ -191,7 +197,7 @@ export const demands = {
     const p = anyProduct(ctx, productId);
     if (!p || (p.deleted_at !== null && p.require_flag !== 1)) fail('商品不存在');
     const base = { publishUserId: p.user_id, ...demandFields(p), requireStatus: p.require_status };
-    if (p.require_flag !== 1) return { ...base, orderStatus: NO_TAKING, orderStatusDesc: '', ...takingFields(ctx, undefined) };
+    if (p.require_flag !== 1) return { ...base, orderStatus: NO_TAKING, orderStatusDesc: '', ...takingFields(ctx, undefined, user) };
     if (user?.id === p.user_id) {
       // the publisher sees the taking the demand's state refers to
       const t = takingById(ctx.db, p.require_order_id);
@@ -199,7 +205,7 @@ export const demands = {
         ...base,
         orderStatus: t ? TAKING_CODE[t.state] : NO_TAKING,
         orderStatusDesc: p.deleted_at !== null ? '已删除' : DEMAND_TEXT[p.require_status],
-        ...takingFields(ctx, t),
+        ...takingFields(ctx, t, user),
       };
     }
     const mine = user ? latestTaking(ctx.db, p.id, user.id) : undefined;
@@ -208,7 +214,7 @@ export const demands = {
       ...base,
       orderStatus: code,
       orderStatusDesc: mine ? TAKING_TEXT[mine.state] : code === NO_TAKING ? '待接单' : '不可接单',
-      ...takingFields(ctx, mine),
+      ...takingFields(ctx, mine, user),
     };
   },
 
@@ -227,7 +233,7 @@ export const demands = {
           shopName: displayName(ctx, taker),
           logoUrl: taker?.logo_url ?? '',
           orderTime: serverTime(t.created_at),
-          receiveAccount: taker?.mobile ?? '',
+          receiveAccount: accountOf(ctx, t.taker_user_id, user),
           orderStatus: TAKING_CODE[t.state],
           orderStatusDesc: TAKING_TEXT[t.state],
         };
@@ -260,7 +266,7 @@ export const demands = {
           requireStatus: p.require_status,
           requireStatusDesc: DEMAND_TEXT[p.require_status],
           createTime: serverTime(p.created_at),
-          ...takingFields(ctx, t),
+          ...takingFields(ctx, t, user),
         };
       }),
       total,
@@ -285,7 +291,7 @@ export const demands = {
           orderTime: serverTime(t.created_at),
           orderStatus: t.hidden_by_taker ? HIDDEN_CODE : TAKER_LIST_CODE[t.state],
           orderStatusDesc: TAKING_TEXT[t.state],
-          publishAccount: publisher?.mobile ?? '',
+          publishAccount: accountOf(ctx, p.user_id, user),
           publishName: displayName(ctx, publisher),
           discountPrice: yuan(p.discount_price_fen),
         };

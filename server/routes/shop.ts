@@ -20,7 +20,7 @@ import { partnerOfUser, StoreStatus, storeStatus } from '../model/partners.ts';
 import { yuan } from '../model/products.ts';
 import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type CouponSetting } from '../model/shopCoupons.ts';
 import { shopById } from '../model/shops.ts';
-import { userRecord, type UserRow } from '../model/users.ts';
+import { maskedMobile, userRecord, type UserRow } from '../model/users.ts';
 import { DAY, serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
 import { amount, beijingTime, readShopForm } from './sellingInput.ts';
@@ -104,8 +104,6 @@ function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number): Coupo
   return { type: c.couponType === '1' ? 1 : 2, priceFen: c.couponPrice, thresholdFen: c.couponThreshold, expireAt };
 }
 
-/** "13812345678" as "138****5678": the shop sees who took a coupon, not their whole number. */
-const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7);
 
 const recordsInput = record({
   partnerId: optionalId('店铺编号'),
@@ -219,7 +217,8 @@ export const shop = {
       list: rows.map((r) => ({
         id: r.id,
         nickName: r.nick_name,
-        mobile: masked(r.mobile),
+        // the shop sees who took a coupon, not their whole number
+        mobile: maskedMobile(r.mobile),
         createTime: serverTime(r.created_at),
         couponType: String(r.coupon_type),
         couponPrice: yuan(r.price_fen),

@@ -23,6 +23,8 @@ export interface Endpoint {
   readonly fromRecord?: boolean;
   /** the single value passed is sent as the body's only field */
   readonly wrap?: string;
+  /** the last of `params` is left out of the path when it is not given (or empty) */
+  readonly lastOptional?: boolean;
 }
 
 export const catalogue = [
@@ -152,7 +154,15 @@ export const catalogue = [
   { name: 'listMyRequire', method: 'POST', path: '/tovik/require/order/listMyRequire?page=', form: 'paging' },
   { name: 'createOrderAnnualfee', method: 'POST', path: '/tovik/api/annualfee/createOrder', form: 'body' },
   { name: 'confirmPayAnnualfee', method: 'POST', path: '/tovik/api/annualfee/confirmPay', form: 'body' },
-  { name: 'getPhoneByProduct', method: 'GET', path: '/tovik/callRecord/getPhoneByProduct?productId=', form: 'path', params: ['productId'] },
+  // `orderNo`: the taking whose taker a contact record calls
+  {
+    name: 'getPhoneByProduct',
+    method: 'GET',
+    path: '/tovik/callRecord/getPhoneByProduct?productId=',
+    form: 'path',
+    params: ['productId', 'orderNo'],
+    lastOptional: true,
+  },
   { name: 'callRecordPage', method: 'POST', path: '/tovik/callRecord/page?page=', form: 'paging' },
   {
     name: 'listContactRecord',
@@ -162,7 +172,14 @@ export const catalogue = [
     params: ['productId', 'page', 'size'],
   },
   { name: 'judgeFreeCall', method: 'POST', path: '/tovik/callRecord/judgeFreeCall', form: 'body' },
-  { name: 'saveCallRecord', method: 'POST', path: '/tovik/callRecord/saveCallRecord?productId=', form: 'path', params: ['productId'] },
+  {
+    name: 'saveCallRecord',
+    method: 'POST',
+    path: '/tovik/callRecord/saveCallRecord?productId=',
+    form: 'path',
+    params: ['productId', 'orderNo'],
+    lastOptional: true,
+  },
   { name: 'delMyRequire', method: 'GET', path: '/tovik/require/order/delMyRequire?productId=', form: 'path', params: ['productId'] },
   { name: 'completeOrder', method: 'POST', path: '/tovik/require/order/complete?orderNo=', form: 'path', params: ['orderNo'] },
   { name: 'cancelOrder2', method: 'GET', path: '/tovik/require/order/cancel?orderNo=', form: 'path', params: ['orderNo'] },

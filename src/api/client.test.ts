@@ -48,6 +48,14 @@ describe('catalogue', () => {
       '/tovik/require/order/listContactRecord?productId=p1&page=2&size=10',
       undefined,
     ],
+    ['an optional last value, left out', req('saveCallRecord', 12), 'POST', '/tovik/callRecord/saveCallRecord?productId=12', undefined],
+    [
+      'an optional last value, given',
+      req('getPhoneByProduct', 12, 'XQ1'),
+      'GET',
+      '/tovik/callRecord/getPhoneByProduct?productId=12&orderNo=XQ1',
+      undefined,
+    ],
     [
       'values taken from a record',
       req('deleteBank', { partnerId: 'P', bankCard: '6222', other: 1 }),

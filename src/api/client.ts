@@ -32,19 +32,21 @@ type ArgsOf<E> = E extends { form: 'query' }
   ? [query?: QueryRecord]
   : E extends { form: 'path'; fromRecord: true; params: readonly (infer P extends string)[] }
     ? [record: { [K in P]?: PathValue | null }]
-    : E extends { form: 'path'; params: readonly [string] }
-      ? [value: PathValue]
-      : E extends { form: 'path'; params: readonly [string, string] }
-        ? [value: PathValue, second: PathValue]
-        : E extends { form: 'path' }
-          ? [value: PathValue, second: PathValue, third: PathValue]
-          : E extends { form: 'body'; wrap: string }
-            ? [value: PathValue]
-            : E extends { form: 'body' }
-              ? [body?: Body]
-              : E extends { form: 'paging' }
-                ? [page: number, size: number, body?: Body]
-                : [];
+    : E extends { form: 'path'; lastOptional: true; params: readonly [string, string] }
+      ? [value: PathValue, second?: PathValue]
+      : E extends { form: 'path'; params: readonly [string] }
+        ? [value: PathValue]
+        : E extends { form: 'path'; params: readonly [string, string] }
+          ? [value: PathValue, second: PathValue]
+          : E extends { form: 'path' }
+            ? [value: PathValue, second: PathValue, third: PathValue]
+            : E extends { form: 'body'; wrap: string }
+              ? [value: PathValue]
+              : E extends { form: 'body' }
+                ? [body?: Body]
+                : E extends { form: 'paging' }
+                  ? [page: number, size: number, body?: Body]
+                  : [];
 
 // An answer not yet described in types/ is unknown, so a screen cannot read it unchecked.
 type ResultOf<N> = N extends keyof Responses ? Responses[N] : unknown;
@@ -68,7 +70,11 @@ export function buildRequest(e: Endpoint, args: readonly unknown[]): WireRequest
       const params = e.params ?? [];
       const values = e.fromRecord ? params.map((p) => (args[0] as Record<string, unknown> | undefined)?.[p]) : args;
       let path = e.path + pathValue(values[0]);
-      for (let i = 1; i < params.length; i++) path += '&' + params[i] + '=' + pathValue(values[i]);
+      for (let i = 1; i < params.length; i++) {
+        const absent = values[i] === undefined || values[i] === null || values[i] === '';
+        if (e.lastOptional && i === params.length - 1 && absent) break;
+        path += '&' + params[i] + '=' + pathValue(values[i]);
+      }
       return { method: e.method, path };
     }
     case 'body':

@@ -92,7 +92,7 @@ export interface TakingRecord {
   marketPrice?: Num;
   productUnit?: string;
   orderTime?: string;
-  /** the taker's number */
+  /** the taker's number, masked ("138****5678") unless it is the viewer's own */
   receiveAccount?: string;
 }
 
@@ -105,6 +105,7 @@ export interface FreeCall {
 export interface ContactRecord {
   shopName?: string;
   orderTime?: string;
+  /** the contact's number, masked ("138****5678"): a saved call gives it whole */
   receiveAccount?: string;
   orderStatus?: Num;
   orderNo?: string;

@@ -29,6 +29,7 @@ export interface MyDemand {
 /** One of the demands the user took. */
 export interface DemandTaking {
   productId?: Num;
+  /** the publisher's number, masked ("138****5678"): a saved call gives it whole */
   publishAccount?: string;
   orderStatusDesc?: string;
   videoUrl?: string;

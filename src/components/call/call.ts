@@ -1,7 +1,7 @@
 // The paid-call rule, shared by every screen that lets the user call the person behind a product
 // or a demand: free calls up to an allowance, then calls cost points. Every call is recorded on
 // the server before the number is shown, and the number is asked of the server only then: no
-// product or list carries it.
+// product or list carries it whole (a record shows another user's number masked, "138****5678").
 
 import { isFailure } from '../../api/failure';
 import type { ScreenModel } from '../../navigation/screen';
@@ -16,9 +16,6 @@ export interface CallState {
   ifCall: boolean;
   isshow: boolean;
 }
-
-/** The number to show: given (a contact record's own), or asked once the call is recorded. */
-export type CallNumber = string | undefined | null | (() => Promise<string | undefined | null>);
 
 /** What a free-call answer says: calls are free while fewer have been used than allowed. */
 export function hasFreeCall(answer: { freeCount?: unknown; usedCount?: unknown } | null | undefined): boolean {
@@ -47,14 +44,10 @@ export class PaidCall<K extends string> {
 
   /**
    * Records a call about the product and, once recorded, opens the popup with the number the
-   * server gives for it. Resolves true when the popup opened. Signed out, the login screen opens instead.
+   * server gives for it. A contact record names its taking (`orderNo`): the call reaches that
+   * taker. Resolves true when the popup opened. Signed out, the login screen opens instead.
    */
-  place(productId: string | number | undefined): Promise<boolean> {
-    return this.placeTo(productId, async () => this.screen.api.getPhoneByProduct(productId ?? ''));
-  }
-
-  /** As place(), with a number the screen already holds (the contact records). */
-  async placeTo(productId: string | number | undefined, number: CallNumber): Promise<boolean> {
+  async place(productId: string | number | undefined, orderNo?: string): Promise<boolean> {
     if (!this.screen.requireLogin()) return false;
     const { api, nav, platform } = this.screen;
     if (this.placing) return false;
@@ -66,7 +59,7 @@ export class PaidCall<K extends string> {
         if (!confirm) return false;
       }
       try {
-        await api.saveCallRecord(productId ?? '');
+        await api.saveCallRecord(productId ?? '', orderNo);
       } catch (e) {
         if (free) void this.refresh().catch(() => undefined);
         if (isFailure(e) && e.reason === 'server' && e.code === 400) {
@@ -78,7 +71,7 @@ export class PaidCall<K extends string> {
         throw e;
       }
       if (free) void this.refresh().catch(() => undefined);
-      const shown = typeof number === 'function' ? await number() : number;
+      const shown = await api.getPhoneByProduct(productId ?? '', orderNo);
       this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];
       // the user left while the call was recorded: no popup over the screen now on top
       if (!this.screen.onTop) return false;

@@ -5,7 +5,8 @@ import ContactRecordScreen, { recordActions } from './contactRecord';
 const rec = (n: number, orderStatus: number | string = 3) => ({
   shopName: '联系人' + n,
   orderTime: '2026-06-01 08:30:00',
-  receiveAccount: '1390000000' + n,
+  // the server masks another user's number
+  receiveAccount: '139****000' + n,
   orderStatus,
   orderNo: 'N' + n,
 });
@@ -87,11 +88,23 @@ describe('the contact records', () => {
     expect(app.sent('listContactRecord')).toHaveLength(1);
   });
 
-  it("拨打电话 records a call about the demand and shows the contact's number", async () => {
+  it("拨打电话 records a call to that contact and shows the number the server gives for it, not the record's", async () => {
     const { app, screen } = await openRecords();
+    app.reply('saveCallRecord', { code: 200, data: null });
+    app.reply('getPhoneByProduct', { code: 200, data: '13900000002' });
     await screen.callContact(screen.state.list[1]);
-    expect(app.sent('saveCallRecord').at(-1)?.params.toString()).toBe('productId=55');
+    expect(app.sent('saveCallRecord').map((r) => r.params.toString())).toEqual(['productId=55&orderNo=N2']);
+    expect(app.sent('getPhoneByProduct').map((r) => r.params.toString())).toEqual(['productId=55&orderNo=N2']);
     expect(screen.state).toMatchObject({ isshow: true, mobile: '13900000002' });
+  });
+
+  it('a call the server refuses (nobody to call) asks no number and opens no popup', async () => {
+    const { app, screen } = await openRecords();
+    app.reply('saveCallRecord', { code: 404, message: '该接单已结束,无法拨打' });
+    await expect(screen.callContact(screen.state.list[2])).rejects.toMatchObject({ code: 404 });
+    expect(app.platform.toastTexts.at(-1)).toBe('该接单已结束,无法拨打');
+    expect(app.sent('getPhoneByProduct')).toEqual([]);
+    expect(screen.state).toMatchObject({ isshow: false, mobile: '' });
   });
 
   it('with no free call left, asks before recording', async () => {

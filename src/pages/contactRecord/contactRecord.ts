@@ -61,9 +61,12 @@ export default class ContactRecordScreen extends ScreenModel {
     return this.paging.next();
   }
 
-  /** "拨打电话": the contact's number, under the paid-call rule. */
+  /**
+   * "拨打电话": a call to this contact under the paid-call rule. The record carries the number
+   * masked; the popup shows the one the server gives for the saved call.
+   */
   callContact(r: ContactRecord): Promise<boolean> {
-    return this.call.placeTo(this.state.productId, r.receiveAccount);
+    return this.call.place(this.state.productId, r.orderNo ?? '');
   }
 
   /** "确定" */
