@@ -98,6 +98,10 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     await expect(row).toContainText('上架中');
     await row.getByRole('button', { name: '联系记录' }).click();
     await expectTop(page, 'pages/contactRecord/contactRecord');
+    // the record names the taker by a masked number; a saved call gives the whole one
+    await screen.getByRole('button', { name: '拨打电话' }).click();
+    await expect(popup(page)).toContainText(SHOP_OWNER);
+    await popup(page).getByRole('button', { name: '取消' }).click();
     await screen.getByRole('button', { name: '确定' }).click();
     await expect(screen.getByRole('button', { name: '取消' })).toBeVisible();
     await page.goBack();
@@ -121,7 +125,8 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     await row.locator('.demand__body').click();
     await expectTop(page, 'pages/remandDetails/remandDetails');
     await expect(screen.getByText('已完成')).toBeVisible();
-    await expect(screen.getByText(SHOP_OWNER)).toBeVisible();
+    await expect(screen.getByText('138****0002')).toBeVisible();
+    await expect(screen.getByText(SHOP_OWNER)).toHaveCount(0);
     await shot(page, 'demand-detail');
   });
 
@@ -133,6 +138,7 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     await chooseTab(taker, '已完成', 'listReceiveOrder');
     const row = topScreen(taker).locator('.taking', { hasText: title });
     await expect(row).toContainText('已完成');
+    await expect(row.locator('.taking__who')).toHaveText(/^\s*1\d{2}\*{4}\d{4} >\s*$/);
     await expect(row.locator('.taking__buttons').getByRole('button')).toHaveText(['详情']);
     await shot(taker, 'demand-orders');
   });

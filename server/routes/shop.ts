@@ -104,7 +104,6 @@ function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number): Coupo
   return { type: c.couponType === '1' ? 1 : 2, priceFen: c.couponPrice, thresholdFen: c.couponThreshold, expireAt };
 }
 
-
 const recordsInput = record({
   partnerId: optionalId('店铺编号'),
   couponStatus: choice(['1', '2', '3'], '优惠券状态不正确', '1'),

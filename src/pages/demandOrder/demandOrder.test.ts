@@ -5,7 +5,7 @@ import DemandOrder, { BUTTON_TEXT, takingButtons } from './demandOrder';
 
 const taking = (n: number, o: Partial<DemandTaking> = {}): DemandTaking => ({
   productId: 400 + n,
-  publishAccount: '13820000001',
+  publishAccount: '138****0001',
   orderStatusDesc: '进行中',
   title: '求购轴承' + n,
   productType: 'PRICE',

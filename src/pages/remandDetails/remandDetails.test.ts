@@ -24,7 +24,7 @@ const record = (o: Partial<TakingRecord> = {}): TakingRecord => ({
   productUnit: '台',
   orderNo: 'XQ1',
   orderTime: '2026-06-01 08:30:00',
-  receiveAccount: '13800000002',
+  receiveAccount: '138****0002',
   ...o,
 });
 
@@ -32,7 +32,7 @@ describe('the demand detail', () => {
   it('shows the demand with its taking, asked by the product id only', async () => {
     const { app, screen } = await openDetail({ code: 200, data: record() });
     expect(app.sent('getOrderByProductId')[0].params.get('productId')).toBe('301');
-    expect([screen.picture, screen.name, screen.price, screen.taker]).toEqual(['a.png', '求购电机', '￥150/台', '13800000002']);
+    expect([screen.picture, screen.name, screen.price, screen.taker]).toEqual(['a.png', '求购电机', '￥150/台', '138****0002']);
     expect(screen.orderTime).not.toBe('');
   });
 
