@@ -40,7 +40,8 @@ async function paidOrder(o: Owner, priceFen = 45_00) {
 const ship = (o: Owner, orderNo: string) =>
   call('postconfirmreceipt', [{ orderNo, expressName: '顺丰速运', expressCode: 'SF300400', orderStatus: '3' }], o.user);
 const status = async (buyer: User, orderNo: string) => (await ok('getOrderDetail', [{ orderNo, userId: buyer.id }], buyer)).orderStatus;
-const askRefund = (buyer: User, orderNo: string) => ok('addOrderRefundCost', [{ userId: buyer.id, orderNo, refundReason: '不想要了', refundType: 'REFUND' }], buyer);
+const askRefund = (buyer: User, orderNo: string) =>
+  ok('addOrderRefundCost', [{ userId: buyer.id, orderNo, refundReason: '不想要了', refundType: 'REFUND' }], buyer);
 const decide = (o: Owner, orderNo: string, orderStatus: 10 | 11, reason = '') =>
   ok('postrefundaudit', [{ partnerId: o.shop.id, orderNo, orderStatus, reason }], o.user);
 const receive = (buyer: User, orderNo: string) => call('setOrderConfirmReceipt', [{ userId: buyer.id, orderNo }], buyer);

@@ -316,18 +316,20 @@ export interface MoveDetails {
 export function moveOrder(db: DB, orderNo: string, move: OrderMove, now: number, d: MoveDetails = {}): OrderRow {
   // immediate: a second connection (another process) moving the same order waits for this one
   // and then reads the order as this one left it, rather than failing on a stale read
-  return db.transaction(() => {
-    const o = orderByNo(db, orderNo);
-    if (!o) fail('订单不存在');
-    // each side's deletion hides the order from that side only
-    if (o.buyer_deleted_at !== null && move !== 'remove' && move !== 'sellerRemove') fail('订单不存在');
-    if (o.seller_deleted_at !== null && move === 'sellerRemove') fail('订单不存在');
-    const to = applyMove(orderMachine, o.state, move);
-    const moved = stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, o.id, o.state);
-    if (moved.changes === 0) fail(orderMachine.moves[move].refused);
-    effects(db, o, move, now, d);
-    return orderByNo(db, orderNo)!;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const o = orderByNo(db, orderNo);
+      if (!o) fail('订单不存在');
+      // each side's deletion hides the order from that side only
+      if (o.buyer_deleted_at !== null && move !== 'remove' && move !== 'sellerRemove') fail('订单不存在');
+      if (o.seller_deleted_at !== null && move === 'sellerRemove') fail('订单不存在');
+      const to = applyMove(orderMachine, o.state, move);
+      const moved = stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, o.id, o.state);
+      if (moved.changes === 0) fail(orderMachine.moves[move].refused);
+      effects(db, o, move, now, d);
+      return orderByNo(db, orderNo)!;
+    })
+    .immediate();
 }
 
 function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetails): void {
@@ -428,16 +430,18 @@ export function dueForReceipt(db: DB, now: number, days: number): string[] {
  * sweep, a refund asked) wins, and this one changes nothing.
  */
 export function receiveIfDue(db: DB, orderNo: string, now: number, days: number): boolean {
-  return db.transaction(() => {
-    const due = stmt(db, `SELECT 1 FROM orders o WHERE o.order_no = @orderNo AND o.state = 'SHIPPED' AND ${RECEIVE_BY} <= @now`).get({
-      orderNo,
-      wait: days * DAY,
-      now,
-    });
-    if (!due) return false;
-    moveOrder(db, orderNo, 'confirm', now);
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const due = stmt(db, `SELECT 1 FROM orders o WHERE o.order_no = @orderNo AND o.state = 'SHIPPED' AND ${RECEIVE_BY} <= @now`).get({
+        orderNo,
+        wait: days * DAY,
+        now,
+      });
+      if (!due) return false;
+      moveOrder(db, orderNo, 'confirm', now);
+      return true;
+    })
+    .immediate();
 }
 
 /** Receives every shipped order whose buyer let the time pass; answers how many. */
