@@ -68,7 +68,7 @@ describe('a refused refund', () => {
       await askRefund(buyer, orderNo);
       expect(await status(buyer, orderNo)).toBe(asked);
       await decide(o, orderNo, 11, reason);
-      expect(await status(buyer, orderNo)).toBe(back);
+      expect(await ok('getOrderDetail', [{ orderNo, userId: buyer.id }], buyer)).toMatchObject({ orderStatus: back, refundStatus: '3' });
       expect(await ok('getOrderRefundDetail', [{ userId: buyer.id, orderNo }], buyer)).toMatchObject({ status: '3', verifyReason: reason });
     }
     if (!shipped) expect((await ship(o, orderNo)).code).toBe(200);
