@@ -420,3 +420,35 @@ test('an unpaid order cancelled gives its coupon back', async ({ page }) => {
   await expectTop(page, 'pages/business/detail');
   await expect(topScreen(page).locator('.my-discount', { hasText: '满100减10' })).toContainText('已领取');
 });
+
+test('back from the payment screen, "去结算" opens the payment of the order placed and orders nothing twice', async ({ page }) => {
+  const { name: shop } = SHIPPING_SHOP;
+  const me = await newBuyer(page);
+  await addAddress(page.request, me);
+  await fillCart(page.request, me, shop, [BEARING]);
+  await settleCart(page, shop, '22.5');
+
+  await page.goBack();
+  await expectTop(page, 'pages/order/createOrder');
+  await topScreen(page).getByRole('button', { name: '去结算' }).click();
+  await expectTop(page, 'pages/money/pay');
+  await expect(topScreen(page).getByText('22.5', { exact: true })).toBeVisible();
+  const orders = await callApi<{ list: { orderNo: string; orderStatus: string }[]; total: number }>(page.request, me.token, 'getOrderPage', {
+    userId: me.userId,
+    orderStatus: 0,
+    page: 1,
+    size: 10,
+  });
+  expect(orders.total).toBe(1);
+
+  // and that one order is what gets paid
+  await topScreen(page).getByRole('button', { name: '确认支付' }).click();
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expectTop(page, 'pages/money/paySuccess');
+  await expect(outcome(page)).toHaveText(['支付成功', '￥22.5']);
+  const paid = await callApi<{ orderStatus: string }>(page.request, me.token, 'getOrderDetail', {
+    userId: me.userId,
+    orderNo: orders.list[0].orderNo,
+  });
+  expect(paid.orderStatus).toBe('2');
+});

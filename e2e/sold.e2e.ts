@@ -1,7 +1,8 @@
 // The shop owner's side of an order: a fresh buyer's paid order shows under the demo shop's sold
 // orders, the owner ships it with a carrier and a number and the buyer confirms receipt; a refund
 // the buyer asks is refused with a reason the buyer then reads, and asked again, agreed, so that
-// the buyer's order shows refunded. The owner works on the screens; what the buyer only starts
+// the buyer's order shows refunded; a refund refused before shipping leaves the order to be
+// shipped, received and credited to the shop's wallet. The owner works on the screens; what the buyer only starts
 // (placing and paying an order, asking a refund) goes through the API.
 
 import type { Browser, Page } from '@playwright/test';
@@ -35,6 +36,11 @@ async function newBuyer(browser: Browser): Promise<Buyer> {
 
 /** An order of one of the demo shop's goods, placed and paid at the cashier; answers its number. */
 async function paidOrder(b: Buyer): Promise<string> {
+  return (await paidOrderPriced(b)).orderNo;
+}
+
+/** The same, with the amount paid. */
+async function paidOrderPriced(b: Buyer): Promise<{ orderNo: string; orderPrice: number }> {
   const r = b.page.request;
   const owner = await callApi<{ partnerId: string | number }>(r, '', 'login', OWNER);
   const partnerId = owner.partnerId;
@@ -42,9 +48,9 @@ async function paidOrder(b: Buyer): Promise<string> {
     partnerId,
   });
   const goods = classes.flatMap((c) => c.produceResultList).find((g) => g.productType === 'PRICE' && !Number(g.requireFlag))!;
-  const { orderNo } = await orderApi(r, b, partnerId, [{ productId: goods.id, productNum: 1 }]);
+  const { orderNo, orderPrice } = await orderApi(r, b, partnerId, [{ productId: goods.id, productNum: 1 }]);
   await payApi(r, b, orderNo);
-  return orderNo;
+  return { orderNo, orderPrice };
 }
 
 const askRefund = (b: Buyer, orderNo: string, reason: string) =>
@@ -146,9 +152,10 @@ test('a refund refused with a reason the buyer reads, asked again and agreed: th
   await expect(toast(page)).toContainText('已拒绝');
   await expectTop(page, 'pages/sellshop/sellshop');
 
-  // the buyer reads the shop's reason
+  // the buyer reads the shop's reason; the order waits for shipment again
   const b = buyer.page;
-  await buyerDetail(b, '退款');
+  await buyerDetail(b, '待发货');
+  await expect(topScreen(b).locator('.detail__title')).toHaveText('等待卖家发货');
   await topScreen(b).getByRole('button', { name: '退款详情' }).click();
   await expectTop(b, 'pages/refund/refundDetail');
   await expect(topScreen(b).getByText('商品退款失败')).toBeVisible();
@@ -172,5 +179,52 @@ test('a refund refused with a reason the buyer reads, asked again and agreed: th
   await expect(topScreen(b).locator('.detail__title')).toHaveText('商品申请退款成功');
   const refunds = (await (await b.request.get('/sandbox/cashier/refunds.json')).json()) as { orderNo: string }[];
   expect(refunds.filter((r) => r.orderNo === orderNo)).toHaveLength(1);
+  await b.context().close();
+});
+
+test('a refund refused before shipping puts the order back: the shop ships it, the buyer confirms receipt, the wallet is credited', async ({
+  page,
+  browser,
+}) => {
+  const buyer = await newBuyer(browser);
+  const { orderNo, orderPrice } = await paidOrderPriced(buyer);
+  await askRefund(buyer, orderNo, '想换个型号');
+  const owner = await callApi<{ token: string; partnerId: string }>(page.request, '', 'login', OWNER);
+  const before = await callApi<{ cashAmount: number }>(page.request, owner.token, 'getmywallet', { partnerId: owner.partnerId });
+
+  await openAccepted(page, '/pages/public/login');
+  await signInHome(page, OWNER.mobile, OWNER.password);
+  const asked = await soldOrders(page, '退款');
+  await asked.locator('.lines__row').first().click();
+  await expectTop(page, 'pages/refunddetails/refunddetails');
+  await topScreen(page).getByRole('button', { name: '拒绝退款' }).click();
+  await fill(page, '请输入回复内容', '型号无误');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toContainText('已拒绝');
+  await expectTop(page, 'pages/sellshop/sellshop');
+
+  // back under "待发货", with its ship button
+  const waiting = await soldOrders(page, '待发货');
+  await expect(waiting.locator('.order__status')).toHaveText('待发货');
+  await waiting.getByRole('button', { name: '确认发货' }).click();
+  await fill(page, '请输入快递公司名称', '顺丰速运');
+  await fill(page, '请输入快递单号', '7789990001');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toContainText('已确认发货');
+
+  const b = buyer.page;
+  await buyerDetail(b, '待收货');
+  await expect(topScreen(b).getByText('7789990001')).toBeVisible();
+  await topScreen(b).getByRole('button', { name: '确认收货' }).click();
+  await dialog(b).getByRole('button', { name: '确定' }).click();
+  await expect(toast(b)).toContainText('操作成功');
+
+  // the shop's wallet holds the order's money
+  for (let i = 0; i < 5 && !(await tabBar(page).isVisible()); i++) await page.goBack();
+  await openTab(page, '我的', 'pages/user/user');
+  await topScreen(page).getByText('钱包', { exact: true }).click();
+  await expectTop(page, 'pages/wallet/wallet');
+  const available = topScreen(page).getByText('可提现金额(元)', { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(available).toHaveText('￥' + String(Math.round((before.cashAmount + orderPrice) * 100) / 100));
   await b.context().close();
 });

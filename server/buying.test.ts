@@ -464,12 +464,13 @@ describe('refunds', () => {
     expect(await status(u, orderNo)).toBe('3');
   });
 
-  it('pays an agreed refund back through the provider once, and a refused one may be asked again', async () => {
+  it('pays an agreed refund back through the provider once, and a refused one puts the order back, to be asked again', async () => {
     const { u, orderNo } = await paidOrder(60_00);
     const req = [{ userId: u.id, orderNo, refundPrice: 70, refundReason: '', refundType: 'REFUND' }];
     await ok('addOrderRefundCost', req, u);
     decideRefund(t, orderNo, false, '商品已发出');
-    expect(await status(u, orderNo)).toBe('11');
+    // refused, the order waits for shipment again; the refusal stays readable
+    expect(await status(u, orderNo)).toBe('2');
     expect(await ok('getOrderRefundDetail', [{ userId: u.id, orderNo }], u)).toMatchObject({ status: '3', verifyReason: '商品已发出' });
     // asked again without an amount: all that was paid
     await ok('addOrderRefundCost', [{ userId: u.id, orderNo, refundReason: '', refundType: 'REFUND' }], u);
@@ -615,7 +616,8 @@ describe("the shop's moves", () => {
     await ok('addOrderRefundCost', [{ userId: u.id, orderNo, refundPrice: 40, refundReason: '', refundType: 'REFUND' }], u);
     expect((await call('postrefundaudit', audit(10), otherShop.owner)).code).toBe(403);
     await ok('postrefundaudit', audit(11, '已发货'), seller);
-    expect(await status(u, orderNo)).toBe('11');
+    // refused after shipping: waiting for receipt again
+    expect(await status(u, orderNo)).toBe('3');
     await ok('addOrderRefundCost', [{ userId: u.id, orderNo, refundPrice: 40, refundReason: '', refundType: 'REFUND' }], u);
     expect(await status(u, orderNo)).toBe('8');
     const both = await Promise.all([call('postrefundaudit', audit(10), seller), call('postrefundaudit', audit(10), seller)]);

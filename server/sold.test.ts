@@ -186,7 +186,7 @@ describe('one order sold', () => {
 });
 
 describe('deciding a refund', () => {
-  it('refuses with a reason the buyer sees, and agreed the second time pays the money back once, however often it is sent', async () => {
+  it('refuses with a reason both sides read, putting the order back to be shipped; agreed the second time pays the money back once, however often it is sent', async () => {
     const { u, orderNo } = await order({ priceFen: 80_00 });
     await askRefund(u, orderNo, '尺寸不对');
     expect(await ok('getrefunddetails', [{ orderNo }], seller)).toMatchObject({
@@ -199,7 +199,11 @@ describe('deciding a refund', () => {
     });
     await ok('postrefundaudit', audit(orderNo, 11, '商品无质量问题'), seller);
     expect(await ok('getOrderRefundDetail', [{ userId: u.id, orderNo }], u)).toMatchObject({ status: '3', verifyReason: '商品无质量问题' });
-    expect((await list(5)).list.find((o) => o.orderNo === orderNo)?.orderStatusCode).toBe(11);
+    expect(await ok('getrefunddetails', [{ orderNo }], seller)).toMatchObject({ status: '3', verifyReason: '商品无质量问题' });
+    // refused, the order waits for shipment again, in the shop's "待发货"
+    expect(await numbers(5)).not.toContain(orderNo);
+    expect((await list(2)).list.find((o) => o.orderNo === orderNo)?.orderStatusCode).toBe(2);
+    expect(await buyerStatus(u, orderNo)).toBe('2');
     expect((await call('postrefundaudit', audit(orderNo, 10), seller)).message).toBe('该订单没有待审核的退款申请');
 
     await askRefund(u, orderNo);

@@ -7,6 +7,7 @@ import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { applyMove, canMove, defineMachine } from './machine.ts';
 import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, registerPayable, type RefundGateway } from './payments.ts';
+import { DAY } from '../time.ts';
 import { creditOrderIncome } from './wallet.ts';
 
 export const Order = {
@@ -23,9 +24,6 @@ export const Order = {
   RETURN_UNSHIPPED: 'RETURN_UNSHIPPED',
   RETURN_SHIPPED: 'RETURN_SHIPPED',
   REFUNDED: 'REFUNDED',
-  /** the shop refused the refund (11); the buyer may ask again */
-  REFUSED_UNSHIPPED: 'REFUSED_UNSHIPPED',
-  REFUSED_SHIPPED: 'REFUSED_SHIPPED',
 } as const;
 export type OrderState = (typeof Order)[keyof typeof Order];
 
@@ -42,8 +40,6 @@ export const ORDER_CODE: Record<OrderState, number> = {
   RETURN_UNSHIPPED: 9,
   RETURN_SHIPPED: 9,
   REFUNDED: 10,
-  REFUSED_UNSHIPPED: 11,
-  REFUSED_SHIPPED: 11,
 };
 export const ORDER_TEXT: Record<number, string> = {
   1: '待付款',
@@ -90,14 +86,8 @@ export const orderMachine = defineMachine<OrderState, OrderMove>({
   ship: { from: { PAID: 'SHIPPED' }, refused: '只有待发货的订单可以发货' },
   confirm: { from: { SHIPPED: 'RECEIVED' }, refused: '只有待收货的订单可以确认收货' },
   review: { from: { RECEIVED: 'REVIEWED' }, refused: '只有已收货的订单可以评价' },
-  askRefund: {
-    from: { PAID: 'REFUND_UNSHIPPED', SHIPPED: 'REFUND_SHIPPED', REFUSED_UNSHIPPED: 'REFUND_UNSHIPPED', REFUSED_SHIPPED: 'REFUND_SHIPPED' },
-    refused: '该订单不能申请退款',
-  },
-  askReturn: {
-    from: { PAID: 'RETURN_UNSHIPPED', SHIPPED: 'RETURN_SHIPPED', REFUSED_UNSHIPPED: 'RETURN_UNSHIPPED', REFUSED_SHIPPED: 'RETURN_SHIPPED' },
-    refused: '该订单不能申请退款',
-  },
+  askRefund: { from: { PAID: 'REFUND_UNSHIPPED', SHIPPED: 'REFUND_SHIPPED' }, refused: '该订单不能申请退款' },
+  askReturn: { from: { PAID: 'RETURN_UNSHIPPED', SHIPPED: 'RETURN_SHIPPED' }, refused: '该订单不能申请退款' },
   withdrawRefund: {
     from: { REFUND_UNSHIPPED: 'PAID', RETURN_UNSHIPPED: 'PAID', REFUND_SHIPPED: 'SHIPPED', RETURN_SHIPPED: 'SHIPPED' },
     refused: '该订单没有进行中的退款申请',
@@ -106,13 +96,10 @@ export const orderMachine = defineMachine<OrderState, OrderMove>({
     from: { REFUND_UNSHIPPED: 'REFUNDED', REFUND_SHIPPED: 'REFUNDED', RETURN_UNSHIPPED: 'REFUNDED', RETURN_SHIPPED: 'REFUNDED' },
     refused: '该订单没有待审核的退款申请',
   },
+  // a refusal puts the order back where it was, so that it is shipped or received (and may be
+  // asked again); the refused request stays on record with the shop's reason
   refuseRefund: {
-    from: {
-      REFUND_UNSHIPPED: 'REFUSED_UNSHIPPED',
-      RETURN_UNSHIPPED: 'REFUSED_UNSHIPPED',
-      REFUND_SHIPPED: 'REFUSED_SHIPPED',
-      RETURN_SHIPPED: 'REFUSED_SHIPPED',
-    },
+    from: { REFUND_UNSHIPPED: 'PAID', RETURN_UNSHIPPED: 'PAID', REFUND_SHIPPED: 'SHIPPED', RETURN_SHIPPED: 'SHIPPED' },
     refused: '该订单没有待审核的退款申请',
   },
   // leaves the state as it is and takes the order off the buyer's list
@@ -327,18 +314,22 @@ export interface MoveDetails {
  * the order meanwhile, and makes the move's effects. Answers the order as it now is.
  */
 export function moveOrder(db: DB, orderNo: string, move: OrderMove, now: number, d: MoveDetails = {}): OrderRow {
-  return db.transaction(() => {
-    const o = orderByNo(db, orderNo);
-    if (!o) fail('订单不存在');
-    // each side's deletion hides the order from that side only
-    if (o.buyer_deleted_at !== null && move !== 'remove' && move !== 'sellerRemove') fail('订单不存在');
-    if (o.seller_deleted_at !== null && move === 'sellerRemove') fail('订单不存在');
-    const to = applyMove(orderMachine, o.state, move);
-    const moved = stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, o.id, o.state);
-    if (moved.changes === 0) fail(orderMachine.moves[move].refused);
-    effects(db, o, move, now, d);
-    return orderByNo(db, orderNo)!;
-  })();
+  // immediate: a second connection (another process) moving the same order waits for this one
+  // and then reads the order as this one left it, rather than failing on a stale read
+  return db
+    .transaction(() => {
+      const o = orderByNo(db, orderNo);
+      if (!o) fail('订单不存在');
+      // each side's deletion hides the order from that side only
+      if (o.buyer_deleted_at !== null && move !== 'remove' && move !== 'sellerRemove') fail('订单不存在');
+      if (o.seller_deleted_at !== null && move === 'sellerRemove') fail('订单不存在');
+      const to = applyMove(orderMachine, o.state, move);
+      const moved = stmt(db, 'UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(to, now, o.id, o.state);
+      if (moved.changes === 0) fail(orderMachine.moves[move].refused);
+      effects(db, o, move, now, d);
+      return orderByNo(db, orderNo)!;
+    })
+    .immediate();
 }
 
 function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetails): void {
@@ -412,6 +403,52 @@ function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetai
 export function expireUnpaid(db: DB, now: number): void {
   const due = stmt(db, "SELECT order_no FROM orders WHERE state = 'UNPAID' AND pay_deadline <= ?").all(now) as { order_no: string }[];
   for (const { order_no } of due) moveOrder(db, order_no, 'expire', now);
+}
+
+// ---- receipt by itself
+
+/**
+ * When a shipped order is received by itself: `days` after shipping, the clock standing still
+ * while a refund request was open (so a refusal leaves the buyer the time they had). As SQL on
+ * the orders row `o`, in ms.
+ */
+const RECEIVE_BY = `o.shipped_at + @wait + COALESCE((SELECT SUM(r.decided_at - r.created_at) FROM refunds r
+    WHERE r.order_id = o.id AND r.created_at >= o.shipped_at AND r.decided_at IS NOT NULL), 0)`;
+
+/** The shipped orders whose time for the buyer to confirm receipt is over. */
+export function dueForReceipt(db: DB, now: number, days: number): string[] {
+  const rows = stmt(db, `SELECT o.order_no FROM orders o WHERE o.state = 'SHIPPED' AND ${RECEIVE_BY} <= @now ORDER BY o.shipped_at, o.id`).all({
+    wait: days * DAY,
+    now,
+  }) as { order_no: string }[];
+  return rows.map((r) => r.order_no);
+}
+
+/**
+ * Receives the order for its buyer if it is (still) due, crediting the shop as the buyer's own
+ * confirmation does; answers whether it did. Whoever moved the order first (the buyer, another
+ * sweep, a refund asked) wins, and this one changes nothing.
+ */
+export function receiveIfDue(db: DB, orderNo: string, now: number, days: number): boolean {
+  return db
+    .transaction(() => {
+      const due = stmt(db, `SELECT 1 FROM orders o WHERE o.order_no = @orderNo AND o.state = 'SHIPPED' AND ${RECEIVE_BY} <= @now`).get({
+        orderNo,
+        wait: days * DAY,
+        now,
+      });
+      if (!due) return false;
+      moveOrder(db, orderNo, 'confirm', now);
+      return true;
+    })
+    .immediate();
+}
+
+/** Receives every shipped order whose buyer let the time pass; answers how many. */
+export function receiveDue(db: DB, now: number, days: number): number {
+  let n = 0;
+  for (const orderNo of dueForReceipt(db, now, days)) if (receiveIfDue(db, orderNo, now, days)) n++;
+  return n;
 }
 
 export function refundOpen(o: Pick<OrderRow, 'state'>): boolean {

@@ -139,6 +139,7 @@ export function orderRecord(ctx: HandlerContext, o: OrderRow) {
   const shop = shopById(ctx.db, o.partner_id);
   const items = itemsOf(ctx.db, o.id);
   const status = code(o);
+  const refund = latestRefund(ctx.db, o.id);
   return {
     orderNo: o.order_no,
     orderStatus: String(status),
@@ -166,6 +167,8 @@ export function orderRecord(ctx: HandlerContext, o: OrderRow) {
     logLat: o.log_lat,
     expressName: o.express_name,
     expressCode: o.express_code,
+    // a refused request leaves the order where it was; the buyer reads the refusal through this
+    refundStatus: refund ? String(REFUND_CODE[refund.status]) : '',
   };
 }
 

@@ -47,6 +47,8 @@ export interface OrderRecord {
   logLat?: string;
   expressName?: string | null;
   expressCode?: string | null;
+  /** the latest refund request's status ("1" under way, "2" refunded, "3" refused), '' without one */
+  refundStatus?: string;
 }
 
 export interface OrderPage {

@@ -4,6 +4,8 @@ import { to } from '../../navigation/to';
 import type { ScreenModel } from '../../navigation/screen';
 import type { Canned } from '../../platform/fake';
 import { flush, testApp } from '../../testing';
+import type Pay from '../money/pay';
+import type PaySuccess from '../money/paySuccess';
 import type CreateOrder from './createOrder';
 
 const USER = { userId: '7', token: 't' };
@@ -267,5 +269,41 @@ describe('"去结算"', () => {
     expect(app.paths().at(-1)).toBe('pages/order/createOrder');
     await order.submit();
     expect(app.sent('addOrder')).toHaveLength(2);
+  });
+});
+
+describe('once the order is placed', () => {
+  it.each([
+    ['a raised price', 3000, '3000'],
+    ['the amount as text', '3000.00', '3000'],
+    ['tenths', 2522.8, '2522.8'],
+    ['no amount in the answer', undefined, '2522.8'],
+  ])('the payment and success screens show what the server charges: %s', async (_, orderPrice, shown) => {
+    const { app, order } = await openConfirm({ total: '2522.80', fullExemption: 0 });
+    app.reply('addOrder', { code: 200, data: { orderNo: 'NO7', orderPrice } });
+    app.reply('addPay', { code: 200, data: 'app_id=1&sign=s' });
+    await order.submit();
+    await flush();
+    expect(app.nav.top!.url).toBe(`pages/money/pay?id=NO7&price=${shown}`);
+    app.platform.requestPayment = () => Promise.resolve();
+    await app.top<Pay>().pay();
+    await flush();
+    expect(app.paths().at(-1)).toBe('pages/money/paySuccess');
+    expect(app.top<PaySuccess>().state.price).toBe(shown);
+  });
+
+  it('back from the payment screen, "去结算" opens the payment of that order again and places no second one', async () => {
+    const { app, order } = await openConfirm({ total: '100.00', coupons: [COUPON_5] });
+    app.reply('addOrder', { code: 200, data: { orderNo: 'NO8', orderPrice: 95 } });
+    order.chooseOffer('ticket', COUPON_5);
+    await order.submit();
+    await flush();
+    await app.nav.back();
+    expect(app.paths()).toEqual(['pages/cart/cart', 'pages/order/createOrder']);
+    await order.submit();
+    await flush();
+    expect(app.sent('addOrder')).toHaveLength(1);
+    expect(app.nav.top!.url).toBe('pages/money/pay?id=NO8&price=95');
+    expect(app.paths()).toEqual(['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay']);
   });
 });

@@ -39,6 +39,12 @@ export function pickAddress(list: AddressRecord[], addressId: Id | undefined): A
   return list.findLast((a) => isDefaultAddress(a)) ?? list[0];
 }
 
+/** The server's amount of an order in its shortest form (3000, 12.5); undefined when it sent none. */
+function chargedText(orderPrice: unknown): string | undefined {
+  if ((typeof orderPrice !== 'number' && typeof orderPrice !== 'string') || orderPrice === '') return undefined;
+  return Number.isFinite(Number(orderPrice)) ? yuanShort(fen(orderPrice)) : undefined;
+}
+
 /** The order confirmation: one shop's lines against an address, freight, a coupon and a red packet. */
 export default class CreateOrder extends ScreenModel {
   state = reactive({
@@ -57,6 +63,8 @@ export default class CreateOrder extends ScreenModel {
     /** the offer sheet that is open, if any */
     sheet: '' as OfferKind | '',
   });
+  /** the order "去结算" placed, with the amount the server charges for it */
+  private placed?: { orderNo: string; price: string };
   private readonly addressLoads = new Latest();
   private offChose?: () => void;
 
@@ -211,9 +219,14 @@ export default class CreateOrder extends ScreenModel {
     this.state.remarks = Array.from(text).slice(0, REMARK_LIMIT).join('');
   }
 
-  /** "去结算": each request creates an order, so a second press while one is on its way does nothing. */
+  /**
+   * "去结算": each request creates an order, so a second press while one is on its way does nothing,
+   * and once the order is placed (the cart lines are gone with it) a press back from the payment
+   * screen opens the payment of that order again rather than ordering the same goods twice.
+   */
   submit(): Promise<void> {
     return this.guarded('addOrder', async () => {
+      if (this.placed) return this.nav.open(to.pay(this.placed.orderNo, this.placed.price));
       const s = this.state;
       const group = s.goodsData;
       const list = group.cartInfoDTO.map((l) => ({
@@ -221,7 +234,6 @@ export default class CreateOrder extends ScreenModel {
         productImgUrl: l.firstOneImageUrl,
         productId: hasId(l.productId) ? l.productId : l.id,
       }));
-      const price = this.payable;
       let order;
       try {
         order = await this.api.addOrder({
@@ -239,7 +251,10 @@ export default class CreateOrder extends ScreenModel {
         throw e;
       }
       if (!order?.orderNo) return;
-      await this.nav.open(to.pay(order.orderNo, price));
+      // the payment and success screens show what is charged: the server's amount, which differs
+      // from the phone's when a price changed since the cart was read
+      this.placed = { orderNo: order.orderNo, price: chargedText(order.orderPrice) ?? this.payable };
+      await this.nav.open(to.pay(this.placed.orderNo, this.placed.price));
     });
   }
 }

@@ -77,6 +77,20 @@ describe('the blocks by status', () => {
     expect(blocks(detail)).toEqual(expected);
   });
 
+  it.each([
+    ['2', '3', 'refundDetail'],
+    ['3', '3', 'refundDetail'],
+    ['2', '4', undefined],
+    ['3', '1', 'refund'],
+  ])('code %s with a refund request of status %s on record links to %s', async (code, refundStatus, link) => {
+    const { app, detail } = await openDetail({ ...ORDER, orderStatus: code, refundStatus });
+    expect(detail.shopLink).toBe(link);
+    if (link !== 'refundDetail') return;
+    await detail.pressShopLink();
+    await flush();
+    expect(app.nav.top!.url).toBe('pages/refund/refundDetail?id=NO7');
+  });
+
   it('asks the order by its number and the user; a failed load leaves "正在加载" and the first picture', async () => {
     const app = testApp();
     app.store.login({ userId: 'u1' });
@@ -140,8 +154,10 @@ describe('the links', () => {
     const { app, detail } = await openDetail();
     app.platform.modalAnswers = [false];
     await detail.pressShopLink();
+    await flush();
     expect(app.paths().at(-1)).toBe('pages/order/orderDetail');
     await detail.pressShopLink();
+    await flush();
     expect(app.platform.modals).toEqual([
       { title: '提示', content: '确认申请退款吗' },
       { title: '提示', content: '确认申请退款吗' },

@@ -12,6 +12,9 @@ export type DetailButton = 'cancel' | 'pay' | 'confirmReceipt';
 
 export const BUTTON_TEXT: Record<DetailButton, string> = { cancel: '取消订单', pay: '去付款', confirmReceipt: '确认收货' };
 
+/** The refund record's status of a refused request. */
+const REFUND_REFUSED = '3';
+
 const picture = (n: number) => `/static/use/order_status_${n}.png`;
 
 /** A money field: nothing to show when it is 0 or absent. */
@@ -60,6 +63,9 @@ export default class OrderDetail extends ScreenModel {
 
   get shopLink(): ShopLink | undefined {
     const c = this.code;
+    // a refused request puts the order back to 2 or 3: its refusal stays readable, and its
+    // "重新申请" asks again
+    if ((c === 2 || c === 3) && String(this.state.detailData.refundStatus ?? '') === REFUND_REFUSED) return 'refundDetail';
     if (c === 3) return 'refund';
     if (c >= 7 && c <= 11) return 'refundDetail';
     return undefined;
