@@ -98,12 +98,23 @@ test('a buyer and a shop owner chat about a product', async ({ page, browser, ba
   await topScreen(owner).getByRole('button', { name: '表情', exact: true }).click();
   await shot(owner, 'chat-emoji');
 
-  // the report panel sends nothing
+  // the entry stops where the service does
+  await topScreen(page).getByLabel('消息内容').fill('电'.repeat(1001));
+  await expect(topScreen(page).getByLabel('消息内容')).toHaveValue('电'.repeat(1000));
+  await topScreen(page).getByLabel('消息内容').fill('');
+
+  // the report panel opens with the focus in its entry, each time, and sends nothing
   const reports: string[] = [];
   page.on('request', (r) => reports.push(r.url()));
   await topScreen(page).getByRole('button', { name: '举报', exact: true }).click();
-  await page.getByPlaceholder('请输入举报内容').fill('测试');
+  await expect(page.getByPlaceholder('请输入举报内容')).toBeFocused();
+  await page.keyboard.type('测试');
   await page.getByRole('button', { name: '确认举报' }).click();
+  await expect(page.getByPlaceholder('请输入举报内容')).toBeHidden();
+  await topScreen(page).getByRole('button', { name: '举报', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入举报内容')).toBeFocused();
+  await expect(page.getByPlaceholder('请输入举报内容')).toHaveValue('');
+  await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByPlaceholder('请输入举报内容')).toBeHidden();
   expect(reports).toEqual([]);
 

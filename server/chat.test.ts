@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SandboxImClient, type SocketLike } from '../src/platform/sandbox/im.ts';
-import type { ImMessage } from '../src/platform/types.ts';
+import { ImRefusal, type ImMessage } from '../src/platform/types.ts';
 import { endOtherSessions } from './model/sessions.ts';
 import { ImClose, MAX_CONNECTIONS_PER_USER } from './sandbox/im.ts';
 import { makeUser, type User } from './test/builders.ts';
@@ -214,6 +214,27 @@ describe('the app’s chat client', () => {
       expect.objectContaining({ targetId: String(a.id), unreadMessageCount: 1 }),
     ]);
     await Promise.all([aIm.disconnect(), bIm.disconnect()]);
+  });
+
+  it('fails a refused send with the service’s message, told apart from a lost connection', async () => {
+    const limited = await testServer({ settings: { chatMessagesPerMinute: 1 } });
+    const [a, b] = [makeUser(limited), makeUser(limited)];
+    const im = new SandboxImClient('key', () => new WebSocket(limited.server.url.replace(/^http/, 'ws') + '/sandbox/im') as unknown as SocketLike);
+    try {
+      await im.connect({ token: a.user.ryToken });
+      const chat = im.Conversation.get({ targetId: String(b.id), type: 1 });
+      const refusal = (content: string) => chat.send({ messageType: 'text', content: { content } }).catch((e: unknown) => e);
+      const long = await refusal('电'.repeat(1001));
+      expect([long instanceof ImRefusal, (long as Error).message]).toEqual([true, '消息不能超过1000个字符']);
+      expect(await refusal('电'.repeat(1000))).toMatchObject({ content: { content: '电'.repeat(1000) } });
+      const often = await refusal('还有货吗');
+      expect([often instanceof ImRefusal, (often as Error).message]).toEqual([true, '发送过于频繁,请稍后再试']);
+      await im.disconnect();
+      expect(await refusal('还有货吗')).not.toBeInstanceOf(ImRefusal);
+    } finally {
+      await im.disconnect();
+      await limited.close();
+    }
   });
 
   it('fails a refused connect, and after disconnecting every call fails rather than waits', async () => {

@@ -170,6 +170,17 @@ export interface ImEmojiModule {
   toDisplay(text: string): string;
 }
 
+/**
+ * The chat service answered and refused the request (a text too long, too many messages in a
+ * minute): its message is written for the user. Any other failure of a request is the connection's.
+ */
+export class ImRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImRefusal';
+  }
+}
+
 /** The chat service's client, created once at start; creating it opens no connection. */
 export interface ImClient {
   readonly appkey: string;

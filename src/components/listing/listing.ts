@@ -109,10 +109,10 @@ export abstract class ListingScreen extends ScreenModel {
     if (String(this.state[field]).trim() === '') this.state[field] = 0;
   }
 
-  /** The two check marks: a negotiated price is 0 on both counts. */
-  setDetermine(determine: boolean): void {
+  /** Either of the two check marks turns the price kind over; a negotiated price is 0 on both counts. */
+  toggleDetermine(): void {
     const s = this.state;
-    if (s.determine === determine) return;
+    const determine = !s.determine;
     s.determine = determine;
     s.productType = determine ? 'PRICE' : 'NEGOTIATE';
     if (!determine) {

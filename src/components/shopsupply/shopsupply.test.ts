@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShopGoods } from '../../api/types';
 import { parseAddress } from '../../navigation/address';
-import { flush, type TestApp } from '../../testing';
-import { NEWCOMER, openShopTab } from '../myshop/testShop';
+import { flush, testApp, type TestApp } from '../../testing';
+import { NEWCOMER, OWNER, openShopTab, type ShopHub } from '../myshop/testShop';
 import { OFF_SHELF, ON_SHELF, type Shopsupply } from './shopsupply';
 
 const GOODS_TAB = 4;
@@ -68,6 +68,27 @@ describe('the goods tab', () => {
     const { app, tab } = await openShopTab<Shopsupply>(GOODS_TAB, (a) => a.reply('getquerylistingclassification', { code: 200, data: { data: [] } }));
     expect(tab.noGoods).toBe(true);
     expect(app.sent('getqueryclassifiedgoods')).toHaveLength(0);
+  });
+
+  it.each([
+    ['before the classifications have come', CLASSES],
+    ['of a shop without goods', []],
+  ])('a bottom reached %s asks no page', async (_, classes) => {
+    const app = testApp();
+    app.store.login(OWNER);
+    serve(app);
+    app.reply('getquerylistingclassification', { code: 200, data: { data: classes } });
+    const release = app.hold('getquerylistingclassification');
+    await app.nav.open('pages/myshop/myshop?type=1');
+    await flush();
+    const hub = app.top<ShopHub>();
+    await hub.onReachBottom();
+    release();
+    await flush(10);
+    await hub.onReachBottom();
+    // the first page once they have come, then the next
+    expect(bodies(app)).toEqual(classes.length ? [1, 2].map((pageNum) => ({ partnerId: 'p3', secClassId: 31, pageNum })) : []);
+    expect(app.platform.toastTexts).toEqual([]);
   });
 
   it('a user without a shop sees "立刻入驻", which brings the shop form forward', async () => {

@@ -78,6 +78,7 @@ export class Shopsupply implements ShopTab {
     s.list = classes;
     s.loaded = true;
     if (!classes.length) {
+      s.twoid = '';
       this.paging.reset();
       return;
     }
@@ -86,7 +87,10 @@ export class Shopsupply implements ShopTab {
     await this.load();
   }
 
+  // The shell reports the bottom of a page shorter than the window before the classifications
+  // have come (and of a shop with none): without a chosen classification there is no page to ask.
   onReachBottom(): Promise<void> {
+    if (this.state.twoid === '') return Promise.resolve();
     return this.paging.next();
   }
 

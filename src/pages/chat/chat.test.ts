@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeAddress } from '../../navigation/address';
 import { flush, testApp, tick } from '../../testing';
+import { ImRefusal } from '../../platform/types';
 import type Chat from './chat';
+import { MAX_TEXT } from './chat';
 
 const ME = { userId: '7', nickName: '买家', logoUrl: '/uploads/me.png', ryToken: 'ry-7', token: 'tk' };
 const OWNER = '20';
@@ -137,12 +139,42 @@ describe('sending', () => {
     expect(chat.state.content).toBe('');
   });
 
-  it('a failed send keeps the text and the list', async () => {
-    const { im, chat } = await openChat();
+  it('a send lost with the connection keeps the text and the list, and says nothing', async () => {
+    const { app, im, chat } = await openChat();
     im.failure = new Error('not connected');
     chat.setContent('还有货吗');
     await chat.send();
+    expect([chat.state.content, chat.state.list, app.platform.toastTexts]).toEqual(['还有货吗', [], []]);
+  });
+
+  it.each([
+    ['a text over the length', new ImRefusal('消息不能超过1000个字符')],
+    ['a message over the minute’s allowance', new ImRefusal('发送过于频繁,请稍后再试')],
+  ])('the service’s refusal of %s is toasted and the text stays', async (_, refusal) => {
+    const { app, im, chat } = await openChat();
+    im.failure = refusal;
+    chat.setContent('还有货吗');
+    await chat.send();
+    expect(app.platform.toastTexts).toEqual([refusal.message]);
     expect([chat.state.content, chat.state.list]).toEqual(['还有货吗', []]);
+    // a refused picture is said as well
+    app.platform.pickedImages = [FILE];
+    app.platform.uploadAnswer = { code: 200, data: '/uploads/p.png' };
+    await chat.sendPicture();
+    expect(app.platform.toastTexts).toEqual([refusal.message, refusal.message]);
+  });
+
+  it('the entry stops at 1000 characters, an emoji counting two, and never splits one', async () => {
+    const { chat } = await openChat();
+    chat.setContent('电'.repeat(MAX_TEXT + 200));
+    expect(chat.state.content).toBe('电'.repeat(1000));
+    chat.chooseEmoji(chat.state.emojList[0]);
+    expect(chat.state.content).toHaveLength(1000);
+    chat.setContent('电'.repeat(998));
+    chat.chooseEmoji(chat.state.emojList[0]);
+    expect(chat.state.content).toBe('电'.repeat(998) + '😀');
+    chat.setContent('电'.repeat(999) + '😀');
+    expect(chat.state.content).toBe('电'.repeat(999));
   });
 
   it('the emoji panel opens and closes, a tap adds the character, and the entry’s focus closes it', async () => {
@@ -179,14 +211,17 @@ describe('sending', () => {
 });
 
 describe('the report panel', () => {
-  it('opens empty, and "确认举报" closes it without a request, forgetting the text', async () => {
+  it('opens empty with its entry asked for the focus each time, and "确认举报" closes it without a request, forgetting the text', async () => {
     const { app, im, chat } = await openChat();
     const requests = app.platform.requests.length;
     chat.onTitleButton();
-    expect([chat.state.reporting, chat.state.reportText]).toEqual([true, '']);
+    expect([chat.state.reporting, chat.state.reportText, chat.state.reportFocus]).toEqual([true, '', 1]);
     chat.setReportText('虚假信息');
     chat.closeReport();
     expect([chat.state.reporting, chat.state.reportText]).toEqual([false, '']);
+    chat.onTitleButton();
+    expect([chat.state.reporting, chat.state.reportFocus]).toEqual([true, 2]);
+    chat.closeReport();
     expect(app.platform.requests).toHaveLength(requests);
     expect(im.sent).toEqual([]);
   });

@@ -5,9 +5,18 @@ import { nextTick, reactive } from 'vue';
 import { messageKind } from '../../components/chat/message';
 import { DEFAULT_FACE } from '../../components/face';
 import { ScreenModel, type Query } from '../../navigation/screen';
-import { CONVERSATION_TYPE, MESSAGE_TYPE, type ImEmoji, type ImEmojiModule, type ImMessage, type ImOutgoing } from '../../platform/types';
+import { CONVERSATION_TYPE, ImRefusal, MESSAGE_TYPE, type ImEmoji, type ImEmojiModule, type ImMessage, type ImOutgoing } from '../../platform/types';
 
 export const PAGE = 20;
+/** the longest text the chat service takes, in UTF-16 units as it counts them (an emoji is two) */
+export const MAX_TEXT = 1000;
+
+/** The text cut to the service's length, never through the middle of a character. */
+function fitted(text: string): string {
+  if (text.length <= MAX_TEXT) return text;
+  const cut = text.slice(0, MAX_TEXT);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
 
 /** A message as the screen draws it: the text with its emoji in display form. */
 export interface ChatLine extends ImMessage {
@@ -26,6 +35,8 @@ export default class Chat extends ScreenModel {
     /** the report panel is open, and what is typed there */
     reporting: false,
     reportText: '',
+    /** each opening of the report panel asks its entry for the focus */
+    reportFocus: 0,
   });
   private emoji: ImEmojiModule | undefined;
   private unwatch: (() => void) | undefined;
@@ -151,8 +162,9 @@ export default class Chat extends ScreenModel {
 
   // ---- the bottom bar
 
+  /** The entry stops at the service's length. */
   setContent(text: string): void {
-    this.state.content = text;
+    this.state.content = fitted(text);
   }
 
   send(): Promise<void> {
@@ -166,8 +178,10 @@ export default class Chat extends ScreenModel {
   toggleEmoji(): void {
     this.state.isemoj = !this.state.isemoj;
   }
+  /** An emoji that would not fit is not added. */
   chooseEmoji(e: ImEmoji): void {
-    this.state.content += e.emoji;
+    const content = this.state.content + e.emoji;
+    if (content.length <= MAX_TEXT) this.state.content = content;
   }
   /** the text entry took the focus */
   onFocus(): void {
@@ -190,13 +204,17 @@ export default class Chat extends ScreenModel {
     }).then(() => undefined);
   }
 
-  /** Sends and shows the message; a failed send shows nothing. */
+  /**
+   * Sends and shows the message. The service's refusal is said, since the text stays unsent in
+   * the entry; a lost connection shows nothing.
+   */
   private async deliver(message: ImOutgoing): Promise<boolean> {
     try {
       const sent = await this.conversation().send(message);
       if (!this.closed) this.append(sent);
       return true;
-    } catch {
+    } catch (e) {
+      if (e instanceof ImRefusal && !this.closed) this.msg(e.message);
       return false;
     }
   }
@@ -206,6 +224,7 @@ export default class Chat extends ScreenModel {
   onTitleButton(): void {
     this.state.reportText = '';
     this.state.reporting = true;
+    this.state.reportFocus++;
   }
   setReportText(text: string): void {
     this.state.reportText = text;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditorPort } from '../../components/editor/editor';
 import { to } from '../../navigation/to';
 import { flush, testApp, tick } from '../../testing';
+import type { Shopsupply } from '../../components/shopsupply/shopsupply';
+import type Myshop from '../myshop/myshop';
 import Edit, { readItem } from './edit';
 
 const USER = { userId: '7', partnerId: '3', token: 'tk' };
@@ -83,9 +85,9 @@ describe('filling the form', () => {
       { name: '电机', id: 6 },
       { name: '三相', id: 61 },
     ]);
-    // every class is offered, whatever the standing; the unit is "份" and the price shown
+    // every class is offered, whatever the standing; the unit and the price kind are the listing's
     expect(s.list).toHaveLength(2);
-    expect([s.productUnit, s.productType]).toEqual(['份', 'PRICE']);
+    expect([s.productUnit, s.productType, s.determine]).toEqual(['台', 'NEGOTIATE', false]);
     expect(log).toContain('contents <p>好电机</p>');
     expect(log).toContain('font Pacifico');
   });
@@ -108,8 +110,9 @@ describe('filling the form', () => {
 });
 
 describe('saving', () => {
-  it('untouched, it sends the listing as it was, then opens the goods of My shop 1500 ms after "保存成功"', async () => {
-    const { app, m } = await openEdit({ ...PRODUCT, imageUrl: '/u/1.png' });
+  it('untouched, it sends the listing as it was, its unit and price kind included, after "保存成功"', async () => {
+    const { app, m } = await openEdit({ ...PRODUCT, imageUrl: '/u/1.png', marketPrice: 0, discountPrice: 0 });
+    expect([m.state.determine, m.state.productType, m.state.productUnit]).toEqual([false, 'NEGOTIATE', '台']);
     await m.save();
     expect(app.sent('postcommodityeditor')[0].json).toEqual({
       reclassificationId: 61,
@@ -117,22 +120,59 @@ describe('saving', () => {
       productId: 42,
       imageUrl: '/u/1.png,,',
       productName: '三相电机',
-      discountPrice: 180,
-      marketPrice: 200,
-      productUnit: '份',
+      discountPrice: 0,
+      marketPrice: 0,
+      productUnit: '台',
       productDesc: '<p>好电机</p>',
-      productType: 'PRICE',
+      productType: 'NEGOTIATE',
       serviceMobile: '13800000000',
       videoUrl: '/u/v.mp4',
     });
     expect(app.platform.toastTexts).toEqual(['保存成功']);
-    await m.save();
+  });
+
+  it.each([
+    ['a priced listing', { productType: 'PRICE', productUnit: '套' }, [true, 'PRICE', '套']],
+    ['a record without kind or unit', { productType: undefined, productUnit: '' }, [true, 'PRICE', '份']],
+  ])('%s: the form starts with its price kind and unit', async (_, fields, expected) => {
+    const { m } = await openEdit({ ...PRODUCT, ...fields });
+    expect([m.state.determine, m.state.productType, m.state.productUnit]).toEqual(expected);
+  });
+
+  it('saved, it goes back 1500 ms later to the goods it came from, which load again; nothing is left to go back to', async () => {
+    const app = testApp();
+    app.store.login({ ...USER });
+    app.reply('getquerylistingclassification', { code: 200, data: { data: [{ id: 61, name: '三相' }] } });
+    app.reply('getqueryclassifiedgoods', { code: 200, data: { list: [{ ...PRODUCT }] } });
+    app.reply('getoneclassification', { code: 200, data: [] });
+    app.reply('gettwoclassification', { code: 200, data: [] });
+    app.reply('getcommodityeditor', { code: 200, data: ECHO });
+    app.reply('postcommodityeditor', { code: 200, data: null });
+    await app.nav.open(to.myShopGoods());
+    await flush(10);
+    const shop = app.top<Myshop>();
+    (shop.state.tab as Shopsupply).edit(PRODUCT);
+    await flush(10);
+    const m = app.top<Edit>();
+    await Promise.all([m.save(), m.save()]);
     await tick(1499, vi);
     expect(app.paths().at(-1)).toBe('pages/release/edit');
     await tick(1, vi);
-    expect(app.paths().at(-1)).toBe('pages/myshop/myshop');
-    expect(app.nav.top!.query).toEqual({ type: '1' });
+    await flush(10);
+    expect(app.paths()).toEqual(['pages/myshop/myshop']);
+    expect(app.top<Myshop>()).toBe(shop);
+    expect(app.sent('getqueryclassifiedgoods')).toHaveLength(2);
     expect(app.sent('postcommodityeditor')).toHaveLength(1);
+    expect(app.platform.toastTexts).toEqual(['保存成功']);
+  });
+
+  it('opened on its own, a save replaces it with the goods of My shop', async () => {
+    const { app, m } = await openEdit();
+    await m.save();
+    await tick(1500, vi);
+    expect(app.paths().at(-1)).toBe('pages/myshop/myshop');
+    expect(app.paths()).not.toContain('pages/release/edit');
+    expect(app.nav.top!.query).toEqual({ type: '1' });
   });
 
   it('a refused save keeps the form and stays', async () => {

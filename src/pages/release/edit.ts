@@ -12,6 +12,8 @@ interface HandedProduct {
   productName?: string;
   marketPrice?: string | number;
   discountPrice?: string | number;
+  productUnit?: string;
+  productType?: string;
   imageUrl?: string;
   videoUrl?: string;
   productDesc?: string;
@@ -57,6 +59,12 @@ export default class Edit extends ListingScreen {
     s.shopname = text(item.productName);
     s.originalprice = item.marketPrice ?? 0;
     s.presentprice = item.discountPrice ?? 0;
+    // the form has no unit input and a price kind of its own: an untouched save keeps the listing's
+    if (text(item.productUnit)) s.productUnit = text(item.productUnit);
+    if (item.productType === 'NEGOTIATE') {
+      s.determine = false;
+      s.productType = 'NEGOTIATE';
+    }
     SLOTS.forEach((k, i) => (s.formData[k] = pictures[i] ?? ''));
     s.videoPath = text(item.videoUrl);
     s.productId = item.id ?? '';
@@ -86,7 +94,9 @@ export default class Edit extends ListingScreen {
         throw e;
       }
       this.msg('保存成功');
-      this.leaveAfter(1500, () => this.nav.open(to.myShopGoods()));
+      // back to the goods the user came from, which load again when shown; a new My shop pushed
+      // over this form would leave the form under it for the back arrow
+      this.leaveAfter(1500, () => (this.ctx.prePage() ? this.nav.back() : this.nav.replace(to.myShopGoods())));
     });
   }
 }

@@ -113,18 +113,20 @@ describe('who may publish what', () => {
 });
 
 describe('prices', () => {
-  it('"价格面议" zeroes both prices and they stay 0 when the price is shown again', async () => {
+  it('a tap on either mark turns the kind over: negotiated zeroes both prices, and they stay 0 when the price is shown again', async () => {
     const { m } = await openRelease();
     m.input('originalprice', '120');
     m.input('presentprice', '99');
-    m.setDetermine(false);
-    expect([m.state.productType, m.state.originalprice, m.state.presentprice]).toEqual(['NEGOTIATE', 0, 0]);
-    m.setDetermine(true);
-    expect([m.state.productType, m.state.originalprice, m.state.presentprice]).toEqual(['PRICE', 0, 0]);
-    // the mark already chosen changes nothing
+    const kind = () => [m.state.determine, m.state.productType, m.state.originalprice, m.state.presentprice];
+    // the checked "显示价格" too
+    m.toggleDetermine();
+    expect(kind()).toEqual([false, 'NEGOTIATE', 0, 0]);
+    m.toggleDetermine();
+    expect(kind()).toEqual([true, 'PRICE', 0, 0]);
     m.input('presentprice', '5');
-    m.setDetermine(true);
-    expect(m.state.presentprice).toBe('5');
+    m.toggleDetermine();
+    m.toggleDetermine();
+    expect(kind()).toEqual([true, 'PRICE', 0, 0]);
   });
 
   it('a 0 empties on focus and an empty input is 0 again on blur; other values stay', async () => {

@@ -2,7 +2,15 @@
 // chat screen asks, over a WebSocket to the sandbox server's chat service on our own origin.
 // Requests carry an id and get one answer each; new messages arrive on their own.
 
-import type { ImClient, ImConversation, ImConversationHandle, ImEmojiModule, ImListeners, ImMessage } from '../types';
+import {
+  ImRefusal,
+  type ImClient,
+  type ImConversation,
+  type ImConversationHandle,
+  type ImEmojiModule,
+  type ImListeners,
+  type ImMessage,
+} from '../types';
 
 /** The part of the browser's WebSocket the client uses (Node's `ws` has it too). */
 export interface SocketLike {
@@ -84,7 +92,7 @@ export class SandboxImClient implements ImClient {
           const p = this.pending.get(frame.id);
           this.pending.delete(frame.id);
           if (frame.ok) p?.resolve(frame.data);
-          else p?.reject(new ImError(String(frame.message ?? '')));
+          else p?.reject(new ImRefusal(String(frame.message ?? '')));
         }
       };
     });
