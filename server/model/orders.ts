@@ -327,7 +327,7 @@ export interface MoveDetails {
  * the order meanwhile, and makes the move's effects. Answers the order as it now is.
  */
 export function moveOrder(db: DB, orderNo: string, move: OrderMove, now: number, d: MoveDetails = {}): OrderRow {
-  return db.transaction(() => {
+  const moving = db.transaction(() => {
     const o = orderByNo(db, orderNo);
     if (!o) fail('订单不存在');
     // each side's deletion hides the order from that side only
@@ -338,7 +338,9 @@ export function moveOrder(db: DB, orderNo: string, move: OrderMove, now: number,
     if (moved.changes === 0) fail(orderMachine.moves[move].refused);
     effects(db, o, move, now, d);
     return orderByNo(db, orderNo)!;
-  })();
+  });
+  // immediate: another server on the same file may move the order between a deferred read and its write
+  return moving.immediate();
 }
 
 function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetails): void {
