@@ -1,6 +1,7 @@
 // Payments that come late or twice, for every kind of thing paid: the same notification again is
 // handled once; any other payment the order does not wait for is recorded and paid back at once.
 
+import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moveOrder } from './model/orders.ts';
 import { partnerById } from './model/partners.ts';
@@ -165,6 +166,32 @@ describe('the sandbox cashier', () => {
     // pressed again later, the order no longer waits: nothing is taken
     expect((await cashierPay(t, 'wxpay', info)).outcome).toBe('failed');
     expect(ledgerOf(db(), orderNo)).toHaveLength(3);
+  });
+
+  it('takes no second payment on its page once the first paid, and lets a failed one be tried again', async () => {
+    const script = (await t.server.app.inject({ url: '/sandbox/cashier.js' })).body;
+    for (const [outcome, presses] of [
+      ['paid', 1],
+      ['failed', 2],
+    ] as const) {
+      const dom = new JSDOM('<body data-provider="wxpay" data-info="{}"><button id="pay"></button><p id="note"></p></body>', {
+        url: 'http://127.0.0.1/sandbox/cashier',
+        runScripts: 'outside-only',
+      });
+      let sent = 0;
+      dom.window.fetch = (() => {
+        sent++;
+        return Promise.resolve({ json: () => Promise.resolve({ outcome }) });
+      }) as never;
+      dom.window.eval(script);
+      const press = async () => {
+        dom.window.document.getElementById('pay')!.click();
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      await press();
+      await press();
+      expect([sent, dom.window.document.getElementById('note')!.textContent]).toEqual([presses, outcome === 'paid' ? '支付成功' : '支付失败']);
+    }
   });
 });
 
