@@ -659,9 +659,9 @@ describe('the common payment path', () => {
     const page = await t.server.app.inject({ url: '/sandbox/cashier?provider=wxpay&info=' + encodeURIComponent(info) });
     expect(page.body).toContain('>Orvane<');
     expect(page.body).toContain('￥12.00');
-    // two presses at once: the provider tells of both, the payment is applied once
+    // two presses at once: the provider tells of both, the payment is applied once, the other paid back
     const presses = await Promise.all([cashierPay(t, 'wxpay', info), cashierPay(t, 'wxpay', info)]);
-    expect(presses.map((r) => r.outcome)).toContain('paid');
+    expect(presses.map((r) => r.outcome).sort()).toEqual(['failed', 'paid']);
     expect(paid).toEqual(['JF202503100001']);
     expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 2, userId: u.id }], u)).message).toBe(
       '该订单不是待付款状态',

@@ -89,8 +89,8 @@ describe('points', () => {
     const answers = await Promise.all([deliver(), deliver(), deliver()]);
     expect(answers.map((r) => r.json().data).sort()).toEqual(['already', 'already', 'paid']);
     expect((await deliver()).json().data).toBe('already');
-    // the same order paid again through WeChat Pay is refused, not credited
-    expect((await deliver(notification(s.settings, 'wxpay', payable, 'W' + orderNo), 'wxpay')).json()).toMatchObject({ code: 400 });
+    // the same order paid again through WeChat Pay is paid back, not credited
+    expect((await deliver(notification(s.settings, 'wxpay', payable, 'W' + orderNo), 'wxpay')).json()).toMatchObject({ code: 200, data: 'refunded' });
     expect(await balance(u)).toBe(100);
     expect((await history(u)).total).toBe(1);
     expect((await t.call('commonConfirmPay', [{ bizType: '1', orderNo, payType: 2 }], u.token)).message).toBe('该订单不是待付款状态');

@@ -86,7 +86,7 @@ export function moveFeeOrder(db: DB, orderNo: string, move: 'pay' | 'expire', no
     } else {
       stmt(db, "UPDATE annual_fee_orders SET state = ? WHERE id = ? AND state = 'UNPAID'").run(next, o.id);
     }
-  })();
+  }).immediate();
 }
 
 registerPayable(ANNUAL_FEE, {

@@ -198,14 +198,21 @@ export function notification(settings: Settings, provider: Provider, p: Payable,
   return { ...fields, sign: sign(settings, provider, fields) };
 }
 
-export type Applied = 'paid' | 'already';
+/**
+ * paid: the payment paid for its order; already: this payment (provider and transaction number)
+ * was handled before; refunded: the order no longer waited for it, so it was paid back at once.
+ */
+export type Applied = 'paid' | 'already' | 'refunded';
 
 /**
- * Checks the notification (signature, order number, amount) and applies it once: the ledger's
- * unique entry per provider and order number decides, in the same transaction as the payment's
- * effect, so a notification that comes again changes nothing.
+ * Checks the notification (signature, order number, amount) and handles the payment once, in
+ * one immediate transaction: a payment is known by its provider and transaction number, so the
+ * same notification told again answers `already` and records nothing; a payment for an order
+ * that waits for it pays it (one per order, the unique applied entry); any other payment (the
+ * order cancelled, run out, or paid already, through either provider) is recorded and paid back
+ * through its provider at once, so that money taken twice never stays with the platform.
  */
-export function applyNotification(db: DB, settings: Settings, provider: string, raw: unknown, now: number): Applied {
+export function applyNotification(db: DB, settings: Settings, provider: string, raw: unknown, now: number, gateway?: RefundGateway): Applied {
   if (!PROVIDERS.includes(provider as Provider)) fail('不支持的支付方式');
   const p = provider as Provider;
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail('通知格式不正确');
@@ -213,23 +220,60 @@ export function applyNotification(db: DB, settings: Settings, provider: string, 
   const fields = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, typeof v === 'string' || typeof v === 'number' ? String(v) : '']));
   if (!signatureValid(settings, p, fields)) fail('通知签名不正确');
   if (fields.provider !== p) fail('通知的支付方式不符');
-  const payable = findPayable(db, fields.bizType ?? '', fields.orderNo ?? '', now);
-  if (!payable) fail('订单不存在');
-  if (fields.amount !== fenText(payable.amountFen)) fail('支付金额与订单金额不符');
-  if (!fields.tradeNo) fail('缺少交易号');
-  return db.transaction((): Applied => {
-    const inserted = stmt(
-      db,
-      `INSERT INTO payments (direction, provider, biz_type, order_no, amount_fen, trade_no, created_at)
-       VALUES ('PAY', ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-    ).run(p, payable.bizType, payable.orderNo, payable.amountFen, fields.tradeNo, now);
-    if (inserted.changes === 0) return 'already';
-    // read again inside the transaction: another notification may have just paid it
-    const current = findPayable(db, payable.bizType, payable.orderNo, now)!;
-    if (!current.awaiting) fail('该订单不是待付款状态');
-    kinds.get(payable.bizType)!.markPaid(db, current, { provider: p, tradeNo: fields.tradeNo }, now);
-    return 'paid';
-  })();
+  const tradeNo = fields.tradeNo ?? '';
+  if (!tradeNo) fail('缺少交易号');
+  const bizType = fields.bizType ?? '';
+  const orderNo = fields.orderNo ?? '';
+  return db
+    .transaction((): Applied => {
+      const known = stmt(db, "SELECT order_no FROM payments WHERE direction = 'PAY' AND provider = ? AND trade_no = ?").get(p, tradeNo) as
+        { order_no: string } | undefined;
+      if (known) {
+        if (known.order_no !== orderNo) fail('交易号与订单不符');
+        return 'already';
+      }
+      // read inside the transaction: another notification may have just paid it, or time run it out
+      const payable = findPayable(db, bizType, orderNo, now);
+      if (!payable) fail('订单不存在');
+      if (fields.amount !== fenText(payable.amountFen)) fail('支付金额与订单金额不符');
+      const paidBefore = stmt(db, "SELECT 1 FROM payments WHERE direction = 'PAY' AND order_no = ? AND applied = 1").get(orderNo);
+      const applies = payable.awaiting && !paidBefore;
+      const { lastInsertRowid } = stmt(
+        db,
+        `INSERT INTO payments (direction, provider, biz_type, order_no, amount_fen, trade_no, applied, created_at)
+         VALUES ('PAY', ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(p, payable.bizType, orderNo, payable.amountFen, tradeNo, applies ? 1 : 0, now);
+      if (applies) {
+        kinds.get(payable.bizType)!.markPaid(db, payable, { provider: p, tradeNo }, now);
+        return 'paid';
+      }
+      returnPayment(
+        db,
+        gateway,
+        { id: Number(lastInsertRowid), provider: p, bizType: payable.bizType, orderNo, amountFen: payable.amountFen, tradeNo },
+        now,
+      );
+      return 'refunded';
+    })
+    .immediate();
+}
+
+/** Pays back, through its own provider, a payment that paid for nothing; recorded once. */
+function returnPayment(
+  db: DB,
+  gateway: RefundGateway | undefined,
+  pay: { id: number; provider: Provider; bizType: string; orderNo: string; amountFen: number; tradeNo: string },
+  now: number,
+): void {
+  // without a way to pay it back nothing is recorded: the provider tells again later
+  if (!gateway) fail('退款通道暂不可用');
+  const refundNo = 'RT' + String(pay.id).padStart(8, '0');
+  const { tradeNo } = gateway.refund({ provider: pay.provider, orderNo: pay.orderNo, refundNo, amountFen: pay.amountFen, payTradeNo: pay.tradeNo });
+  stmt(
+    db,
+    `INSERT INTO payments (direction, provider, biz_type, order_no, amount_fen, trade_no, refund_no, pay_id, created_at)
+     VALUES ('REFUND', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(pay.provider, pay.bizType, pay.orderNo, pay.amountFen, tradeNo, refundNo, pay.id, now);
 }
 
 export interface LedgerEntry {
@@ -240,6 +284,10 @@ export interface LedgerEntry {
   amount_fen: number;
   trade_no: string;
   refund_no: string | null;
+  /** PAY: 1 for the payment that paid for the order, 0 for one paid back */
+  applied: 0 | 1;
+  /** REFUND of a payment that paid for nothing: that payment */
+  pay_id: number | null;
   created_at: number;
 }
 
@@ -258,21 +306,28 @@ export function heldFen(db: DB, orderNo: string): number {
 
 /** Hands money back through a provider; the sandbox provider stands in while there is no real one. */
 export interface RefundGateway {
-  refund(r: { provider: Provider; orderNo: string; refundNo: string; amountFen: number }): { tradeNo: string };
+  /** `payTradeNo`: the payment paid back, where the order holds more than one */
+  refund(r: { provider: Provider; orderNo: string; refundNo: string; amountFen: number; payTradeNo?: string }): { tradeNo: string };
 }
 
-/** Pays a refund back through the provider that took the payment, and records it once. */
+/** Pays a refund back through the provider that took the order's payment, and records it once. */
 export function refundPayment(
   db: DB,
   gateway: RefundGateway | undefined,
   r: { orderNo: string; refundNo: string; amountFen: number },
   now: number,
 ): void {
-  const pay = ledgerOf(db, r.orderNo).find((e) => e.direction === 'PAY');
+  const pay = ledgerOf(db, r.orderNo).find((e) => e.direction === 'PAY' && e.applied === 1);
   if (!pay) fail('该订单没有支付记录');
   if (r.amountFen > heldFen(db, r.orderNo)) fail('退款金额不能超过实付金额');
   if (!gateway) fail('退款通道暂不可用');
-  const { tradeNo } = gateway.refund({ provider: pay.provider, orderNo: r.orderNo, refundNo: r.refundNo, amountFen: r.amountFen });
+  const { tradeNo } = gateway.refund({
+    provider: pay.provider,
+    orderNo: r.orderNo,
+    refundNo: r.refundNo,
+    amountFen: r.amountFen,
+    payTradeNo: pay.trade_no,
+  });
   stmt(
     db,
     `INSERT INTO payments (direction, provider, biz_type, order_no, amount_fen, trade_no, refund_no, created_at)

@@ -141,7 +141,7 @@ export function movePointsOrder(db: DB, orderNo: string, move: 'pay' | 'expire',
       o.id,
     );
     if (move === 'pay' && moved.changes === 1) addPoints(db, o.user_id, o.points, now, o.order_no);
-  })();
+  }).immediate();
 }
 
 registerPayable(POINTS, {

@@ -1,6 +1,7 @@
 // The providers' notification route: a provider tells the server that a payment went through.
-// No token: the signature, the order number and the amount decide, and the ledger applies a
-// payment once however often it is told.
+// No token: the signature, the order number and the amount decide. The ledger handles a payment
+// (provider and transaction number) once however often it is told; a payment the order no longer
+// waits for is acknowledged as paid back, so that the provider does not tell it again.
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../context.ts';
@@ -15,7 +16,7 @@ export function registerPayNotify(app: FastifyInstance, state: ServerState): voi
   app.post(NOTIFY_PREFIX + ':provider', async (request) => {
     const provider = String((request.params as Record<string, string>).provider ?? '');
     try {
-      const applied = applyNotification(state.db, state.settings, provider, request.body, state.now());
+      const applied = applyNotification(state.db, state.settings, provider, request.body, state.now(), state.refundGateway);
       request.log.info({ provider, applied }, 'payment notification');
       return envelope(Code.OK, Text.ok, applied);
     } catch (e) {

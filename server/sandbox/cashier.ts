@@ -15,6 +15,9 @@ const PROVIDER_NAME: Record<Provider, string> = { alipay: '支付宝', wxpay: '�
 /** Who is paid when the thing paid is the platform's own (points, the annual fee). */
 export const PLATFORM_MERCHANT = 'Orvane';
 
+/** What the cashier says of a payment the order no longer waited for. */
+export const REFUNDED = '该订单已不是待付款状态,款项已原路退回';
+
 const text = (v: unknown, max = 4000) => (typeof v === 'string' ? v.slice(0, max) : '');
 
 type Looked = { provider: Provider; payable: Payable } | { refused: string };
@@ -52,9 +55,9 @@ const SCRIPT = `(function () {
       body: JSON.stringify({ provider: body.dataset.provider, info: body.dataset.info })
     })
       .then(function (r) { return r.json(); })
-      .then(function (r) { tell(r.outcome === 'paid' ? 'paid' : 'failed'); })
-      .catch(function () { tell('failed'); })
-      .then(function () { busy = false; });
+      // once paid, the button takes no second payment
+      .then(function (r) { busy = r.outcome === 'paid'; tell(busy ? 'paid' : 'failed'); })
+      .catch(function () { busy = false; tell('failed'); });
   });
   on('cancel', function () { tell('cancelled'); });
   on('refuse', function () { tell('failed'); });
@@ -103,15 +106,26 @@ export function registerCashier(app: FastifyInstance, state: ServerState): void 
     const tradeNo = 'SB' + randomBytes(10).toString('hex');
     const fields = notification(state.settings, looked.provider, looked.payable, tradeNo);
     const res = await app.inject({ method: 'POST', url: NOTIFY_PREFIX + looked.provider, payload: fields });
-    const answer = res.json() as { code: number; message: string };
-    return answer.code === 200 ? { outcome: 'paid', tradeNo } : { outcome: 'failed', message: answer.message };
+    const answer = res.json() as { code: number; message: string; data?: unknown };
+    // only a payment that paid for the order is "paid": one that came too late or a second time
+    // was paid back by the server at once
+    if (answer.code === 200 && answer.data === 'paid') return { outcome: 'paid', tradeNo };
+    if (answer.code === 200) return { outcome: 'failed', message: REFUNDED, tradeNo };
+    return { outcome: 'failed', message: answer.message };
   });
 
-  const refunds: { provider: Provider; orderNo: string; refundNo: string; amount: string; tradeNo: string }[] = [];
+  const refunds: { provider: Provider; orderNo: string; refundNo: string; amount: string; tradeNo: string; payTradeNo: string }[] = [];
   const gateway: RefundGateway = {
     refund(r) {
       const tradeNo = 'SR' + randomBytes(10).toString('hex');
-      refunds.unshift({ provider: r.provider, orderNo: r.orderNo, refundNo: r.refundNo, amount: fenText(r.amountFen), tradeNo });
+      refunds.unshift({
+        provider: r.provider,
+        orderNo: r.orderNo,
+        refundNo: r.refundNo,
+        amount: fenText(r.amountFen),
+        tradeNo,
+        payTradeNo: r.payTradeNo ?? '',
+      });
       refunds.length = Math.min(refunds.length, 100);
       return { tradeNo };
     },
