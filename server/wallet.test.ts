@@ -141,6 +141,32 @@ describe('income', () => {
     expect(page2.total).toBe(12);
     expect(page2.list.map((e) => e.orderPrice)).toEqual([2, 1]);
   });
+
+  it('keeps later pages where they were when income arrives while the list is read, counted up to the first page\'s newest', async () => {
+    const o = owner();
+    const credit = async (fen: number) => {
+      const { buyer, orderNo } = await shippedOrder(o, fen);
+      t.clock.advance(1000);
+      await receive(buyer, orderNo);
+    };
+    for (const fen of [100, 200, 300]) await credit(fen);
+    const page = (n: number, maxId?: unknown) =>
+      ok('getincomedetails', [{ partnerId: o.shop.id, page: n, size: '2', ...(maxId === undefined ? {} : { maxId }) }], o.user);
+    const first = await page(1);
+    expect(first.list.map((e) => e.orderPrice)).toEqual([3, 2]);
+    await credit(400);
+    // the second page as the list reads it: the entry not yet shown, none twice
+    const second = await page(2, first.list[0].id);
+    expect([second.list.map((e) => e.orderPrice), second.total]).toEqual([[1], 3]);
+    // without the mark the new entry pushes an entry shown back onto the second page
+    expect((await page(2)).list.map((e) => e.orderPrice)).toEqual([2, 1]);
+    // a first page asked again starts with the new entry
+    expect((await page(1)).list.map((e) => e.orderPrice)).toEqual([4, 3]);
+    expect(await call('getincomedetails', [{ partnerId: o.shop.id, page: 2, maxId: 'x' }], o.user)).toMatchObject({
+      code: 400,
+      message: '收入编号格式不正确',
+    });
+  });
 });
 
 describe('a withdrawal', () => {

@@ -79,6 +79,8 @@ function accountData(ctx: HandlerContext) {
 }
 
 const listInput = record({ partnerId: optionalId('店铺编号'), ...paging });
+// `maxId`: the newest entry of the first page, which later pages are counted up to
+const incomeInput = record({ partnerId: optionalId('店铺编号'), ...paging, maxId: optionalId('收入编号') }).passthrough();
 
 const withdrawInput = record({
   partnerId: optionalId('店铺编号'),
@@ -125,10 +127,13 @@ export const wallet = {
 
   getincomedetails(ctx) {
     const { partner } = own(ctx);
-    const { page, size } = ctx.parse(listInput.passthrough());
+    const { page, size, maxId } = ctx.parse(incomeInput);
     const { limit, offset } = pageWindow(page, size);
-    const { rows, total } = incomeOf(ctx.db, partner.id, offset, limit);
-    return { list: rows.map((r) => ({ postName: r.post_name, orderTime: serverTime(r.order_created_at), orderPrice: yuan(r.amount_fen) })), total };
+    const { rows, total } = incomeOf(ctx.db, partner.id, offset, limit, maxId ? Number(maxId) : undefined);
+    return {
+      list: rows.map((r) => ({ id: r.id, postName: r.post_name, orderTime: serverTime(r.order_created_at), orderPrice: yuan(r.amount_fen) })),
+      total,
+    };
   },
 
   postincomedetails(ctx) {
