@@ -51,7 +51,9 @@ const bankCode = (mobile: string) => issueCode(db(), mobile, 'BANK', t.clock.t, 
 
 async function addCard(o: Owner, bankCard = '6222021234567890123', openBank = '中国工商银行') {
   const code = bankCode(o.user.mobile);
-  expect(await ok('postcancelbankcard', [{ partnerId: o.shop.id, openBank, bankCard, cardName: '李师傅', phone: o.user.mobile, code }], o.user)).toBe(1);
+  expect(await ok('postcancelbankcard', [{ partnerId: o.shop.id, openBank, bankCard, cardName: '李师傅', phone: o.user.mobile, code }], o.user)).toBe(
+    1,
+  );
   return { openBank, bankCard, cardName: '李师傅' };
 }
 
@@ -142,7 +144,7 @@ describe('income', () => {
     expect(page2.list.map((e) => e.orderPrice)).toEqual([2, 1]);
   });
 
-  it('keeps later pages where they were when income arrives while the list is read, counted up to the first page\'s newest', async () => {
+  it("keeps later pages where they were when income arrives while the list is read, counted up to the first page's newest", async () => {
     const o = owner();
     const credit = async (fen: number) => {
       const { buyer, orderNo } = await shippedOrder(o, fen);
@@ -345,7 +347,11 @@ describe('payout accounts', () => {
       ['no phone and no code (the form without a code step)', () => ({}), '绑定银行卡需验证手机号,请填写手机号和短信验证码'],
       ['a code but no phone', () => ({ code: bankCode(o.user.mobile) }), '请输入手机号'],
       ['the phone but no code', () => ({ phone: o.user.mobile }), '请输入验证码'],
-      ["another number, with that number's own code", () => ({ phone: stranger.mobile, code: bankCode(stranger.mobile) }), '请填写本账号绑定的手机号'],
+      [
+        "another number, with that number's own code",
+        () => ({ phone: stranger.mobile, code: bankCode(stranger.mobile) }),
+        '请填写本账号绑定的手机号',
+      ],
     ];
     for (const [name, extra, message] of cases) {
       expect(await call('postcancelbankcard', [{ ...card, ...extra() }], o.user), name).toMatchObject({ code: 400, message });
