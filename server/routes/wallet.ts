@@ -189,9 +189,10 @@ export const wallet = {
     const { user, partner } = own(ctx);
     const id = ctx.parse(record({ id: optionalId('账号编号') }).passthrough()).id;
     const data = accountData(ctx);
-    if (!id || !accountOf(ctx.db, partner.id, Number(id))) fail('提现账号不存在');
-    // changing a card's number moves the money as much as adding one does
-    if (data.openBank !== ALIPAY) confirmBankCode(ctx, user);
+    const row = id ? accountOf(ctx.db, partner.id, Number(id)) : undefined;
+    if (!row) fail('提现账号不存在');
+    // changing a card moves the money as much as adding one does (a change of kind is refused below)
+    if (row.kind === 'BANK' && kindOfBank(data.openBank) === 'BANK') confirmBankCode(ctx, user);
     updateAccount(ctx.db, partner.id, Number(id), data, ctx.now());
     return 1;
   },
