@@ -148,6 +148,14 @@ const BUILT = [
   'wxuser',
   // chat
   'getRyUserDetail',
+  // read-only lookups
+  'getIndexBusinessRecommend',
+  'getCityTree',
+  'selectShipperCodeAndName',
+  'getstoreinformation',
+  'confirmPayScore',
+  'confirmPayAnnualfee',
+  'callRecordPage',
 ];
 
 /** Arguments of the right shape for any entry, as a screen would pass them. */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { stmt } from './db/index.ts';
 import { moveOrder } from './model/orders.ts';
+import { issueCode } from './model/sms.ts';
 import { BARE, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
 import { decideRefund, makeAddress, payOrder, placeOrder, shipOrder } from './test/buying.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
@@ -45,8 +46,14 @@ async function withIncome(fen: number): Promise<Owner> {
 
 const figures = (o: Owner) => ok('getmywallet', [{ partnerId: o.shop.id }], o.user);
 
+/** A BANK code for the number, as the outbox would show it (no resend interval: tests bind often). */
+const bankCode = (mobile: string) => issueCode(db(), mobile, 'BANK', t.clock.t, { ttlMs: 600_000, resendMs: 0 });
+
 async function addCard(o: Owner, bankCard = '6222021234567890123', openBank = '中国工商银行') {
-  expect(await ok('postcancelbankcard', [{ partnerId: o.shop.id, openBank, bankCard, cardName: '李师傅' }], o.user)).toBe(1);
+  const code = bankCode(o.user.mobile);
+  expect(await ok('postcancelbankcard', [{ partnerId: o.shop.id, openBank, bankCard, cardName: '李师傅', phone: o.user.mobile, code }], o.user)).toBe(
+    1,
+  );
   return { openBank, bankCard, cardName: '李师傅' };
 }
 
@@ -135,6 +142,32 @@ describe('income', () => {
     const page2 = await ok('getincomedetails', [{ partnerId: o.shop.id, page: 2, size: '10' }], o.user);
     expect(page2.total).toBe(12);
     expect(page2.list.map((e) => e.orderPrice)).toEqual([2, 1]);
+  });
+
+  it("keeps later pages where they were when income arrives while the list is read, counted up to the first page's newest", async () => {
+    const o = owner();
+    const credit = async (fen: number) => {
+      const { buyer, orderNo } = await shippedOrder(o, fen);
+      t.clock.advance(1000);
+      await receive(buyer, orderNo);
+    };
+    for (const fen of [100, 200, 300]) await credit(fen);
+    const page = (n: number, maxId?: unknown) =>
+      ok('getincomedetails', [{ partnerId: o.shop.id, page: n, size: '2', ...(maxId === undefined ? {} : { maxId }) }], o.user);
+    const first = await page(1);
+    expect(first.list.map((e) => e.orderPrice)).toEqual([3, 2]);
+    await credit(400);
+    // the second page as the list reads it: the entry not yet shown, none twice
+    const second = await page(2, first.list[0].id);
+    expect([second.list.map((e) => e.orderPrice), second.total]).toEqual([[1], 3]);
+    // without the mark the new entry pushes an entry shown back onto the second page
+    expect((await page(2)).list.map((e) => e.orderPrice)).toEqual([2, 1]);
+    // a first page asked again starts with the new entry
+    expect((await page(1)).list.map((e) => e.orderPrice)).toEqual([4, 3]);
+    expect(await call('getincomedetails', [{ partnerId: o.shop.id, page: 2, maxId: 'x' }], o.user)).toMatchObject({
+      code: 400,
+      message: '收入编号格式不正确',
+    });
   });
 });
 
@@ -300,9 +333,40 @@ describe('payout accounts', () => {
     expect((await call('postcancelbankcard', [{ ...card, code: 12346 }], o.user)).message).toBe('验证码错误');
     expect(await ok('postcancelbankcard', [{ ...card, code: 12345 }], o.user)).toBe(1);
     expect((await call('postcancelbankcard', [{ ...card, code: 12345 }], o.user)).message).toBe('验证码已失效,请重新获取');
-    expect(
-      (await call('postcancelbankcard', [{ partnerId: o.shop.id, openBank: '招商银行', cardName: 'x', bankCard: card.bankCard }], o.user)).message,
-    ).toBe('该银行卡已绑定');
+    const code = bankCode(phone);
+    expect((await call('postcancelbankcard', [{ ...card, cardName: 'x', code }], o.user)).message).toBe('该银行卡已绑定');
+  });
+
+  it("binds and changes a bank card only with a code sent to the owner's own mobile", async () => {
+    const o = owner();
+    const stranger = makeUser(t);
+    const card = { partnerId: o.shop.id, openBank: '招商银行', cardName: '李师傅', bankCard: '6225880123456789' };
+    // each code is asked as its case runs: the owner has none yet in the first
+    const cases: [string, () => Record<string, unknown>, string][] = [
+      ["the owner's number with a code sent to another", () => ({ phone: o.user.mobile, code: bankCode(stranger.mobile) }), '请先获取验证码'],
+      ['no phone and no code (the form without a code step)', () => ({}), '绑定银行卡需验证手机号,请填写手机号和短信验证码'],
+      ['a code but no phone', () => ({ code: bankCode(o.user.mobile) }), '请输入手机号'],
+      ['the phone but no code', () => ({ phone: o.user.mobile }), '请输入验证码'],
+      [
+        "another number, with that number's own code",
+        () => ({ phone: stranger.mobile, code: bankCode(stranger.mobile) }),
+        '请填写本账号绑定的手机号',
+      ],
+    ];
+    for (const [name, extra, message] of cases) {
+      expect(await call('postcancelbankcard', [{ ...card, ...extra() }], o.user), name).toMatchObject({ code: 400, message });
+    }
+    expect(await ok('getmybank', [{ partnerId: o.shop.id }], o.user)).toEqual([]);
+    // no code for a bank card goes to a number not the owner's
+    expect((await call('getCode', [{ mobile: stranger.mobile, businessType: 'BANK' }], o.user)).message).toBe('请填写本账号绑定的手机号');
+
+    // changing the card's number asks the same
+    await addCard(o, card.bankCard, card.openBank);
+    const [bound] = await ok('getmybank', [{ partnerId: o.shop.id }], o.user);
+    const edit = { ...card, id: bound.id, bankCard: '6222020000000000000' };
+    expect((await call('updatePartnerBankInfo', [edit], o.user)).message).toBe('绑定银行卡需验证手机号,请填写手机号和短信验证码');
+    expect(await ok('updatePartnerBankInfo', [{ ...edit, phone: o.user.mobile, code: bankCode(o.user.mobile) }], o.user)).toBe(1);
+    expect((await ok('getmybank', [{ partnerId: o.shop.id }], o.user)).map((a) => a.bankCard)).toEqual(['6222020000000000000']);
   });
 
   it('keeps an Alipay account to edit, binds one WeChat account through its sign-in, and removes accounts by number', async () => {
@@ -359,7 +423,8 @@ it('keeps payout account numbers out of the log', async () => {
     const user = makeUser(logged);
     const shop = makeShop(logged, { owner: user });
     const card = { partnerId: shop.id, openBank: '中国银行', bankCard: '6216610000000001', cardName: '李' };
-    await logged.ok('postcancelbankcard', [card], user.token);
+    const code = issueCode(logged.server.state.db, user.mobile, 'BANK', logged.clock.t, { ttlMs: 600_000, resendMs: 0 });
+    await logged.ok('postcancelbankcard', [{ ...card, phone: user.mobile, code }], user.token);
     await logged.call('wxuser', [{ type: 1, partnerId: shop.id, nickName: '老李', openId: 'sbwx_secret_0001' }], user.token);
     await logged.call(
       'postapplicationforcashwithdrawal',

@@ -40,3 +40,31 @@ export function calledSince(db: DB, userId: number, productId: number, calleeId:
     ) !== undefined
   );
 }
+
+export interface CallRecordRow {
+  id: number;
+  product_id: number;
+  free: number;
+  points: number;
+  created_at: number;
+  product_name: string;
+  require_flag: number;
+}
+
+/** The user's own calls, the newest first, about one product when `productId` is given. */
+export function callsOf(
+  db: DB,
+  q: { userId: number; productId: number | null; limit: number; offset: number },
+): { rows: CallRecordRow[]; total: number } {
+  const where = 'c.user_id = @userId AND (@productId IS NULL OR c.product_id = @productId)';
+  const rows = stmt(
+    db,
+    `SELECT c.id, c.product_id, c.free, c.points, c.created_at, p.name AS product_name, p.require_flag
+       FROM call_records c JOIN products p ON p.id = c.product_id
+      WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+  ).all(q) as CallRecordRow[];
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM call_records c WHERE ${where}`).get({ userId: q.userId, productId: q.productId }) as {
+    n: number;
+  };
+  return { rows, total: n };
+}

@@ -1,5 +1,6 @@
-// Distances on the earth, in SQL and in code, and the position a request asks about.
+// Distances on the earth, in SQL and in code, the position a request asks about, and the region tree.
 
+import { areaList } from '@vant/area-data';
 import type { DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 
@@ -49,4 +50,38 @@ export function positionOf(longitude: unknown, latitude: unknown): Position | nu
 /** Kilometres with two decimals, as the lists show them; '' when unknown. */
 export function kmText(km: number | null | undefined): number | '' {
   return km === null || km === undefined || !Number.isFinite(km) ? '' : Math.round(km * 100) / 100;
+}
+
+/** A region of the tree: a province, its cities, their districts. */
+export interface RegionNode {
+  code: string;
+  name: string;
+  children?: RegionNode[];
+}
+
+let regionTree: RegionNode[] | undefined;
+
+/**
+ * The provinces, cities and districts with their codes, from the same region data the address
+ * picker uses; built once (it does not change while the server runs).
+ */
+export function regionsTree(): RegionNode[] {
+  if (regionTree) return regionTree;
+  const { province_list: provinces, city_list: cities, county_list: counties } = areaList;
+  const under = (list: Record<string, string>, prefix: string) =>
+    Object.entries(list)
+      .filter(([code]) => code.startsWith(prefix))
+      .sort(([a], [b]) => a.localeCompare(b));
+  regionTree = Object.entries(provinces)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([p, name]) => ({
+      code: p,
+      name,
+      children: under(cities, p.slice(0, 2)).map(([c, cityName]) => ({
+        code: c,
+        name: cityName,
+        children: under(counties, c.slice(0, 4)).map(([d, districtName]) => ({ code: d, name: districtName })),
+      })),
+    }));
+  return regionTree;
 }

@@ -8,6 +8,9 @@ import { newSmsCode } from '../security.ts';
 export const BUSINESS_TYPES = ['FORGET', 'UPDATE', 'BANK'] as const;
 export type BusinessType = (typeof BUSINESS_TYPES)[number];
 
+/** A bank card's code goes to, and is checked against, the signed-in owner's own number only. */
+export const OWN_MOBILE = '请填写本账号绑定的手机号';
+
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 const MAX_ATTEMPTS = 5;
 

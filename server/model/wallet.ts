@@ -153,21 +153,30 @@ export function creditOrderIncome(db: DB, order: { id: number; partner_id: numbe
 }
 
 export interface IncomeRow {
+  id: number;
   amount_fen: number;
   created_at: number;
   post_name: string;
   order_created_at: number;
 }
 
-export function incomeOf(db: DB, partnerId: number, offset: number, limit: number): { rows: IncomeRow[]; total: number } {
+/**
+ * The shop's income entries, newest first. With `maxId` (the newest entry of the list's first
+ * page) only the entries up to it count, so income that arrives while the list is read does not
+ * shift its later pages: no entry shows twice, and the new ones come with the next first page.
+ */
+export function incomeOf(db: DB, partnerId: number, offset: number, limit: number, maxId?: number): { rows: IncomeRow[]; total: number } {
+  const upTo = maxId ?? Number.MAX_SAFE_INTEGER;
   const rows = stmt(
     db,
-    `SELECT e.amount_fen, e.created_at, o.post_name, o.created_at AS order_created_at
+    `SELECT e.id, e.amount_fen, e.created_at, o.post_name, o.created_at AS order_created_at
        FROM wallet_entries e JOIN orders o ON o.id = e.order_id
-      WHERE e.partner_id = ? AND e.kind = 'INCOME'
+      WHERE e.partner_id = ? AND e.kind = 'INCOME' AND e.id <= ?
       ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-  ).all(partnerId, limit, offset) as IncomeRow[];
-  const { n } = stmt(db, "SELECT COUNT(*) AS n FROM wallet_entries WHERE partner_id = ? AND kind = 'INCOME'").get(partnerId) as { n: number };
+  ).all(partnerId, upTo, limit, offset) as IncomeRow[];
+  const { n } = stmt(db, "SELECT COUNT(*) AS n FROM wallet_entries WHERE partner_id = ? AND kind = 'INCOME' AND id <= ?").get(partnerId, upTo) as {
+    n: number;
+  };
   return { rows, total: n };
 }
 

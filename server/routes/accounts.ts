@@ -7,7 +7,7 @@ import { clientAddress } from '../limits.ts';
 import { addNotice } from '../model/notices.ts';
 import { partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
-import { BUSINESS_TYPES, checkCode, issueCode, useCode, type BusinessType } from '../model/sms.ts';
+import { BUSINESS_TYPES, checkCode, issueCode, OWN_MOBILE, useCode, type BusinessType } from '../model/sms.ts';
 import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
@@ -89,7 +89,9 @@ export const accounts = {
     const { mobile: number, businessType } = ctx.parse(getCodeInput);
     // Codes for a new mobile number or a bank card are for signed-in users only; this also
     // keeps strangers from sending codes to numbers through those types.
-    if (businessType !== 'FORGET') ctx.requireUser();
+    const user = businessType === 'FORGET' ? null : ctx.requireUser();
+    // a bank card is confirmed by the owner's own phone only, so its code goes nowhere else
+    if (businessType === 'BANK' && number !== user?.mobile) fail(OWN_MOBILE);
     if (businessType === 'UPDATE' && userByMobile(ctx.db, number)) fail('该手机号已被注册');
     issueCode(ctx.db, number, businessType as BusinessType, ctx.now(), smsRules(ctx));
     return null;

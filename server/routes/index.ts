@@ -24,6 +24,8 @@ import { points } from './points.ts';
 import { wallet } from './wallet.ts';
 // chat
 import { chat } from './chat.ts';
+// read-only lookups
+import { lookups } from './lookups.ts';
 
 export const areas: Record<string, Area> = {
   accounts,
@@ -47,6 +49,8 @@ export const areas: Record<string, Area> = {
   wallet,
   // chat
   chat,
+  // read-only lookups
+  lookups,
 };
 
 /** Every built handler by name, with the exact answer it gives. */
@@ -70,7 +74,9 @@ type Handlers = typeof accounts &
   // the wallet
   typeof wallet &
   // chat
-  typeof chat;
+  typeof chat &
+  // read-only lookups
+  typeof lookups;
 
 /**
  * The payload an endpoint answers, as precisely as its handler says (the tests read answers by

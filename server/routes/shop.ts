@@ -26,7 +26,7 @@ import { choice, optionalId, optionalText, pageWindow, paging, record, requiredT
 import { amount, beijingTime, readShopForm } from './sellingInput.ts';
 
 /** The form's fields from a request under review or refused, or from the shop itself. */
-function formFields(a: ApplicationRow | null, shop: OwnShopRow | null) {
+export function formFields(a: ApplicationRow | null, shop: OwnShopRow | null) {
   if (a) {
     return {
       logoUrl: a.logo_url,

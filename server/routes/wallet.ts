@@ -5,9 +5,11 @@
 import type { Area, HandlerContext } from '../context.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../model/products.ts';
-import { useCode } from '../model/sms.ts';
+import { OWN_MOBILE, useCode } from '../model/sms.ts';
+import type { UserRow } from '../model/users.ts';
 import {
   accountByCard,
+  accountOf,
   accountsOf,
   addAccount,
   ALIPAY,
@@ -77,6 +79,8 @@ function accountData(ctx: HandlerContext) {
 }
 
 const listInput = record({ partnerId: optionalId('店铺编号'), ...paging });
+// `maxId`: the newest entry of the first page, which later pages are counted up to
+const incomeInput = record({ partnerId: optionalId('店铺编号'), ...paging, maxId: optionalId('收入编号') }).passthrough();
 
 const withdrawInput = record({
   partnerId: optionalId('店铺编号'),
@@ -92,6 +96,19 @@ const wxInput = record({
   nickName: requiredText('微信昵称', '微信授权失败,请重试', 50),
   openId: z.preprocess(asText, z.string({ error: '微信授权失败,请重试' }).regex(/^[A-Za-z0-9_-]{6,64}$/, '微信授权失败,请重试')),
 });
+
+/**
+ * A bank card is bound only with the SMS code sent to the signed-in owner's own mobile number,
+ * used up here; a request without one, or naming another number, is refused. Answers the number.
+ */
+function confirmBankCode(ctx: HandlerContext, user: UserRow): string {
+  const given = (name: string) => asText(ctx.field(name)) !== '';
+  if (!given('phone') && !given('code')) fail('绑定银行卡需验证手机号,请填写手机号和短信验证码');
+  const c = ctx.parse(bankCodeInput.passthrough());
+  if (c.phone !== user.mobile) fail(OWN_MOBILE);
+  useCode(ctx.db, user.mobile, 'BANK', c.code, ctx.now());
+  return user.mobile;
+}
 
 function deleteAccount(ctx: HandlerContext) {
   const { partner } = own(ctx);
@@ -110,10 +127,13 @@ export const wallet = {
 
   getincomedetails(ctx) {
     const { partner } = own(ctx);
-    const { page, size } = ctx.parse(listInput.passthrough());
+    const { page, size, maxId } = ctx.parse(incomeInput);
     const { limit, offset } = pageWindow(page, size);
-    const { rows, total } = incomeOf(ctx.db, partner.id, offset, limit);
-    return { list: rows.map((r) => ({ postName: r.post_name, orderTime: serverTime(r.order_created_at), orderPrice: yuan(r.amount_fen) })), total };
+    const { rows, total } = incomeOf(ctx.db, partner.id, offset, limit, maxId ? Number(maxId) : undefined);
+    return {
+      list: rows.map((r) => ({ id: r.id, postName: r.post_name, orderTime: serverTime(r.order_created_at), orderPrice: yuan(r.amount_fen) })),
+      total,
+    };
   },
 
   postincomedetails(ctx) {
@@ -157,24 +177,22 @@ export const wallet = {
   },
 
   postcancelbankcard(ctx) {
-    const { partner } = own(ctx);
+    const { user, partner } = own(ctx);
     const data = accountData(ctx);
-    const withCode = ctx.field('code') !== undefined || ctx.field('phone') !== undefined;
-    let phone = '';
-    if (withCode && data.openBank !== ALIPAY) {
-      const c = ctx.parse(bankCodeInput.passthrough());
-      useCode(ctx.db, c.phone, 'BANK', c.code, ctx.now());
-      phone = c.phone;
-    }
+    // a bank card is where the shop's money goes: only the owner's own phone confirms it
+    const phone = data.openBank === ALIPAY ? '' : confirmBankCode(ctx, user);
     addAccount(ctx.db, partner.id, { ...data, phone }, ctx.now());
     return 1;
   },
 
   updatePartnerBankInfo(ctx) {
-    const { partner } = own(ctx);
+    const { user, partner } = own(ctx);
     const id = ctx.parse(record({ id: optionalId('账号编号') }).passthrough()).id;
     const data = accountData(ctx);
-    if (!id) fail('提现账号不存在');
+    const row = id ? accountOf(ctx.db, partner.id, Number(id)) : undefined;
+    if (!row) fail('提现账号不存在');
+    // changing a card moves the money as much as adding one does (a change of kind is refused below)
+    if (row.kind === 'BANK' && kindOfBank(data.openBank) === 'BANK') confirmBankCode(ctx, user);
     updateAccount(ctx.db, partner.id, Number(id), data, ctx.now());
     return 1;
   },

@@ -32,3 +32,5 @@ export * from './demands';
 export * from './wallet';
 // chat
 export * from './chat';
+// read-only lookups no screen makes yet
+export * from './lookups';

@@ -15,6 +15,8 @@ export interface WalletRecord {
 
 /** One order's income. */
 export interface IncomeEntry {
+  /** the entry; the first page's newest is the mark later pages are counted up to (`maxId`) */
+  id?: Num;
   /** the receiver's name on the sold order */
   postName?: string;
   orderTime?: string;

@@ -35,7 +35,10 @@ export function lastOfKind(list: readonly PayoutAccount[], kind: AccountKind): P
   return [...list].reverse().find((a) => kindOf(a) === kind);
 }
 
-/** The banks a card's "开户行" is chosen from. */
+/** The last choice of the banks: the bank's name is then typed. */
+export const OTHER_BANK = '其他银行';
+
+/** The banks a card's "开户行" is chosen from; any other bank is typed after "其他银行". */
 export const BANKS = [
   '中国工商银行',
   '中国农业银行',
@@ -58,6 +61,7 @@ export const BANKS = [
   '江苏银行',
   '徽商银行',
   '农村商业银行',
+  OTHER_BANK,
 ] as const;
 
 /** A card number is 12 to 19 digits, as the banks issue them. */

@@ -9,6 +9,7 @@ export default class Addbankcard extends BankCardScreen {
 
   /** "绑定": sent as it is; the server checks the card. */
   async bind(): Promise<void> {
+    if (this.bankRefused()) return;
     await this.guarded('bind', async () => {
       try {
         await this.api.postcancelbankcard(this.card());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openForOwner } from '../../components/wallet/testWallet';
 import { flush, tick, type TestApp } from '../../testing';
+import type Addbankcard from '../addbankcard/addbankcard';
 import type Addaccount from './addaccount';
 import type Addalipay from './addalipay';
 import type Bankcard from './bankcard';
@@ -104,6 +105,51 @@ describe('the bank card form', () => {
     screen.chooseBank();
     screen.closeBanks();
     expect(screen.state).toMatchObject({ openBank: '中国银行', choosingBank: false });
+  });
+});
+
+describe('a bank not in the list', () => {
+  it('"其他银行" is the last choice; its typed name is the card\'s bank, kept while a listed bank is tried', async () => {
+    const { app, screen } = await open<Bankcard>('pages/extractmoney/bankcard');
+    expect(screen.banks.at(-1)).toBe('其他银行');
+    screen.pickBank('其他银行');
+    expect([screen.state.otherBank, screen.bankShown, screen.state.openBank]).toEqual([true, '其他银行', '']);
+    screen.inputBank(' 台州银行 ');
+    screen.pickBank('中国银行');
+    expect([screen.state.otherBank, screen.bankShown]).toEqual([false, '中国银行']);
+    screen.pickBank('其他银行');
+    screen.inputName('李师傅');
+    screen.inputCard('6225880123456789');
+    screen.inputPhone(13812345678);
+    screen.inputCode(123456);
+    app.reply('postcancelbankcard', { code: 200, data: 1 });
+    await screen.confirm();
+    expect(app.sent('postcancelbankcard')[0].json).toMatchObject({ openBank: '台州银行', bankCard: '6225880123456789' });
+    expect(app.platform.toastTexts).toEqual(['绑定成功']);
+  });
+
+  it.each([['支付宝'], ['微信']])('a typed "%s" is no bank: it says so and sends nothing, on both card forms', async (name) => {
+    const forms: [string, (s: Bankcard & Addbankcard) => Promise<void>][] = [
+      [
+        'pages/extractmoney/bankcard',
+        (s) => {
+          s.inputPhone(13812345678);
+          s.inputCode(123456);
+          return s.confirm();
+        },
+      ],
+      ['pages/addbankcard/addbankcard', (s) => s.bind()],
+    ];
+    for (const [address, send] of forms) {
+      const { app, screen } = await open<Bankcard & Addbankcard>(address);
+      screen.pickBank('其他银行');
+      screen.inputBank(name);
+      screen.inputName('李师傅');
+      screen.inputCard('6225880123456789');
+      await send(screen);
+      expect(app.platform.toastTexts, address).toEqual(['请输入银行名称']);
+      expect(app.sent('postcancelbankcard'), address).toEqual([]);
+    }
   });
 });
 

@@ -28,6 +28,7 @@ export default class Bankcard extends BankCardScreen {
     if (!isCardNumber(s.bankCard)) return this.msg(BAD_CARD);
     if (!s.phone) return this.msg('请输入手机号');
     if (!s.code || Number(s.code) === 0) return this.msg('请输入验证码');
+    if (this.bankRefused()) return;
     await this.guarded('confirm', async () => {
       let answer: unknown;
       try {

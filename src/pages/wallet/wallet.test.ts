@@ -57,19 +57,35 @@ describe('the wallet', () => {
     expect(wallet.state.page).toBe(4);
   });
 
-  it('coming back asks the next page again and appends what it brings, keeping what it holds', async () => {
-    const { app, wallet } = await openWallet({ income: 3 });
+  it('coming back asks the newest page again: income that arrived meanwhile shows, and the pages after it shift nothing', async () => {
+    const row = (id: number) => ({ id, postName: `买家${id}`, orderTime: '2026-12-01 10:00:00', orderPrice: id });
+    const rows = (...ids: number[]) => ({ code: 200, data: { list: ids.map(row), total: ids.length } });
+    const { app, wallet } = await openWallet({ income: 0 });
+    app.reply('getincomedetails', rows(...Array.from({ length: 10 }, (_, i) => 23 - i)));
     app.reply('postincomedetails', paged([]));
     await app.nav.open('pages/extractdetails/extractdetails');
     await app.nav.back();
     await flush(10);
-    expect(pagesAsked(app)).toEqual(['1', '2']);
-    app.reply('getincomedetails', paged(entries(13)));
+    expect(wallet.state.incomelist.map((e) => e.id)).toEqual([23, 22, 21, 20, 19, 18, 17, 16, 15, 14]);
+    // the next page is counted up to the newest entry shown, whatever arrived since
+    app.reply('getincomedetails', rows(13, 12));
+    await wallet.onReachBottom();
+    const asked = app.sent('getincomedetails').map((r) => Object.fromEntries(r.params));
+    expect(asked.at(-1)).toEqual({ partnerId: '31', page: '2', size: '10', maxId: '23' });
+    expect(wallet.state.incomelist).toHaveLength(12);
+    // back again: the first page replaces the list, with the entry that arrived
+    app.reply('getincomedetails', rows(24, ...Array.from({ length: 9 }, (_, i) => 23 - i)));
     await app.nav.open('pages/extractdetails/extractdetails');
     await app.nav.back();
     await flush(10);
-    expect(pagesAsked(app)).toEqual(['1', '2', '2']);
-    expect(wallet.state.incomelist.map((e) => e.postName)).toEqual(['买家1', '买家2', '买家3', '买家11', '买家12', '买家13']);
+    expect(asked.map((a) => [a.page, a.maxId])).toEqual([
+      ['1', undefined],
+      ['1', undefined],
+      ['2', '23'],
+    ]);
+    expect(app.sent('getincomedetails').at(-1)!.params.get('page')).toBe('1');
+    expect(wallet.state.incomelist.map((e) => e.id)).toEqual([24, 23, 22, 21, 20, 19, 18, 17, 16, 15]);
+    expect(wallet.state.page).toBe(2);
   });
 
   it('"我要提现" opens the account chooser with the available amount; without a shop it says so', async () => {

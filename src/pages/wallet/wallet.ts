@@ -20,13 +20,22 @@ export default class Wallet extends ScreenModel {
     incomelist: [] as IncomeEntry[],
   });
 
-  // The list is never cleared while the screen lives: each show and each bottom asks the page
-  // after the last one that brought entries, and an empty page is asked again next time.
+  /** the newest entry of the first page: later pages are counted up to it */
+  private newest = '';
+
+  // Each show asks the first page again, so income that arrived meanwhile shows at the top, and
+  // each bottom the page after, counted up to the first page's newest entry, so that income
+  // arriving while the list is read shifts nothing: no entry twice, none left out. An empty page
+  // is asked again at the next bottom.
   private readonly paging = new Paging(this.state, {
     keys: { list: 'incomelist', nextPage: 'page' },
-    ask: (page) => this.api.getincomedetails({ partnerId: this.partnerId, page, size: PAGE_SIZE }),
+    ask: (page) =>
+      this.api.getincomedetails({ partnerId: this.partnerId, page, size: PAGE_SIZE, ...(page > 1 && this.newest ? { maxId: this.newest } : {}) }),
     emptyPage: 'again',
     endAtTotal: false,
+    onPage: (rows, page) => {
+      if (page === 1) this.newest = rows[0]?.id === undefined || rows[0].id === null ? '' : String(rows[0].id);
+    },
   });
 
   private get partnerId(): string {
@@ -40,7 +49,7 @@ export default class Wallet extends ScreenModel {
   }
 
   async onShow(): Promise<void> {
-    await Promise.all([this.loadFigures(), this.paging.next()]);
+    await Promise.all([this.loadFigures(), this.paging.reload()]);
   }
 
   onReachBottom(): Promise<void> {
