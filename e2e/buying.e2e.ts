@@ -324,7 +324,7 @@ test('WeChat Pay cancelled at the cashier and paid again; shipped, tracked, rece
   list = await openOrders(page, '已完成');
   const done = list.locator('.order', { hasText: shop });
   await expect(done).toContainText('已完成');
-  await done.getByRole('button', { name: shop + ' >' }).click();
+  await done.getByRole('button', { name: shop + '>' }).click();
   await expectTop(page, 'pages/business/detail');
   await topScreen(page).getByRole('tab', { name: '评价' }).click();
   const first = topScreen(page).locator('.review').first();

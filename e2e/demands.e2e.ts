@@ -106,6 +106,10 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     await expect(screen.getByRole('button', { name: '取消' })).toBeVisible();
     await page.goBack();
     await expectTop(page, 'pages/remand/remand');
+    // the list as it was: a tap on the chosen "全部" asks it again and shows the demand taken
+    await expect(row.locator('.demand__buttons').getByRole('button')).toHaveText(['详情', '联系记录', '下架', '删除']);
+    await chooseTab(page, '全部', 'listMyRequire');
+    await expect(row.locator('.demand__buttons').getByRole('button')).toHaveText(['详情', '拨打电话', '取消', '完成', '联系记录']);
     await chooseTab(page, '待完成', 'listMyRequire');
     await expect(row.locator('.demand__buttons').getByRole('button')).toHaveText(['详情', '拨打电话', '取消', '完成', '联系记录']);
     await shot(page, 'my-demands');

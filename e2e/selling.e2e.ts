@@ -255,6 +255,8 @@ test('the owner of an expired shop pays the annual fee in the cashier, and the w
   await expect(screen.getByText('卖出的商品')).toBeVisible();
   await expect(screen.getByText('您的店铺已过期，请立即续费！')).toHaveCount(0);
   await expect(screen.getByText('您的店铺即将到期，建议立即续费！')).toHaveCount(0);
+  // a shop in good standing may still renew early
+  await expect(screen.getByRole('button', { name: '立即缴费' })).toBeVisible();
   await screen.getByText('我的商铺', { exact: true }).click();
   await expectTop(page, 'pages/myshop/myshop');
 });

@@ -63,9 +63,6 @@ async function soldOrders(page: Page, tab: string) {
     await openTab(page, '我的', 'pages/user/user');
     await topScreen(page).getByText('卖出的商品', { exact: true }).click();
     await expectTop(page, 'pages/sellshop/sellshop');
-  } else if (tab !== '全部') {
-    // the list as it is now: another tab first, since choosing the shown one asks nothing
-    await tabs.filter({ hasText: '全部' }).click();
   }
   await tabs.filter({ hasText: tab }).click();
   return topScreen(page).locator('.order').first();

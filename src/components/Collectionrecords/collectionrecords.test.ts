@@ -91,7 +91,9 @@ describe('the collection records tab', () => {
   it.each([
     ['13812345678', '138****5678'],
     ['1381234', '138****'],
-    ['', ''],
+    ['', '****'],
+    [undefined, '****'],
+    [null, '****'],
   ])('the mobile %s reads %s', (mobile, masked) => {
     expect(maskedMobile(mobile)).toBe(masked);
   });

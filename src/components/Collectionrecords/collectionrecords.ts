@@ -16,10 +16,10 @@ export const NO_RECORDS = '暂无记录';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The first three characters and those from the eighth on, around "****". */
+/** The first three characters and those from the eighth on, around "****": a record without a number shows the mask alone. */
 export function maskedMobile(mobile: unknown): string {
   const m = text(mobile);
-  return m ? m.slice(0, 3) + '****' + m.slice(7) : '';
+  return m.slice(0, 3) + '****' + m.slice(7);
 }
 
 export class Collectionrecords implements ShopTab {

@@ -50,6 +50,14 @@ describe('the conversation list', () => {
     ]);
   });
 
+  it('the badge shows the whole unread count, past 99 too, and none while nothing is unread', async () => {
+    const { list } = await openList(({ platform: { im } }) => {
+      for (let i = 0; i < 120; i++) im.deliver('20', '在吗' + i);
+    });
+    const [row] = list.state.list;
+    expect([list.badge(row), list.badge({ ...row, unreadMessageCount: 0 })]).toEqual(['120', undefined]);
+  });
+
   it('with no conversations asks the server nothing', async () => {
     const { app, list } = await openList();
     expect(app.sent('getRyUserDetail')).toEqual([]);

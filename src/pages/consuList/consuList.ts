@@ -75,6 +75,12 @@ export default class ConsuList extends ScreenModel {
     });
   }
 
+  /** the whole unread count, however large; no badge while nothing is unread */
+  badge(row: ConversationRow): string | undefined {
+    const n = Number(row.unreadMessageCount);
+    return n > 0 ? String(n) : undefined;
+  }
+
   face(row: ConversationRow): string {
     return row.userIntro.logoUrl || DEFAULT_FACE;
   }

@@ -49,15 +49,15 @@ describe('the withdrawal records', () => {
 
 describe('the withdrawal detail', () => {
   it.each([
-    ['refused', { cashStatus: 3, reason: '户名不符', cashTransferUrl: '' }, { refused: true, paid: false }],
-    ['paid', { cashStatus: '2', reason: '', cashTransferUrl: '/v.svg' }, { refused: false, paid: true }],
-    ['waiting', { cashStatus: 1, reason: '', cashTransferUrl: '' }, { refused: false, paid: false }],
+    ['refused', { cashStatus: 3, reason: '户名不符', cashTransferUrl: '' }, { refused: true, paid: false, reasonText: '不通过原因:户名不符' }],
+    ['paid', { cashStatus: '2', reason: '', cashTransferUrl: '/v.svg' }, { refused: false, paid: true, reasonText: '' }],
+    ['waiting', { cashStatus: 1, reason: '户名不符', cashTransferUrl: '' }, { refused: false, paid: false, reasonText: '' }],
   ])('%s: the reason only when refused, the voucher only when paid', async (_, record, shows) => {
     const app = testApp();
     const item = encodeURIComponent(encodeURIComponent(JSON.stringify({ cashStatusDesc: 'x', applyTime: 't', cashAmount: 5, ...record })));
     await app.nav.open('pages/moneydetails/moneydetails?item=' + item);
     const d = app.top<Moneydetails>();
-    expect({ refused: d.refused, paid: d.paid }).toEqual(shows);
+    expect({ refused: d.refused, paid: d.paid, reasonText: d.reasonText }).toEqual(shows);
     expect(d.state.item.cashAmount).toBe(5);
     expect(app.platform.requests).toEqual([]);
   });

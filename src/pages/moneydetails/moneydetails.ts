@@ -18,6 +18,11 @@ export default class Moneydetails extends ScreenModel {
     return Number(this.state.item.cashStatus) === REFUSED;
   }
 
+  /** the refusal's line: "不通过原因:" and the reason */
+  get reasonText(): string {
+    return this.refused ? '不通过原因:' + (this.state.item.reason ?? '') : '';
+  }
+
   get paid(): boolean {
     return Number(this.state.item.cashStatus) === PAID;
   }

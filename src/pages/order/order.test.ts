@@ -246,8 +246,10 @@ describe('the actions of a row', () => {
   });
 
   it('去评价 and 去付款 open their screens at once; the shop name and the goods open the shop and the detail', async () => {
-    const { app, list } = await openOrders({ 0: [{ ...orders(1, '4')[0] }] });
+    const { app, list } = await openOrders({ 0: [{ ...orders(1, '4')[0], shopName: '老王电机' }, orders(1, '4', 2)[0]] });
     const order = list.current.orderList[0];
+    // the name and ">" right after it, as the cart has it
+    expect(list.current.orderList.map((o) => list.heading(o))).toEqual(['老王电机>', '>']);
     const opened: string[] = [];
     const open = async (press: () => unknown) => {
       await press();

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { OrderRecord } from '../../api/types';
 import type { LoadMoreStatus } from '../../components/load-more/LoadMore';
+import { shopHeading } from '../../components/order/heading';
 import { buyerButtons, type OrderButton } from '../../components/order/status';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -59,6 +60,10 @@ export default class OrderList extends ScreenModel {
   );
   /** bumped when a tab starts again, so that a page still waiting to be asked is not asked at all */
   private readonly rounds = this.state.tabs.map(() => 0);
+
+  heading(order: OrderRecord): string {
+    return shopHeading(order.shopName);
+  }
 
   get current(): OrderTab {
     return this.state.tabs[this.state.tabCurrentIndex];

@@ -174,6 +174,7 @@ describe('the links', () => {
 
   it('the shop heading, a good and 去付款 open the shop, the product and the payment', async () => {
     const { app, detail } = await openDetail({ ...ORDER, orderStatus: '1' });
+    expect(detail.shopHeading).toBe('老王电机>');
     const urls: string[] = [];
     for (const press of [() => detail.openShop(), () => detail.openProduct(ORDER.list![0]), () => detail.press('pay')]) {
       await press();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { OrderLine, OrderRecord } from '../../api/types';
+import { shopHeading } from '../../components/order/heading';
 import { isKnownStatus, orderStatus, statusCode } from '../../components/order/status';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -35,6 +36,10 @@ export default class OrderDetail extends ScreenModel {
 
   private get code(): number {
     return statusCode(this.state.detailData.orderStatus);
+  }
+
+  get shopHeading(): string {
+    return shopHeading(this.state.detailData.shopName);
   }
 
   get title(): string {

@@ -82,6 +82,7 @@ describe('the blocks by state', () => {
       '商家回复：谢谢惠顾',
     ]);
     expect(detail.reviewerPicture).toBe('/static/use/default-face.png');
+    expect(detail.shopHeading).toBe('恒力电机>');
     const free = (await open({ ...ORDER, freight: 0 })).detail;
     expect([free.state.freight, free.state.businessReply]).toEqual(['免运费', '']);
   });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { SoldOrderDetail } from '../../api/types';
 import { DEFAULT_FACE } from '../../components/face';
+import { shopHeading } from '../../components/order/heading';
 import { statusCode } from '../../components/order/status';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -53,6 +54,9 @@ export default class SellerOrderDetail extends ScreenModel {
 
   private get shownState(): Shown {
     return STATES[this.state.tapy];
+  }
+  get shopHeading(): string {
+    return shopHeading(this.state.detail.shopName);
   }
   get title(): string {
     return this.shownState.title;

@@ -70,6 +70,7 @@ describe('the list', () => {
       ['退款中', []],
       ['退款成功', []],
     ]);
+    expect(list.heading(list.shown[0])).toBe('恒力电机>');
   });
 
   it('starts a chosen tab from page 1 with its index, and clears the end of the list', async () => {

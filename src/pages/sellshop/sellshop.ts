@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { SoldOrder } from '../../api/types';
+import { shopHeading } from '../../components/order/heading';
 import { orderStatus, sellerButtons, sellerListed, type SellerButton } from '../../components/order/status';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
@@ -63,6 +64,10 @@ export default class SoldOrders extends ScreenModel {
   }
   // one array while the rows stay the same, so the windowed list is not handed a new one at every draw
   private readonly listed = computed(() => this.state.shoplist.filter((o) => sellerListed(o.orderStatusCode)));
+
+  heading(order: SoldOrder): string {
+    return shopHeading(order.shopName);
+  }
 
   label(order: SoldOrder): string {
     return orderStatus(order.orderStatusCode).sellerLabel ?? '';

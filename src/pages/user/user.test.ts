@@ -55,14 +55,18 @@ describe('the shop state', () => {
   });
 
   it.each([
-    ['in good standing', { roleType: 1, expireTime: '2026-09-01 12:00:00', storeStatus: 0 }, ''],
-    ['due in 9 days', { roleType: 1, expireTime: '2026-06-10 20:00:00', storeStatus: 0 }, '您的店铺即将到期，建议立即续费！'],
-    ['expired', expired, '您的店铺已过期，请立即续费！'],
-    ['without a shop', { roleType: 0 }, ''],
-  ] as [string, UserIntro, string][])('the fee strip of a shop %s: its notice, or no strip at all', async (_, intro, notice) => {
-    const { mine } = await openMine({ user: OWNER, intro });
-    expect(mine.feeNotice).toBe(notice);
-  });
+    ['in good standing', { roleType: 1, expireTime: '2026-09-01 12:00:00', storeStatus: 0 }, true, ''],
+    ['without an expiry time', { roleType: 2 }, true, ''],
+    ['due in 9 days', { roleType: 1, expireTime: '2026-06-10 20:00:00', storeStatus: 0 }, true, '您的店铺即将到期，建议立即续费！'],
+    ['expired', expired, true, '您的店铺已过期，请立即续费！'],
+    ['without a shop', { roleType: 0 }, false, ''],
+  ] as [string, UserIntro, boolean, string][])(
+    'the fee box of a user %s: the box for every owner, its warning only while it applies',
+    async (_, intro, box, notice) => {
+      const { mine } = await openMine({ user: OWNER, intro });
+      expect([mine.showFeeBox, mine.feeNotice]).toEqual([box, notice]);
+    },
+  );
 
   it('counts the days in local time and floors them', () => {
     const now = NOW.getTime();

@@ -58,7 +58,12 @@ export default class User extends ScreenModel {
     return this.hasShop ? 'shop' : 'user';
   }
 
-  /** the shop's fee warning; none for a shop in good standing, so no empty strip is drawn */
+  /** every shop owner has the fee box with "立即缴费", to renew early too */
+  get showFeeBox(): boolean {
+    return this.hasShop;
+  }
+
+  /** the box's warning while one applies; a shop in good standing has the button alone */
   get feeNotice(): string {
     if (!this.hasShop) return '';
     if (this.state.isRenew) return '您的店铺已过期，请立即续费！';
