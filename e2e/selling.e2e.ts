@@ -219,8 +219,23 @@ test('a user without a shop publishes a demand: only "需求" is offered', async
   await fill(page, '请输入标题名称', title);
   await screen.getByText('价格面议').click();
   await fill(page, '请输入联系电话', '13912345678');
-  await screen.locator('.ql-editor').click();
+  const area = screen.locator('.ql-editor');
+  await area.click();
   await page.keyboard.type('要求七成新以上，合肥自提。');
+  // English words, a run of spaces, a bulleted list and a picture placed in the middle
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Three phase motors,  380 V only');
+  await page.keyboard.press('Enter');
+  await screen.getByRole('button', { name: '无序列表', exact: true }).click();
+  await page.keyboard.type('铜芯绕组');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('整机质保');
+  await page.keyboard.press('Enter');
+  await screen.getByRole('button', { name: '无序列表', exact: true }).click();
+  await upload(page, screen.getByRole('button', { name: '插入图片', exact: true }), png('inside.png', [20, 120, 200]));
+  await area.locator('img').click();
+  await page.locator('.blot-formatter__overlay [title="图片居中"]').click();
+  await expect(area.locator('span.ql-image-align-center img')).toHaveCount(1);
   await upload(page, screen.getByRole('button', { name: '轮播图 1' }), png('want.png', [90, 90, 90]));
   await expect(screen.getByRole('button', { name: '轮播图 1' }).locator('img')).toHaveAttribute('src', /^\/uploads\//);
   await screen.getByRole('button', { name: '发布', exact: true }).click();
@@ -228,6 +243,23 @@ test('a user without a shop publishes a demand: only "需求" is offered', async
   await expectTop(page, 'pages/product/product');
   await expect(screen.getByText(title)).toBeVisible();
   await expect(screen.getByText('要求七成新以上，合肥自提。')).toBeVisible();
+  const desc = screen.locator('.rich-text', { hasText: '要求七成新以上' });
+  // plain spaces between words, so that lines break between them; the run keeps its width
+  expect(await desc.locator('p', { hasText: 'Three' }).evaluate((p) => p.innerHTML)).toBe('Three phase motors, &nbsp;380 V only');
+  // the list keeps its markers
+  await expect(desc.locator('li')).toHaveText(['铜芯绕组', '整机质保']);
+  expect(
+    await desc
+      .locator('li')
+      .first()
+      .evaluate((li) => getComputedStyle(li).listStyleType),
+  ).toBe('disc');
+  // the picture keeps the size and the place it was given
+  const picture = desc.locator('img');
+  await expect(picture).toHaveAttribute('width', /%$/);
+  const [p, d] = [(await picture.boundingBox())!, (await desc.boundingBox())!];
+  expect(p.width).toBeLessThan(d.width / 2);
+  expect(Math.abs(p.x + p.width / 2 - (d.x + d.width / 2))).toBeLessThan(4);
 });
 
 test('the owner of an expired shop pays the annual fee in the cashier, and the warning on Mine goes away', async ({ page }) => {

@@ -10,7 +10,7 @@ export interface Config {
   /** geocoding service base URL and key */
   geocoderUrl: string;
   geocoderKey: string;
-  /** web font of the rich-text editor */
+  /** web font of the rich-text editor; empty for the face built with the editor */
   editorFontUrl: string;
   /** network time-out for requests, uploads, downloads and sockets */
   timeout: number;
@@ -25,7 +25,7 @@ export function makeConfig(env: Record<string, string | undefined>): Config {
     imAppKey: env.VITE_IM_APP_KEY || 'sandboximkey1',
     geocoderUrl: withSlash(env.VITE_GEOCODER_URL || '/sandbox/geocode/'),
     geocoderKey: env.VITE_GEOCODER_KEY || '',
-    // no font ships with the app: without a setting the font button falls back to the system's
+    // without a setting the font button's face is the one that ships with the editor
     editorFontUrl: env.VITE_EDITOR_FONT_URL || '',
     timeout: 60000,
   };

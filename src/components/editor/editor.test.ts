@@ -152,12 +152,12 @@ describe('before the editor is drawn', () => {
     ]);
   });
 
-  it('without a font setting no font is asked for', async () => {
+  it('without a font setting the face that ships with the editor is loaded', async () => {
     const { app, port, log, state } = setup();
     await app.nav.open('pages/release/editor');
     const editor = new DescriptionEditor(app.top<ScreenModel>(), () => state);
     editor.attach(port);
     editor.loadFont();
-    expect(log).toEqual([]);
+    expect(log).toEqual([['loadFont', 'Pacifico', '']]);
   });
 });

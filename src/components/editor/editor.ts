@@ -23,6 +23,7 @@ export interface EditorPort {
   setContents(html: string): void;
   /** the contents as HTML */
   html(): string;
+  /** loads a family from `url`; without one, the face that ships with the editor */
   loadFont(family: string, url: string): void;
 }
 
@@ -61,10 +62,13 @@ export class DescriptionEditor {
     else this.waiting.push(op);
   }
 
-  /** Loads the font that the font button applies (when a screen holding the editor loads). */
+  /**
+   * Loads the font that the font button applies (when a screen holding the editor loads): from
+   * the configured address, or else the face that ships with the editor.
+   */
   loadFont(): void {
     const url = this.screen.ctx.config.editorFontUrl;
-    if (url) this.run((p) => p.loadFont(FONT_FAMILY, url));
+    this.run((p) => p.loadFont(FONT_FAMILY, url));
   }
 
   setContents(html: string): void {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import Quill from 'quill';
 import { mountQuill } from './quill';
 import type { Formats } from './toolbar';
 
@@ -7,6 +8,14 @@ import type { Formats } from './toolbar';
 const rect = () => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) });
 Range.prototype.getBoundingClientRect = rect as () => DOMRect;
 Range.prototype.getClientRects = (() => []) as unknown as () => DOMRectList;
+// nor does it watch sizes, which the picture module does
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+const quillOf = (editor: Element) => Quill.find(editor.parentElement!) as Quill;
 
 function mount() {
   const el = document.createElement('div');
@@ -68,5 +77,27 @@ describe('the Quill editor', () => {
     expect(port.html()).toMatch(/<img[^>]*alt="图像"/);
     port.clear();
     expect(port.html()).toBe('');
+  });
+
+  it('reports the background colour as the toolbar names it, so a second press takes it off', () => {
+    const { port, editor, reports } = mount();
+    port.insertText('abc');
+    quillOf(editor).setSelection(0, 3);
+    port.format('backgroundColor', '#00ff00');
+    expect(reports.at(-1)?.backgroundColor).toBe('#00ff00');
+    port.format('backgroundColor', '#00ff00');
+    expect(reports.at(-1)?.backgroundColor).toBeUndefined();
+    expect(editor.querySelector('[style*="background"]')).toBeNull();
+  });
+
+  it('saves plain spaces between words, keeping runs, and placed pictures as they show', () => {
+    const { port, editor } = mount();
+    port.insertText('two words  here');
+    expect(port.html()).toBe('<p>two words &nbsp;here</p>');
+    const saved = '<p>x<img src="/u/a.png" alt="图像" width="40%" style="float: right; margin: 0 0 8px 12px;">y</p>';
+    port.setContents(saved);
+    expect(editor.querySelector('span.ql-image-align-right img')?.getAttribute('width')).toBe('40%');
+    port.insertText('!');
+    expect(port.html()).toBe('<p>!x<img src="/u/a.png" width="40%" alt="图像" style="float: right; margin: 0 0 8px 12px;">y</p>');
   });
 });

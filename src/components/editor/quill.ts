@@ -1,12 +1,20 @@
 // The description editor drawn with Quill. Loaded only with a view that holds the editor, so the
-// library stays out of the entry bundle. The formats keep the names the toolbar uses and write
-// inline styles, which the sanitised rich text shows without the editor's stylesheet.
+// library, its picture module and the font of the font button stay out of the entry bundle. The
+// formats keep the names the toolbar uses and write inline styles, which the sanitised rich text
+// shows without the editor's stylesheet.
 
 import Quill from 'quill';
+import { ColorAttributor } from 'quill/formats/color.js';
+import BlotFormatter from '@enzedonline/quill-blot-formatter2';
 import 'quill/dist/quill.core.css';
+import '@enzedonline/quill-blot-formatter2/dist/css/quill-blot-formatter2.css';
+// the face the font button applies ships with the editor (the latin letters it has)
+import '@fontsource/pacifico/latin-400.css';
+import '@fontsource/pacifico/latin-ext-400.css';
 import type { EditorPort } from './editor';
 import { EDITOR_PLACEHOLDER } from './editor';
 import type { Formats } from './toolbar';
+import { toEditorHtml, toSavedHtml } from './savedHtml';
 
 const { StyleAttributor, Scope } = Quill.import('parchment');
 const BlockEmbed = Quill.import('blots/block/embed') as { new (...a: never[]): object; blotName: string; tagName: string };
@@ -17,6 +25,13 @@ class Divider extends BlockEmbed {
 }
 
 const inline = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.INLINE });
+
+/** A family as it was given: the browser reports a named family quoted or not, as it likes. */
+class FamilyAttributor extends StyleAttributor {
+  value(node: HTMLElement): string {
+    return super.value(node).replace(/^(["'])(.*)\1$/, '$2');
+  }
+}
 const block = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.BLOCK });
 
 let registered = false;
@@ -25,20 +40,30 @@ function register(): void {
   registered = true;
   Quill.register(
     {
-      'formats/align': Quill.import('attributors/style/align'),
+      // Quill's own takes no "left", which the toolbar has a button for
+      'formats/align': new StyleAttributor('align', 'text-align', { scope: Scope.BLOCK, whitelist: ['left', 'center', 'right', 'justify'] }),
       'formats/direction': Quill.import('attributors/style/direction'),
       'formats/lineHeight': block('lineHeight', 'line-height'),
       'formats/marginTop': block('marginTop', 'margin-top'),
       'formats/marginBottom': block('marginBottom', 'margin-bottom'),
       'formats/letterSpacing': inline('letterSpacing', 'letter-spacing'),
-      'formats/fontFamily': inline('fontFamily', 'font-family'),
+      'formats/fontFamily': new FamilyAttributor('fontFamily', 'font-family', { scope: Scope.INLINE }),
       'formats/fontSize': inline('fontSize', 'font-size'),
-      'formats/backgroundColor': inline('backgroundColor', 'background-color'),
+      // the browser reports a colour as rgb(); the toolbar and the saved HTML know it by its hex
+      'formats/backgroundColor': new ColorAttributor('backgroundColor', 'background-color', { scope: Scope.INLINE }),
       'formats/divider': Divider,
+      'modules/blotFormatter2': BlotFormatter,
     } as never,
     true,
   );
 }
+
+/** Pictures are sized as a share of the editor's width, so that they keep their share on any screen. */
+const PICTURES = {
+  resize: { useRelativeSize: true, allowResizeModeChange: false },
+  image: { allowAltTitleEdit: false, allowCompressor: false, linkOptions: { allowLinkEdit: false } },
+  toolbar: { tooltips: { left: '图片靠左', center: '图片居中', right: '图片靠右' } },
+};
 
 export interface QuillEvents {
   onStatus(formats: Formats): void;
@@ -52,7 +77,7 @@ export interface QuillPort extends EditorPort {
 /** Draws the editor into `el` and answers its port. */
 export function mountQuill(el: HTMLElement, events: QuillEvents): QuillPort {
   register();
-  const quill = new Quill(el, { placeholder: EDITOR_PLACEHOLDER, modules: { toolbar: false } });
+  const quill = new Quill(el, { placeholder: EDITOR_PLACEHOLDER, modules: { toolbar: false, blotFormatter2: PICTURES } });
   // contents set from outside are handed back as they came until the user changes them, so an
   // untouched description is saved as the server sent it
   let pristine: string | undefined;
@@ -66,7 +91,7 @@ export function mountQuill(el: HTMLElement, events: QuillEvents): QuillPort {
   const html = () => {
     if (pristine !== undefined) return pristine;
     const empty = quill.getText().trim() === '' && !quill.root.querySelector('img, hr');
-    return empty ? '' : quill.getSemanticHTML();
+    return empty ? '' : toSavedHtml(quill.getSemanticHTML());
   };
 
   quill.on('text-change', (_d, _o, source) => {
@@ -120,12 +145,14 @@ export function mountQuill(el: HTMLElement, events: QuillEvents): QuillPort {
       quill.setSelection(r.index + 1, 0, 'user');
     },
     setContents(h) {
-      quill.setContents(quill.clipboard.convert({ html: h }), 'silent');
+      quill.setContents(quill.clipboard.convert({ html: toEditorHtml(h) }), 'silent');
       pristine = h;
     },
     html,
     loadFont(family, url) {
       if (typeof FontFace === 'undefined') return;
+      // the face shipped with the editor is asked now, so that the first press shows it
+      if (!url) return void document.fonts.load(`1em ${family}`).catch(() => undefined);
       const face = new FontFace(family, `url(${JSON.stringify(url)})`);
       fonts.push(face);
       document.fonts.add(face);
@@ -133,6 +160,7 @@ export function mountQuill(el: HTMLElement, events: QuillEvents): QuillPort {
       face.load().catch(() => undefined);
     },
     destroy() {
+      (quill.getModule('blotFormatter2') as BlotFormatter | undefined)?.destroy();
       for (const f of fonts) document.fonts.delete(f);
     },
   };

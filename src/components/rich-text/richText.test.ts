@@ -13,6 +13,17 @@ describe('rich text', () => {
     expect(fullWidthImages('no pictures')).toBe('no pictures');
   });
 
+  it('leaves a picture its own width: the author sized it in the editor', () => {
+    const sized = '<p><img src="a" width="40%" style="float: left; margin: 0 12px 8px 0;"><IMG WIDTH="120" src="b"><img src="c"></p>';
+    expect(fullWidthImages(sized)).toBe(
+      '<p><img src="a" width="40%" style="float: left; margin: 0 12px 8px 0;"><IMG WIDTH="120" src="b"><img style="width: 100%;" src="c"></p>',
+    );
+    // and the sanitiser keeps the size and the place, and the lists
+    const saved =
+      '<p>x<img src="/u/a.png" alt="图像" width="40%" style="display: block; margin: 8px auto;"></p><ul><li data-list="unchecked">y</li></ul>';
+    expect(sanitizeHtml(saved, win)).toBe(saved);
+  });
+
   it.each([
     ['scripts', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
     ['event handlers', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
