@@ -19,7 +19,7 @@ import {
 import { partnerOfUser, StoreStatus, storeStatus } from '../model/partners.ts';
 import { yuan } from '../model/products.ts';
 import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type CouponSetting } from '../model/shopCoupons.ts';
-import { shopById } from '../model/shops.ts';
+import type { ShopRow } from '../model/shops.ts';
 import { userRecord, type UserRow } from '../model/users.ts';
 import { DAY, serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
@@ -81,6 +81,12 @@ function submit(ctx: HandlerContext, user: UserRow, kind: ApplicationKind, partn
   return { ...record, status: standing.status, updateStatus: standing.updateStatus };
 }
 
+/**
+ * The settings tabs open to an applicant as well, so a shop can be set up while its application
+ * waits: none of it reaches a buyer before the review opens the shop.
+ */
+const SET_UP = { unopened: true };
+
 const couponInput = record({
   couponType: choice(['1', '2'], '优惠券类型不正确'),
   partnerId: optionalId('店铺编号'),
@@ -130,7 +136,7 @@ export const shop = {
       status: standing.status,
       updateStatus: standing.updateStatus,
       reason: standing.reason,
-      partnerId: standing.shop ? String(standing.shop.id) : '',
+      partnerId: standing.partnerId === null ? '' : String(standing.partnerId),
       ...formFields(standing.shown, standing.shop),
     };
   },
@@ -179,7 +185,7 @@ export const shop = {
   },
 
   getdiscountvolumeinquiry(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
     return currentCoupons(ctx.db, partner.id).map((c) => ({
       id: c.id,
       couponType: String(c.coupon_type),
@@ -191,7 +197,7 @@ export const shop = {
   },
 
   postaddCoupon(ctx) {
-    const { partner } = ctx.requirePartner();
+    const { partner } = ctx.requirePartner({}, SET_UP);
     const list = ctx.input;
     if (!Array.isArray(list) || list.length === 0) fail('请设置优惠券');
     if (list.length > 2) fail('每个店铺最多设置两张优惠券');
@@ -202,7 +208,7 @@ export const shop = {
   },
 
   getcouponcollectionrecord(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
     const q = ctx.parse(recordsInput);
     let from: number | null = null;
     let to: number | null = null;
@@ -233,13 +239,13 @@ export const shop = {
   },
 
   getfreight(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
-    const s = shopById(ctx.db, partner.id)!;
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
+    const s = partner as ShopRow;
     return { partnerId: String(s.id), freightExpense: yuan(s.freight_fen), fullExemption: yuan(s.full_exemption_fen) };
   },
 
   postfreight(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
     const f = ctx.parse(freightInput);
     setFreight(ctx.db, partner.id, f.freightExpense, f.fullExemption, ctx.now());
     return null;
