@@ -198,7 +198,7 @@ describe('applications sent before shops were reserved', () => {
 });
 
 describe('a change of shop data', () => {
-  it('waits for review with the inputs locked, is refused with a reason, and when approved writes the shop', async () => {
+  it('waits for review, is refused with a reason and corrected as a new change, and when approved writes the shop', async () => {
     const shop = makeShop(t, { name: '老店' });
     const u = shop.owner;
     expect(await standing(u)).toMatchObject({ status: 2, updateStatus: 1, shopName: '老店', partnerId: String(shop.id) });
@@ -209,10 +209,13 @@ describe('a change of shop data', () => {
     const { id, kind } = await pendingOf(t, u);
     expect(kind).toBe('CHANGE');
     await decide(t, id, 'refuse', '店名不符合规范');
-    expect(await standing(u)).toMatchObject({ status: 2, updateStatus: 0, reason: '店名不符合规范' });
+    // the form shows the refused values with the reason, for correcting; the shop keeps its own
+    expect(await standing(u)).toMatchObject({ status: 2, updateStatus: 0, reason: '店名不符合规范', shopName: '新店名' });
+    expect((await t.ok('getBusinessHeadDetails', [shop.id])).shopName).toBe('老店');
 
     const logo = uploaded(t, 'jpg');
-    await change(u, { partnerId: shop.id, shopName: '恒力电机', logoUrl: logo });
+    expect((await change(u, { partnerId: shop.id, shopName: '恒力电机', logoUrl: logo })).data).toMatchObject({ updateStatus: 2 });
+    expect(await standing(u)).toMatchObject({ status: 2, updateStatus: 2, reason: '', shopName: '恒力电机', logoUrl: logo });
     await decide(t, (await pendingOf(t, u)).id, 'approve');
     expect(await standing(u)).toMatchObject({ status: 2, updateStatus: 1, reason: '', shopName: '恒力电机' });
     expect(await t.ok('getBusinessHeadDetails', [shop.id])).toMatchObject({ shopName: '恒力电机', logoUrl: logo });
