@@ -85,13 +85,14 @@ describe('shop coupons', () => {
   it('kept as set need not be valid again: one that ran out does not stop saving the other, and a refusal names its coupon', async () => {
     const shop = makeShop(t);
     const ended = '2025-03-05 00:00:00';
-    // set while it was still ahead, and run out since
-    makeCoupon(t, shop, { type: 1, priceFen: 10_00, thresholdFen: 100_00, expireAt: Date.UTC(2025, 2, 4, 16) });
+    // set while it was still ahead, and run out since; the tab sends its end to the minute
+    makeCoupon(t, shop, { type: 1, priceFen: 10_00, thresholdFen: 100_00, expireAt: Date.UTC(2025, 2, 4, 16, 0, 45) });
     const [old] = await coupons(shop);
-    expect(old).toMatchObject({ couponType: '1', expireTime: ended });
+    expect(old).toMatchObject({ couponType: '1', expireTime: '2025-03-05 00:00:45' });
     const next = coupon(shop, '2', '20', '200', '2025-06-01 00:00:00');
     await t.ok('postaddCoupon', [[coupon(shop, '1', '10', '100', ended), next]], shop.owner.token);
     expect((await coupons(shop)).map((c) => [c.id === old.id, c.couponType, c.couponPrice])).toEqual([
+      // the same coupon, so nobody may take it twice
       [true, '1', 10],
       [false, '2', 20],
     ]);

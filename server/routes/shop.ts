@@ -22,7 +22,7 @@ import { yuan } from '../model/products.ts';
 import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type CouponSetting } from '../model/shopCoupons.ts';
 import type { ShopRow } from '../model/shops.ts';
 import { userRecord, type UserRow } from '../model/users.ts';
-import { DAY, serverTime } from '../time.ts';
+import { DAY, MINUTE, serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
 import { amount, beijingTime, readShopForm } from './sellingInput.ts';
 
@@ -118,7 +118,11 @@ function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number, curren
     if (expireAt === null) fail('有效期格式不正确');
     const setting: CouponSetting = { type, priceFen: c.couponPrice, thresholdFen: c.couponThreshold, expireAt };
     const kept = current.find((k) => k.coupon_type === type);
-    if (kept && kept.price_fen === setting.priceFen && kept.threshold_fen === setting.thresholdFen && kept.expire_at === expireAt) return setting;
+    // the tab sends the end to the minute
+    const sameEnd = kept !== undefined && Math.floor(kept.expire_at / MINUTE) === Math.floor(expireAt / MINUTE);
+    if (kept && sameEnd && kept.price_fen === setting.priceFen && kept.threshold_fen === setting.thresholdFen) {
+      return { ...setting, expireAt: kept.expire_at };
+    }
     if (c.couponPrice <= 0) fail('优惠金额须大于0');
     if (c.couponPrice > c.couponThreshold) fail('优惠金额不能大于使用条件');
     if (expireAt <= ctx.now()) fail('有效期须晚于当前时间');

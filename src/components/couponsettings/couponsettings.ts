@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
-import { OwnerTab, isDate, pickedDate } from '../myshop/owner';
+import { OwnerTab, isDate, keptDate, pickedDate } from '../myshop/owner';
 
 export const DATE_PLACEHOLDER = '请选择日期';
 export const MIDNIGHT = '00:00';
@@ -53,7 +53,8 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     const form = this.form(no);
     form.Couponpreferential = text(coupon.couponPrice);
     form.Conditionsofuse = text(coupon.couponThreshold);
-    const [date = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    const [loaded = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    const date = keptDate(loaded);
     const [hours, minutes] = time.split(':');
     const s = this.state;
     if (isDate(date)) {

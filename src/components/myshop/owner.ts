@@ -44,9 +44,19 @@ export abstract class OwnerTab<A> implements ShopTab {
   protected abstract fillFrom(answer: A): void;
 }
 
-/** A picked date as the tabs keep and send it: year, month and day joined by "-", without leading zeros. */
+/**
+ * A date as the tabs keep, show and send it, the picker's own way: "2026-03-05", month and day
+ * in two digits, whether picked or loaded.
+ */
 export function pickedDate(year: number | string, month: number | string, day: number | string): string {
-  return [year, month, day].map((n) => String(Number(n))).join('-');
+  return [year, month, day].map((n, i) => String(Number(n)).padStart(i === 0 ? 4 : 2, '0')).join('-');
+}
+
+/** A loaded date ("2026-3-5" or "2026-03-05") written as a picked one; anything else as it is. */
+export function keptDate(text: string): string {
+  if (!isDate(text)) return text;
+  const [y, m, d] = text.split('-');
+  return pickedDate(y!, m!, d!);
 }
 
 /** A kept date, as opposed to the placeholder shown while none was picked. */
