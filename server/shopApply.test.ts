@@ -28,7 +28,7 @@ describe('a shop application', () => {
     const sent = await apply(u, { partnerIdCard: '34010419900101123x' });
     expect(sent).toMatchObject({ code: 200, data: { userId: String(u.id), mobile: u.mobile, partnerId: expect.stringMatching(/^\d+$/), status: 1 } });
     expect(sent.data).not.toHaveProperty('token');
-    const reserved = sent.data.partnerId;
+    const reserved = (sent.data as { partnerId: string }).partnerId;
     expect(await standing(u)).toMatchObject({ status: 1, shopName: '合肥新动力电机', partnerIdCard: '34010419900101123X', partnerId: reserved });
     // no shop owner yet: Mine shows no shop entries and publishing offers demands only
     expect(await t.ok('getPartnerStatus', [u.id], u.token)).toEqual({ roleType: 0, storeStatus: '' });
@@ -59,7 +59,7 @@ describe('a shop application', () => {
     expect(await decide(t, id, 'refuse', '')).toMatchObject({ status: 400, body: { message: '请填写拒绝原因' } });
     expect((await decide(t, id, 'refuse', '营业执照不清晰')).body.state).toBe('REFUSED');
     // the refused applicant keeps the shop's id and corrects the form, or applies anew
-    const { partnerId } = await standing(u);
+    const { partnerId } = (await standing(u))!;
     expect(await standing(u)).toMatchObject({ status: 5, reason: '营业执照不清晰', partnerId: expect.stringMatching(/^\d+$/) });
 
     expect((await change(u, { partnerId, shopName: '合肥新动力' })).data).toMatchObject({ status: 1, partnerId });
@@ -105,7 +105,7 @@ describe('a shop application', () => {
 describe('a shop applied for and not opened yet', () => {
   it('is set up by its applicant, but nobody finds it, buys from it, takes its coupons, and it neither sells, pays nor is paid', async () => {
     const u = makeUser(t);
-    const { partnerId } = (await apply(u)).data;
+    const { partnerId } = (await apply(u)).data as { partnerId: string };
     const mine = { partnerId };
     // the tabs of My shop answer their forms
     await t.ok('postfreight', [{ partnerId, freightExpense: '8', fullExemption: '99' }], u.token);

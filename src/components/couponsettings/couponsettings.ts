@@ -76,15 +76,16 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
   }
 
   inputAmount(no: CouponNo, value: string | number): void {
-    this.form(no).Couponpreferential = String(value);
+    if (this.ready) this.form(no).Couponpreferential = String(value);
   }
 
   inputThreshold(no: CouponNo, value: string | number): void {
-    this.form(no).Conditionsofuse = String(value);
+    if (this.ready) this.form(no).Conditionsofuse = String(value);
   }
 
   /** "选择日期": the date the picker gives; the time of day stays. */
   pickDate(no: CouponNo, year: number | string, month: number | string, day: number | string): void {
+    if (!this.ready) return;
     if (no === 1) this.state.timetext2 = pickedDate(year, month, day);
     else this.state.timetext4 = pickedDate(year, month, day);
   }
@@ -114,6 +115,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
 
   /** "保存": each coupon given whole, or left empty; a half-filled one is named rather than dropped. */
   async save(): Promise<void> {
+    if (!this.ready) return;
     const coupons: OwnCoupon[] = [];
     for (const no of [1, 2] as const) {
       if (this.complete(no)) coupons.push(this.record(no));
@@ -122,7 +124,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     if (!coupons.length) return this.screen.msg('请填写优惠券');
     await this.screen.guarded('coupons', async () => {
       try {
-        await this.screen.api.postaddCoupon(coupons);
+        await this.tracked(() => this.screen.api.postaddCoupon(coupons));
       } catch (e) {
         if (isFailure(e)) return;
         throw e;

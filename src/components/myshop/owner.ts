@@ -1,5 +1,6 @@
 // What the shop owner's tabs share: the shop they work on, and the dates their pickers give.
 
+import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { ScreenModel } from '../../navigation/screen';
 import type { ShopTab } from './tab';
@@ -10,12 +11,21 @@ export function shopOf(screen: ScreenModel): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
+/** The saves of a screen's tabs still under way. */
+const saving = new WeakMap<ScreenModel, Set<Promise<unknown>>>();
+
 /**
  * A tab that works on the user's shop and loads it once per build, so that coming back to My
  * shop keeps what was typed. Without a shop it asks nothing.
+ *
+ * The tab shows what the server keeps: its form takes input only once its load has answered, so
+ * an answer never replaces what was typed; and a tab built anew asks only after the saves that
+ * the tabs before it sent have been answered, so it never reads the value a save is replacing.
  */
 export abstract class OwnerTab<A> implements ShopTab {
   readonly partnerId: string;
+  /** `ready`: the load has answered (or failed): the form is shown and takes input */
+  readonly view = reactive({ ready: false });
   private loaded = false;
 
   constructor(readonly screen: ScreenModel) {
@@ -26,18 +36,37 @@ export abstract class OwnerTab<A> implements ShopTab {
     return this.partnerId !== '';
   }
 
+  get ready(): boolean {
+    return this.view.ready;
+  }
+
   async onShow(): Promise<void> {
     if (!this.hasShop || this.loaded) return;
     this.loaded = true;
+    await Promise.allSettled([...(saving.get(this.screen) ?? [])]);
     let answer: A;
     try {
       answer = await this.ask();
     } catch (e) {
-      // the client has told the failure; the form stays as it is
-      if (isFailure(e)) return;
+      // the client has told the failure; the form stays as it is, open for typing
+      if (isFailure(e)) return void (this.view.ready = true);
       throw e;
     }
     this.fillFrom(answer);
+    this.view.ready = true;
+  }
+
+  /** A save of this tab, which a tab built while it is under way waits for. */
+  protected tracked<T>(work: () => Promise<T>): Promise<T> {
+    const under = saving.get(this.screen) ?? new Set<Promise<unknown>>();
+    saving.set(this.screen, under);
+    const p = work();
+    const done: Promise<unknown> = p.then(
+      () => under.delete(done),
+      () => under.delete(done),
+    );
+    under.add(done);
+    return p;
   }
 
   protected abstract ask(): Promise<A>;
