@@ -32,7 +32,12 @@ describe('a shop application', () => {
     expect(await standing(u)).toMatchObject({ status: 1, shopName: '合肥新动力电机', partnerIdCard: '34010419900101123X', partnerId: reserved });
     // no shop owner yet: Mine shows no shop entries and publishing offers demands only
     expect(await t.ok('getPartnerStatus', [u.id], u.token)).toEqual({ roleType: 0, storeStatus: '' });
-    expect(await t.ok('getUserIntro', [{ mobile: u.mobile }], u.token)).toEqual({ roleType: 0, partnerId: reserved, expireTime: '', storeStatus: '' });
+    expect(await t.ok('getUserIntro', [{ mobile: u.mobile }], u.token)).toEqual({
+      roleType: 0,
+      partnerId: reserved,
+      expireTime: '',
+      storeStatus: '',
+    });
     // one request under review at a time
     expect((await apply(u)).message).toBe('您的申请正在审核中,请耐心等待');
 
@@ -191,7 +196,7 @@ describe('applications sent before shops were reserved', () => {
       { user: refused, status: StoreStatus.UNOPENED },
       { user: owner, status: StoreStatus.OPEN },
     ]);
-    const unlinked = db.prepare("SELECT COUNT(*) AS n FROM shop_applications WHERE partner_id IS NULL").get();
+    const unlinked = db.prepare('SELECT COUNT(*) AS n FROM shop_applications WHERE partner_id IS NULL').get();
     expect(unlinked).toEqual({ n: 0 });
     db.close();
   });

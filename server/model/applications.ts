@@ -92,9 +92,7 @@ export function pendingApplications(db: DB): ApplicationRow[] {
 
 /** The user's opened shop with its contact and identity data. */
 export function ownShopOf(db: DB, userId: number): OwnShopRow | undefined {
-  return stmt(db, `SELECT * FROM partners WHERE owner_user_id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(userId) as
-    | OwnShopRow
-    | undefined;
+  return stmt(db, `SELECT * FROM partners WHERE owner_user_id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(userId) as OwnShopRow | undefined;
 }
 
 /**

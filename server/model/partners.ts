@@ -20,9 +20,7 @@ export const StoreStatus = { OPEN: 0, EXPIRED: 1, CLOSED: 2, RENEWED: 3, UNOPENE
 
 /** The user's shop, once the review opened it: what "has a shop" means everywhere. */
 export function partnerOfUser(db: DB, userId: number): PartnerRow | undefined {
-  return stmt(db, `SELECT * FROM partners WHERE owner_user_id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(userId) as
-    | PartnerRow
-    | undefined;
+  return stmt(db, `SELECT * FROM partners WHERE owner_user_id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(userId) as PartnerRow | undefined;
 }
 
 /** The shop the user's record names: the opened one, or the one applied for and not opened yet. */
