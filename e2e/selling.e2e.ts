@@ -2,7 +2,7 @@
 // up, a product published with pictures, a video and a formatted description, taken off the shelf;
 // a demand from a user without a shop; an expired shop's annual fee paid in the cashier.
 
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { encodePNG } from '../scripts/png';
 import { chooseTab, expect, expectTop, fill, freshUser, openAccepted, openTab, signInHome, test, toast, topScreen } from './helpers';
@@ -86,12 +86,20 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
     await expectTop(page, 'pages/user/user');
   });
 
-  await test.step('pending: the form waits for the review', async () => {
+  await test.step('pending: My shop opens directly, the form waits for the review, the other tabs are set up', async () => {
+    // not a shop owner before the review: no shop entries on Mine
+    await expect(screen.getByText('买到的商品')).toBeVisible();
+    await expect(screen.getByText('卖出的商品')).toHaveCount(0);
     await screen.getByText('我的商铺', { exact: true }).click();
-    await page.getByRole('button', { name: '确定' }).click();
     await expectTop(page, 'pages/myshop/myshop');
+    await expect(page.getByText('入驻提示')).toBeHidden();
     await expect(screen.getByText('等待申请审核中...')).toBeVisible();
     await expect(screen.getByRole('button', { name: '提交申请' })).toHaveCount(0);
+    await chooseTab(screen.getByRole('tab', { name: '优惠券', exact: true }));
+    await expect(screen.getByText('优惠券设置1')).toBeVisible();
+    await expect(screen.getByText('您暂时还未入驻商铺')).toHaveCount(0);
+    await chooseTab(screen.getByRole('tab', { name: '基本信息' }));
+    await expect(screen.getByText('等待申请审核中...')).toBeVisible();
   });
 
   await test.step('approved on the review desk, the shop shows on Mine', async () => {
@@ -105,12 +113,23 @@ test('a new shop: applied for, approved on the desk, shown on Mine, set up, publ
     await expect(screen.getByRole('button', { name: '更新信息' })).toBeVisible();
   });
 
-  await test.step('freight', async () => {
+  await test.step('freight: the tab shows what the server keeps, however slow the answers', async () => {
+    const slow = (ms: number) => async (route: Route) => {
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue();
+    };
+    // typed at once, the amounts are not replaced by the load's late answer
+    await page.route('**/tovik/partner/findExpense**', slow(1000), { times: 1 });
+    // and the tab built again while the save is on its way reads the saved amounts
+    await page.route('**/tovik/partner/updateExpense**', slow(1500), { times: 1 });
     await chooseTab(screen.getByRole('tab', { name: '运费设置' }));
     await fill(page, '请输入金额', '12');
     await fill(page, '请输入金额', '199', 1);
     await screen.getByRole('button', { name: '保存' }).click();
-    await expect(toast(page)).toContainText('设置成功');
+    await chooseTab(screen.getByRole('tab', { name: '优惠券', exact: true }));
+    await chooseTab(screen.getByRole('tab', { name: '运费设置' }));
+    await expect(screen.getByPlaceholder('请输入金额').first()).toHaveValue('12');
+    await expect(screen.getByPlaceholder('请输入金额').nth(1)).toHaveValue('199');
   });
 
   await test.step('a coupon', async () => {

@@ -6,11 +6,14 @@ import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
 import type { Responses } from '../src/api/types/index.ts';
 import type { DB } from './db/index.ts';
 import { fail, forbidden, loginExpired } from './errors.ts';
-import { partnerOfUser, type PartnerRow } from './model/partners.ts';
+import { claimedPartnerOf, partnerOfUser, type PartnerRow } from './model/partners.ts';
 import { userForToken } from './model/sessions.ts';
 import type { UserRow } from './model/users.ts';
 import type { Settings } from './settings.ts';
 import { parse, type z } from './validate.ts';
+
+/** What a shop applied for and not opened yet may not do: sell, pay, be paid, change goods. */
+export const SHOP_NOT_OPEN = '店铺审核通过后才能使用该功能';
 
 /**
  * Shared by every request of one server. Areas that need more (a chat hub, a payment stand-in)
@@ -66,8 +69,11 @@ export interface HandlerContext {
   optionalSelf(claims: Claims): UserRow | null;
   /** the user's shop, if any */
   partnerOf(user: UserRow): PartnerRow | null;
-  /** The signed-in user's own shop, checked against a `partnerId` claim; 403 when the user has none. */
-  requirePartner(claims?: Claims): { user: UserRow; partner: PartnerRow };
+  /**
+   * The signed-in user's own shop, checked against a `partnerId` claim; 403 when the user has none.
+   * A shop applied for and not opened yet is refused unless `unopened` lets its owner set it up.
+   */
+  requirePartner(claims?: Claims, o?: { unopened?: boolean }): { user: UserRow; partner: PartnerRow };
   /** Validate `value` (default: `input`) or refuse with code 400 and the first problem's message. */
   parse<T extends z.ZodType>(schema: T, value?: unknown): z.output<T>;
 }
@@ -168,7 +174,8 @@ class RequestContext implements HandlerContext {
     if (userId && userId !== String(u.id)) forbidden();
     if (mobile && mobile !== u.mobile) forbidden();
     if (partnerId) {
-      const p = partnerOfUser(this.state.db, u.id);
+      // the id of a shop applied for is the applicant's own too; what it may do is requirePartner's
+      const p = claimedPartnerOf(this.state.db, u.id);
       if (!p || partnerId !== String(p.id)) forbidden();
     }
     return u;
@@ -180,11 +187,12 @@ class RequestContext implements HandlerContext {
   partnerOf(u: UserRow) {
     return partnerOfUser(this.state.db, u.id) ?? null;
   }
-  requirePartner(claims: Claims = {}) {
+  requirePartner(claims: Claims = {}, o: { unopened?: boolean } = {}) {
     const user = this.requireSelf(claims);
-    const partner = partnerOfUser(this.state.db, user.id);
-    if (!partner) forbidden();
-    return { user, partner };
+    const partner = o.unopened ? claimedPartnerOf(this.state.db, user.id) : partnerOfUser(this.state.db, user.id);
+    if (partner) return { user, partner };
+    if (claimedPartnerOf(this.state.db, user.id)) fail(SHOP_NOT_OPEN);
+    return forbidden();
   }
   parse<T extends z.ZodType>(schema: T, value: unknown = this.input): z.output<T> {
     return parse(schema, value);

@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stmt } from './db/index.ts';
-import { BARE, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
+import { BARE, makeCoupon, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
 import { makeAddress, orderRow, placeOrder } from './test/buying.ts';
 import { START, testServer, type TestServer } from './test/helpers.ts';
 import { DAY } from './time.ts';
@@ -69,17 +69,42 @@ describe('shop coupons', () => {
     ['the same coupon twice', (one) => [one, one], '优惠券类型重复'],
     ['a record instead of a list', (one) => one, '请设置优惠券'],
     ['a third kind', changed({ couponType: '3' }), '优惠券类型不正确'],
-    ['nothing off', changed({ couponPrice: '0' }), '优惠金额须大于0'],
-    ['more off than the least order', changed({ couponPrice: '120', couponThreshold: '100' }), '优惠金额不能大于使用条件'],
-    ['a negative threshold', changed({ couponThreshold: '-5' }), '使用条件须为不小于0且最多两位小数的金额'],
-    ['no date', changed({ expireTime: null }), '请选择日期'],
-    ['a date that is none', changed({ expireTime: '2025-02-30 00:00:00' }), '有效期格式不正确'],
-    ['a date gone by', changed({ expireTime: '2025-03-01 00:00:00' }), '有效期须晚于当前时间'],
+    ['nothing off', changed({ couponPrice: '0' }), '优惠券设置1：优惠金额须大于0'],
+    ['more off than the least order', changed({ couponPrice: '120', couponThreshold: '100' }), '优惠券设置1：优惠金额不能大于使用条件'],
+    ['a negative threshold', changed({ couponThreshold: '-5' }), '优惠券设置1：使用条件须为不小于0且最多两位小数的金额'],
+    ['no date', changed({ expireTime: null }), '优惠券设置1：请选择日期'],
+    ['a date that is none', changed({ expireTime: '2025-02-30 00:00:00' }), '优惠券设置1：有效期格式不正确'],
+    ['a date gone by', changed({ expireTime: '2025-03-01 00:00:00' }), '优惠券设置1：有效期须晚于当前时间'],
   ])('refuse %s', async (_case, lists, message) => {
     const shop = makeShop(t);
     const list = lists(coupon(shop, '1', '10', '100'), shop);
     expect(await save(shop, list)).toMatchObject({ code: 400, message });
     expect(couponIds(shop)).toEqual([]);
+  });
+
+  it('kept as set need not be valid again: one that ran out does not stop saving the other, and a refusal names its coupon', async () => {
+    const shop = makeShop(t);
+    const ended = '2025-03-05 00:00:00';
+    // set while it was still ahead, and run out since; the tab sends its end to the minute
+    makeCoupon(t, shop, { type: 1, priceFen: 10_00, thresholdFen: 100_00, expireAt: Date.UTC(2025, 2, 4, 16, 0, 45) });
+    const [old] = await coupons(shop);
+    expect(old).toMatchObject({ couponType: '1', expireTime: '2025-03-05 00:00:45' });
+    const next = coupon(shop, '2', '20', '200', '2025-06-01 00:00:00');
+    await t.ok('postaddCoupon', [[coupon(shop, '1', '10', '100', ended), next]], shop.owner.token);
+    expect((await coupons(shop)).map((c) => [c.id === old.id, c.couponType, c.couponPrice])).toEqual([
+      // the same coupon, so nobody may take it twice
+      [true, '1', 10],
+      [false, '2', 20],
+    ]);
+    // changed, the coupon that ran out is checked as new, and the answer says which it is
+    expect(await save(shop, [coupon(shop, '1', '15', '100', ended), next])).toMatchObject({
+      code: 400,
+      message: '优惠券设置1：有效期须晚于当前时间',
+    });
+    expect(await save(shop, [coupon(shop, '1', '10', '100', ended), coupon(shop, '2', '20', '200', '2025-03-01 00:00:00')])).toMatchObject({
+      message: '优惠券设置2：有效期须晚于当前时间',
+    });
+    expect((await coupons(shop)).map((c) => c.couponPrice)).toEqual([10, 20]);
   });
 
   it("are the caller's own shop's: another shop's id, or a user without a shop, is 403", async () => {

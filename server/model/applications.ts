@@ -7,7 +7,7 @@ import { fail } from '../errors.ts';
 import { DAY } from '../time.ts';
 import { defineMachine, applyMove } from './machine.ts';
 import { addNotice } from './notices.ts';
-import { createPartner, partnerOfUser, StoreStatus } from './partners.ts';
+import { claimedPartnerOf, createPartner, partnerOfUser, reservePartner, StoreStatus } from './partners.ts';
 import type { ShopRow } from './shops.ts';
 
 export type ReviewState = 'PENDING' | 'APPROVED' | 'REFUSED';
@@ -90,16 +90,33 @@ export function pendingApplications(db: DB): ApplicationRow[] {
   return stmt(db, "SELECT * FROM shop_applications WHERE state = 'PENDING' ORDER BY id").all() as ApplicationRow[];
 }
 
+/** The user's opened shop with its contact and identity data. */
 export function ownShopOf(db: DB, userId: number): OwnShopRow | undefined {
-  return stmt(db, 'SELECT * FROM partners WHERE owner_user_id = ?').get(userId) as OwnShopRow | undefined;
+  return stmt(db, `SELECT * FROM partners WHERE owner_user_id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(userId) as OwnShopRow | undefined;
 }
 
-/** Records a request for review; a user has at most one under review at a time. */
+/**
+ * Records a request for review; a user has at most one under review at a time. An application
+ * reserves the shop's id at once (kept through a refusal), so that the applicant's record names
+ * the shop to be while nothing lists it or sells through it before the review opens it.
+ */
 export function submitApplication(
   db: DB,
   a: { userId: number; kind: ApplicationKind; partnerId: number | null; data: ShopData },
   now: number,
 ): ApplicationRow {
+  return db.transaction(() => {
+    let partnerId = a.partnerId;
+    if (a.kind === 'APPLY') {
+      const reserved = reservePartner(db, a.userId, a.data.shopName, now);
+      if (reserved.store_status !== StoreStatus.UNOPENED) fail('您已入驻商铺,请在基本信息中更新店铺信息');
+      partnerId = reserved.id;
+    }
+    return recordRequest(db, { ...a, partnerId }, now);
+  })();
+}
+
+function recordRequest(db: DB, a: { userId: number; kind: ApplicationKind; partnerId: number | null; data: ShopData }, now: number): ApplicationRow {
   const d = a.data;
   const info = stmt(
     db,
@@ -184,13 +201,21 @@ export function moveApplication(db: DB, id: number, move: ReviewMove, o: { reaso
     if (move === 'approve') {
       if (a.kind === 'APPLY') {
         if (partnerOfUser(db, a.user_id)) fail('该用户已有店铺');
-        partnerId = createPartner(db, {
-          ownerUserId: a.user_id,
-          name: a.shop_name,
-          storeStatus: StoreStatus.OPEN,
-          expireAt: now + o.newShopDays * DAY,
-          now,
-        }).id;
+        const expireAt = now + o.newShopDays * DAY;
+        const reserved = claimedPartnerOf(db, a.user_id);
+        if (reserved) {
+          // the id the applicant has held since applying becomes the open shop
+          stmt(db, 'UPDATE partners SET store_status = ?, expire_at = ?, created_at = ?, updated_at = ? WHERE id = ?').run(
+            StoreStatus.OPEN,
+            expireAt,
+            now,
+            now,
+            reserved.id,
+          );
+          partnerId = reserved.id;
+        } else {
+          partnerId = createPartner(db, { ownerUserId: a.user_id, name: a.shop_name, storeStatus: StoreStatus.OPEN, expireAt, now }).id;
+        }
       }
       if (partnerId === null) fail('店铺不存在');
       writeShopData(db, partnerId, a, now);
@@ -222,7 +247,15 @@ export const UpdateStatus = { REFUSED: 0, OPEN: 1, PENDING: 2 } as const;
 export function applicationStanding(
   db: DB,
   userId: number,
-): { status: number; updateStatus: number; reason: string; shown: ApplicationRow | null; shop: OwnShopRow | null } | null {
+): {
+  status: number;
+  updateStatus: number;
+  reason: string;
+  shown: ApplicationRow | null;
+  shop: OwnShopRow | null;
+  /** the shop's id: the opened shop's, or the one reserved by the application */
+  partnerId: number | null;
+} | null {
   const shop = ownShopOf(db, userId) ?? null;
   const latest = latestApplication(db, userId) ?? null;
   if (shop) {
@@ -230,9 +263,10 @@ export function applicationStanding(
     // a change older than the approval of the application that opened the shop does not count
     const live = change && change.state !== 'APPROVED' ? change : null;
     const updateStatus = !live ? UpdateStatus.OPEN : live.state === 'PENDING' ? UpdateStatus.PENDING : UpdateStatus.REFUSED;
-    return { status: ApplyStatus.APPROVED, updateStatus, reason: live?.reason ?? '', shown: live, shop };
+    return { status: ApplyStatus.APPROVED, updateStatus, reason: live?.reason ?? '', shown: live, shop, partnerId: shop.id };
   }
   if (!latest) return null;
   const status = latest.state === 'PENDING' ? ApplyStatus.PENDING : latest.state === 'REFUSED' ? ApplyStatus.REFUSED : ApplyStatus.APPROVED;
-  return { status, updateStatus: UpdateStatus.OPEN, reason: latest.reason, shown: latest, shop: null };
+  const partnerId = claimedPartnerOf(db, userId)?.id ?? null;
+  return { status, updateStatus: UpdateStatus.OPEN, reason: latest.reason, shown: latest, shop: null, partnerId };
 }

@@ -12,10 +12,30 @@ export interface PartnerRow {
   updated_at: number;
 }
 
-export const StoreStatus = { OPEN: 0, EXPIRED: 1, CLOSED: 2, RENEWED: 3 } as const;
+/**
+ * 4: applied for and not opened yet (under review, or refused): the applicant already has the
+ * shop's id, but there is no shop to list, sell, pay or be paid through.
+ */
+export const StoreStatus = { OPEN: 0, EXPIRED: 1, CLOSED: 2, RENEWED: 3, UNOPENED: 4 } as const;
 
+/** The user's shop, once the review opened it: what "has a shop" means everywhere. */
 export function partnerOfUser(db: DB, userId: number): PartnerRow | undefined {
+  return stmt(db, `SELECT * FROM partners WHERE owner_user_id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(userId) as PartnerRow | undefined;
+}
+
+/** The shop the user's record names: the opened one, or the one applied for and not opened yet. */
+export function claimedPartnerOf(db: DB, userId: number): PartnerRow | undefined {
   return stmt(db, 'SELECT * FROM partners WHERE owner_user_id = ?').get(userId) as PartnerRow | undefined;
+}
+
+/** The applicant's shop to be: the one reserved at the first application, kept through refusals. */
+export function reservePartner(db: DB, userId: number, name: string, now: number): PartnerRow {
+  stmt(
+    db,
+    `INSERT INTO partners (owner_user_id, name, store_status, expire_at, created_at, updated_at)
+       VALUES (?, ?, ${StoreStatus.UNOPENED}, NULL, ?, ?) ON CONFLICT (owner_user_id) DO NOTHING`,
+  ).run(userId, name, now, now);
+  return claimedPartnerOf(db, userId)!;
 }
 
 export function partnerById(db: DB, id: number | string): PartnerRow | undefined {

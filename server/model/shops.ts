@@ -3,7 +3,7 @@
 import { stmt, type DB } from '../db/index.ts';
 import { useDistance, type Position } from './geo.ts';
 import { containsPattern, type Region } from './listings.ts';
-import type { PartnerRow } from './partners.ts';
+import { StoreStatus, type PartnerRow } from './partners.ts';
 import { SHOP_SHOWN } from './products.ts';
 
 /** The partner columns added for buyers (logo, place, contact, freight). */
@@ -29,8 +29,9 @@ export interface ShopRow extends PartnerRow {
 export const REFERENCE_POSITION_KEY = 'referencePosition';
 export const DEFAULT_REFERENCE_POSITION = '117.2,31.8';
 
+/** A shop that the review opened; one applied for and not opened yet is no shop to anyone else. */
 export function shopById(db: DB, id: number | string): ShopRow | undefined {
-  return stmt(db, 'SELECT * FROM partners WHERE id = ?').get(Number(id)) as ShopRow | undefined;
+  return stmt(db, `SELECT * FROM partners WHERE id = ? AND store_status != ${StoreStatus.UNOPENED}`).get(Number(id)) as ShopRow | undefined;
 }
 
 /** Share of reviews with the best grade, as "96%"; '' while the shop has no review. */

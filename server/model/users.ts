@@ -3,7 +3,7 @@
 import { stmt, type DB } from '../db/index.ts';
 import { newInviteCode, newToken } from '../security.ts';
 import { INVITE_PAGE } from './invitations.ts';
-import { partnerOfUser } from './partners.ts';
+import { claimedPartnerOf } from './partners.ts';
 import { chatTokenOf } from './sessions.ts';
 
 export interface UserRow {
@@ -77,7 +77,8 @@ export function defaultNickName(mobile: string): string {
 
 /** The user record as login returns it; `token` only on login, the chat token with a session's token. */
 export function userRecord(db: DB, user: UserRow, token = '') {
-  const partner = partnerOfUser(db, user.id);
+  // an applicant holds the shop's id from the application on; "has a shop" is decided on the server
+  const partner = claimedPartnerOf(db, user.id);
   return {
     userId: String(user.id),
     id: String(user.id),

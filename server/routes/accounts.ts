@@ -5,7 +5,7 @@ import type { Area, HandlerContext } from '../context.ts';
 import { fail } from '../errors.ts';
 import { clientAddress } from '../limits.ts';
 import { addNotice } from '../model/notices.ts';
-import { partnerOfUser, storeStatus } from '../model/partners.ts';
+import { claimedPartnerOf, partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
 import { BUSINESS_TYPES, checkCode, issueCode, OWN_MOBILE, useCode, type BusinessType } from '../model/sms.ts';
 import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
@@ -202,7 +202,11 @@ export const accounts = {
   getUserIntro(ctx) {
     const user = ctx.requireSelf({ mobile: ctx.params.mobile });
     const partner = partnerOfUser(ctx.db, user.id);
-    if (!partner) return { roleType: 0, partnerId: '', expireTime: '', storeStatus: '' };
+    if (!partner) {
+      // an applicant is no shop owner yet, but learns the id of the shop applied for
+      const claimed = claimedPartnerOf(ctx.db, user.id);
+      return { roleType: 0, partnerId: claimed ? String(claimed.id) : '', expireTime: '', storeStatus: '' };
+    }
     return {
       roleType: 1,
       partnerId: String(partner.id),

@@ -311,6 +311,7 @@ export const browsing = {
   getBusinessDiscountStatus(ctx) {
     const user = viewer(ctx);
     const { partnerId } = ctx.parse(getBusinessDiscountStatusInput);
+    if (!shopById(ctx.db, partnerId)) return [];
     return liveCouponsOf(ctx.db, Number(partnerId), user?.id ?? null, ctx.now()).map((c) => ({
       id: c.id,
       partnerId: c.partner_id,
@@ -328,7 +329,8 @@ export const browsing = {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
     const { id } = ctx.parse(addBusinessDiscountInput);
     const c = couponById(ctx.db, Number(id));
-    if (!c || c.retired_at !== null) fail('优惠券不存在');
+    // a shop applied for may set its coupons up; buyers take them once the shop is open
+    if (!c || c.retired_at !== null || !shopById(ctx.db, c.partner_id)) fail('优惠券不存在');
     if (c.expire_at <= ctx.now()) fail('优惠券已过期');
     if (!takeCoupon(ctx.db, user.id, c, ctx.now())) fail('您已领取过该优惠券');
     return null;

@@ -172,13 +172,14 @@ export const publishing = {
     return null;
   },
 
+  // the goods tab reads (nothing, until the shop opens) for an applicant as well
   getquerylistingclassification(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, { unopened: true });
     return { data: classesOfShop(ctx.db, partner.id) };
   },
 
   getqueryclassifiedgoods(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, { unopened: true });
     const q = ctx.parse(
       record({ partnerId: optionalId('店铺编号'), secClassId: requiredId('分类编号'), pageNum: wholeNumber('页码', 1, 1_000_000, 1) }),
     );

@@ -3,7 +3,7 @@
 // Every action is on the caller's own shop; a `partnerId` sent is only a claim checked against it.
 
 import type { Area, HandlerContext } from '../context.ts';
-import { fail, forbidden } from '../errors.ts';
+import { ApiError, fail, forbidden } from '../errors.ts';
 // the annual fee's payable kind registers itself as its model loads
 import { createFeeOrder } from '../model/annualFee.ts';
 import {
@@ -17,11 +17,12 @@ import {
   type ShopData,
 } from '../model/applications.ts';
 import { partnerOfUser, StoreStatus, storeStatus } from '../model/partners.ts';
+import type { CouponRow } from '../model/coupons.ts';
 import { yuan } from '../model/products.ts';
 import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type CouponSetting } from '../model/shopCoupons.ts';
-import { shopById } from '../model/shops.ts';
+import type { ShopRow } from '../model/shops.ts';
 import { maskedMobile, userRecord, type UserRow } from '../model/users.ts';
-import { DAY, serverTime } from '../time.ts';
+import { DAY, MINUTE, serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
 import { amount, beijingTime, readShopForm } from './sellingInput.ts';
 
@@ -81,6 +82,12 @@ function submit(ctx: HandlerContext, user: UserRow, kind: ApplicationKind, partn
   return { ...record, status: standing.status, updateStatus: standing.updateStatus };
 }
 
+/**
+ * The settings tabs open to an applicant as well, so a shop can be set up while its application
+ * waits: none of it reaches a buyer before the review opens the shop.
+ */
+const SET_UP = { unopened: true };
+
 const couponInput = record({
   couponType: choice(['1', '2'], '优惠券类型不正确'),
   partnerId: optionalId('店铺编号'),
@@ -91,17 +98,41 @@ const couponInput = record({
 
 const MAX_COUPON_YEARS = 5;
 
-/** A setting of coupon 1 or 2 as sent, checked: an amount off, not above the least order, ending later. */
-function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number): CouponSetting {
-  const c = ctx.parse(couponInput, raw);
-  if (c.partnerId && c.partnerId !== String(shopId)) forbidden();
-  if (c.couponPrice <= 0) fail('优惠金额须大于0');
-  if (c.couponPrice > c.couponThreshold) fail('优惠金额不能大于使用条件');
-  const expireAt = beijingTime(c.expireTime);
-  if (expireAt === null) fail('有效期格式不正确');
-  if (expireAt <= ctx.now()) fail('有效期须晚于当前时间');
-  if (expireAt > ctx.now() + MAX_COUPON_YEARS * 365 * DAY) fail(`有效期不能超过${MAX_COUPON_YEARS}年`);
-  return { type: c.couponType === '1' ? 1 : 2, priceFen: c.couponPrice, thresholdFen: c.couponThreshold, expireAt };
+/** The coupon as the settings tab heads it, so that a refusal says which of the two it is. */
+const couponTitle = (raw: unknown) => {
+  const type = typeof raw === 'object' && raw !== null && 'couponType' in raw ? String(raw.couponType) : '';
+  return type === '1' || type === '2' ? `优惠券设置${type}` : '';
+};
+
+/**
+ * A setting of coupon 1 or 2 as sent, checked: an amount off, not above the least order, ending
+ * later. A coupon sent as it is already set is kept without the checks of a new one, so that one
+ * that ran out does not stop the owner from saving the other. A refusal names the coupon.
+ */
+function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number, current: CouponRow[]): CouponSetting {
+  try {
+    const c = ctx.parse(couponInput, raw);
+    if (c.partnerId && c.partnerId !== String(shopId)) forbidden();
+    const type = c.couponType === '1' ? 1 : 2;
+    const expireAt = beijingTime(c.expireTime);
+    if (expireAt === null) fail('有效期格式不正确');
+    const setting: CouponSetting = { type, priceFen: c.couponPrice, thresholdFen: c.couponThreshold, expireAt };
+    const kept = current.find((k) => k.coupon_type === type);
+    // the tab sends the end to the minute
+    const sameEnd = kept !== undefined && Math.floor(kept.expire_at / MINUTE) === Math.floor(expireAt / MINUTE);
+    if (kept && sameEnd && kept.price_fen === setting.priceFen && kept.threshold_fen === setting.thresholdFen) {
+      return { ...setting, expireAt: kept.expire_at };
+    }
+    if (c.couponPrice <= 0) fail('优惠金额须大于0');
+    if (c.couponPrice > c.couponThreshold) fail('优惠金额不能大于使用条件');
+    if (expireAt <= ctx.now()) fail('有效期须晚于当前时间');
+    if (expireAt > ctx.now() + MAX_COUPON_YEARS * 365 * DAY) fail(`有效期不能超过${MAX_COUPON_YEARS}年`);
+    return setting;
+  } catch (e) {
+    const title = couponTitle(raw);
+    if (e instanceof ApiError && e.code === 400 && title) throw new ApiError(400, `${title}：${e.message}`);
+    throw e;
+  }
 }
 
 const recordsInput = record({
@@ -127,7 +158,7 @@ export const shop = {
       status: standing.status,
       updateStatus: standing.updateStatus,
       reason: standing.reason,
-      partnerId: standing.shop ? String(standing.shop.id) : '',
+      partnerId: standing.partnerId === null ? '' : String(standing.partnerId),
       ...formFields(standing.shown, standing.shop),
     };
   },
@@ -176,7 +207,7 @@ export const shop = {
   },
 
   getdiscountvolumeinquiry(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
     return currentCoupons(ctx.db, partner.id).map((c) => ({
       id: c.id,
       couponType: String(c.coupon_type),
@@ -188,18 +219,19 @@ export const shop = {
   },
 
   postaddCoupon(ctx) {
-    const { partner } = ctx.requirePartner();
+    const { partner } = ctx.requirePartner({}, SET_UP);
     const list = ctx.input;
     if (!Array.isArray(list) || list.length === 0) fail('请设置优惠券');
     if (list.length > 2) fail('每个店铺最多设置两张优惠券');
-    const settings = list.map((raw) => couponSetting(ctx, raw, partner.id));
+    const current = currentCoupons(ctx.db, partner.id);
+    const settings = list.map((raw) => couponSetting(ctx, raw, partner.id, current));
     if (settings.length === 2 && settings[0].type === settings[1].type) fail('优惠券类型重复');
     setCoupons(ctx.db, partner.id, settings, ctx.now());
     return null;
   },
 
   getcouponcollectionrecord(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
     const q = ctx.parse(recordsInput);
     let from: number | null = null;
     let to: number | null = null;
@@ -231,13 +263,13 @@ export const shop = {
   },
 
   getfreight(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
-    const s = shopById(ctx.db, partner.id)!;
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
+    const s = partner as ShopRow;
     return { partnerId: String(s.id), freightExpense: yuan(s.freight_fen), fullExemption: yuan(s.full_exemption_fen) };
   },
 
   postfreight(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
+    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
     const f = ctx.parse(freightInput);
     setFreight(ctx.db, partner.id, f.freightExpense, f.fullExemption, ctx.now());
     return null;

@@ -3,8 +3,10 @@
 // red packet picture states the terms the server grants.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHOP_MOBILE } from '../../src/components/information/information.ts';
 import { REGISTER_RED_PACKET } from '../routes/browsing.ts';
-import { testServer, type TestServer } from '../test/helpers.ts';
+import { runSeeds } from './index.ts';
+import { SEED_PASSWORD, testServer, type TestServer } from '../test/helpers.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -68,5 +70,29 @@ describe('demo market pictures', () => {
       expect(svg).toMatch(/<text [^>]*>[^<]+<\/text>/);
       expect(svg).not.toMatch(/<script|href=|url\((?!#)|\son\w+=/i);
     }
+  });
+});
+
+describe('seeded shops', () => {
+  it('carry numbers the shop form accepts, so an owner sends the form again as it stands', async () => {
+    const phones = rows<{ shop_phone: string }>('SELECT shop_phone FROM partners').map((p) => p.shop_phone);
+    expect(phones.length).toBeGreaterThan(20);
+    expect(phones.filter((p) => !SHOP_MOBILE.test(p))).toEqual([]);
+
+    const { data: owner } = await t.call('login', [{ mobile: '13810000101', password: SEED_PASSWORD }]);
+    const { userId, partnerId, token } = owner as { userId: string; partnerId: string; token: string };
+    const form = (await t.ok('getBusinessApply', [userId], token))!;
+    expect(form.shopName).toBe('合肥皖电机电设备');
+    const { status: _s, updateStatus: _u, reason: _r, ...data } = form;
+    expect(await t.call('updatePartnerInfo', [{ ...data, partnerId, userId }], token)).toMatchObject({ code: 200 });
+  });
+
+  it('seeded with a landline before get their owner’s mobile when the database is brought up to date', async () => {
+    const db = t.server.state.db;
+    const shop = db.prepare("SELECT id FROM partners WHERE name = '合肥皖电机电设备'").get() as { id: number };
+    db.prepare("UPDATE partners SET shop_phone = '0551-65100274' WHERE id = ?").run(shop.id);
+    db.prepare("UPDATE seed_runs SET version = 1 WHERE name = 'demo-selling'").run();
+    expect(await runSeeds({ db, settings: t.server.state.settings, now: t.clock.t })).toEqual(['demo-selling']);
+    expect(db.prepare('SELECT shop_phone FROM partners WHERE id = ?').get(shop.id)).toEqual({ shop_phone: '13810000101' });
   });
 });

@@ -796,7 +796,8 @@ function fill(db: DB, passwordHash: string, now: number): void {
     setShop.run({
       id: shopId,
       logo: PIC(`logo-${(i % 24) + 1}.png`),
-      phone: r.cityCode === '340100' ? `0551-6${String(5100000 + i * 137).slice(0, 7)}` : s.owner,
+      // the shop form takes a mobile number, so the owner can send it again as it stands
+      phone: s.owner,
       intro: `<p>本店主营${KIND_NAMES[s.kind]}及相关配件，现货充足，支持上门选型与安装调试。</p><p><img src="${pictureSet(GOODS[s.kind][i % GOODS[s.kind].length].picture)[0]}" alt=""></p><p>营业时间：8:00-18:00</p>`,
       ...r,
       street: s.street,

@@ -62,8 +62,8 @@ describe('the collection records tab', () => {
       partnerId: 'p3',
       couponStatus: '1',
       page: '1',
-      startTime: '2026-9-1 00:00:00',
-      endTime: '2026-12-5 00:00:00',
+      startTime: '2026-09-01 00:00:00',
+      endTime: '2026-12-05 00:00:00',
     });
 
     await tab.chooseTab(2);
@@ -76,7 +76,7 @@ describe('the collection records tab', () => {
     tab.openRange();
     tab.pickStart(2026, 9, 1);
     tab.closeRange();
-    expect([tab.state.isshow, tab.state.timetext1, queries(app).length]).toEqual([false, '2026-9-1', 1]);
+    expect([tab.state.isshow, tab.state.timetext1, queries(app).length]).toEqual([false, '2026-09-01', 1]);
   });
 
   it('a record opens its detail, which reads the whole record', async () => {

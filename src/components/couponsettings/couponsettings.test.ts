@@ -76,29 +76,37 @@ describe('the coupons tab, loading', () => {
 });
 
 describe('the coupons tab, saving', () => {
-  it('a picked date has no leading zeros and is sent at midnight', async () => {
+  it('a picked date is kept and sent as the picker gives it, with leading zeros, at midnight', async () => {
     const { app, tab } = await open();
     tab.inputAmount(1, '10');
     tab.inputThreshold(1, '100');
     tab.pickDate(1, '2026', '03', '05');
-    expect(tab.state.timetext2).toBe('2026-3-5');
+    expect(tab.state.timetext2).toBe('2026-03-05');
     await tab.save();
     expect(sentCoupons(app)).toEqual([
-      [{ couponType: '1', partnerId: 'p3', couponPrice: '10', couponThreshold: '100', expireTime: '2026-3-5 00:00:00' }],
+      [{ couponType: '1', partnerId: 'p3', couponPrice: '10', couponThreshold: '100', expireTime: '2026-03-05 00:00:00' }],
     ]);
     expect(app.platform.toastTexts).toEqual(['设置成功']);
     // the form keeps its values
-    expect(shown(tab).slice(0, 3)).toEqual(['10', '100', '2026-3-5']);
+    expect(shown(tab).slice(0, 3)).toEqual(['10', '100', '2026-03-05']);
+  });
+
+  it('a loaded date looks as a picked one, whichever way the server wrote it', async () => {
+    const { app, tab } = await open([coupon('1', 10, 100, '2026-3-5 18:30:00')]);
+    expect([tab.state.timetext2, tab.state.timetext]).toEqual(['2026-03-05', '18:30']);
+    await tab.save();
+    expect(sentCoupons(app)[0]).toEqual([expect.objectContaining({ expireTime: '2026-03-05 18:30:00' })]);
   });
 
   it('both complete: one request carries both, coupon 1 first; loaded times of day are kept', async () => {
     const { app, tab } = await open([coupon('1', 10, 100, '2026-12-31 23:59:59'), coupon('2', 30, 300, '2027-01-05 08:30:00')]);
     tab.pickDate(2, 2027, 2, 9);
+    expect(tab.state.timetext4).toBe('2027-02-09');
     await tab.save();
     expect(sentCoupons(app)).toEqual([
       [
         { couponType: '1', partnerId: 'p3', couponPrice: '10', couponThreshold: '100', expireTime: '2026-12-31 23:59:00' },
-        { couponType: '2', partnerId: 'p3', couponPrice: '30', couponThreshold: '300', expireTime: '2027-2-9 08:30:00' },
+        { couponType: '2', partnerId: 'p3', couponPrice: '30', couponThreshold: '300', expireTime: '2027-02-09 08:30:00' },
       ],
     ]);
   });

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
-import { OwnerTab, isDate, pickedDate } from '../myshop/owner';
+import { OwnerTab, isDate, keptDate, pickedDate } from '../myshop/owner';
 
 export const DATE_PLACEHOLDER = '请选择日期';
 export const MIDNIGHT = '00:00';
@@ -53,7 +53,8 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     const form = this.form(no);
     form.Couponpreferential = text(coupon.couponPrice);
     form.Conditionsofuse = text(coupon.couponThreshold);
-    const [date = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    const [loaded = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    const date = keptDate(loaded);
     const [hours, minutes] = time.split(':');
     const s = this.state;
     if (isDate(date)) {
@@ -75,15 +76,16 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
   }
 
   inputAmount(no: CouponNo, value: string | number): void {
-    this.form(no).Couponpreferential = String(value);
+    if (this.ready) this.form(no).Couponpreferential = String(value);
   }
 
   inputThreshold(no: CouponNo, value: string | number): void {
-    this.form(no).Conditionsofuse = String(value);
+    if (this.ready) this.form(no).Conditionsofuse = String(value);
   }
 
   /** "选择日期": the date the picker gives; the time of day stays. */
   pickDate(no: CouponNo, year: number | string, month: number | string, day: number | string): void {
+    if (!this.ready) return;
     if (no === 1) this.state.timetext2 = pickedDate(year, month, day);
     else this.state.timetext4 = pickedDate(year, month, day);
   }
@@ -113,6 +115,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
 
   /** "保存": each coupon given whole, or left empty; a half-filled one is named rather than dropped. */
   async save(): Promise<void> {
+    if (!this.ready) return;
     const coupons: OwnCoupon[] = [];
     for (const no of [1, 2] as const) {
       if (this.complete(no)) coupons.push(this.record(no));
@@ -121,7 +124,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     if (!coupons.length) return this.screen.msg('请填写优惠券');
     await this.screen.guarded('coupons', async () => {
       try {
-        await this.screen.api.postaddCoupon(coupons);
+        await this.tracked(() => this.screen.api.postaddCoupon(coupons));
       } catch (e) {
         if (isFailure(e)) return;
         throw e;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canned } from '../../platform/fake';
-import { NEWCOMER, openShopTab } from '../myshop/testShop';
+import { flush, testApp } from '../../testing';
+import { NEWCOMER, OWNER, openShopTab, type ShopHub } from '../myshop/testShop';
 import type { Freightarrangement } from './freightarrangement';
 
 const FREIGHT_TAB = 3;
@@ -40,6 +41,52 @@ describe('the freight tab', () => {
     await tab.save();
     expect(app.platform.toastTexts).toEqual(['运费格式不正确']);
     expect([tab.state.freight, tab.state.freemail]).toEqual(['8.5.1', '99']);
+  });
+
+  it('until its load answers it takes no input, so the answer never replaces what was typed', async () => {
+    const app = testApp();
+    app.store.login(OWNER);
+    app.reply('getfreight', { code: 200, data: { freightExpense: 20, fullExemption: 300 } });
+    const release = app.hold('getfreight');
+    await app.nav.open('pages/myshop/myshop');
+    await flush(10);
+    const hub = app.top<ShopHub>();
+    const built = hub.select(FREIGHT_TAB);
+    await flush(10);
+    const tab = hub.state.tab as Freightarrangement;
+    expect(tab.ready).toBe(false);
+    tab.inputFreight('12');
+    await tab.save();
+    expect(app.sent('postfreight')).toEqual([]);
+    release();
+    await built;
+    expect([tab.ready, tab.state.freight, tab.state.freemail]).toEqual([true, '20', '300']);
+  });
+
+  it('built anew while a save is under way, it asks only once the save is answered, and shows what the server keeps', async () => {
+    const { app, hub, tab } = await open({ code: 200, data: { freightExpense: 20, fullExemption: 300 } });
+    app.reply('getdiscountvolumeinquiry', { code: 200, data: [] });
+    tab.inputFreight('12');
+    const release = app.hold('postfreight');
+    const saved = tab.save();
+    await flush();
+    // every tab built meanwhile waits for the save
+    const coupons = hub.select(1);
+    const again = hub.select(FREIGHT_TAB);
+    await flush(10);
+    expect(app.sent('getfreight')).toHaveLength(1);
+    app.reply('getfreight', { code: 200, data: { freightExpense: 12, fullExemption: 300 } });
+    release();
+    await Promise.all([saved, coupons, again]);
+    await flush(10);
+    expect(app.sent('getfreight')).toHaveLength(2);
+    expect((hub.state.tab as Freightarrangement).state.freight).toBe('12');
+  });
+
+  it('a failed load still opens the form for typing', async () => {
+    const { tab } = await open({ code: 500, message: '系统繁忙' });
+    tab.inputFreight('12');
+    expect([tab.ready, tab.state.freight]).toEqual([true, '12']);
   });
 
   it('a user without a shop sees "立刻入驻" and nothing is asked', async () => {

@@ -21,19 +21,20 @@ export class Freightarrangement extends OwnerTab<ShopFreight | undefined> {
   }
 
   inputFreight(value: string | number): void {
-    this.state.freight = String(value);
+    if (this.ready) this.state.freight = String(value);
   }
 
   inputFreemail(value: string | number): void {
-    this.state.freemail = String(value);
+    if (this.ready) this.state.freemail = String(value);
   }
 
   /** "保存": both amounts as they stand; the server judges them. */
   async save(): Promise<void> {
     const { freight, freemail } = this.state;
+    if (!this.ready) return;
     await this.screen.guarded('freight', async () => {
       try {
-        await this.screen.api.postfreight({ partnerId: this.partnerId, freightExpense: freight, fullExemption: freemail });
+        await this.tracked(() => this.screen.api.postfreight({ partnerId: this.partnerId, freightExpense: freight, fullExemption: freemail }));
       } catch (e) {
         if (isFailure(e)) return;
         throw e;

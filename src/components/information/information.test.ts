@@ -79,8 +79,9 @@ describe('the state of the application', () => {
     [1, 1, false, { waiting: true }],
     [2, 1, false, { update: true, success: true }],
     [2, 2, true, { waiting: true }],
-    [2, 0, true, { reason: true, update: true }],
-    ['2', '0', true, { reason: true, update: true }],
+    // a refused change is corrected in the open form
+    [2, 0, false, { reason: true, update: true }],
+    ['2', '0', false, { reason: true, update: true }],
     [5, 1, false, { reason: true, update: true }],
     [5, 0, false, { reason: true, update: true }],
     [5, 2, false, { reason: true, waiting: true }],
@@ -350,11 +351,28 @@ describe('"更新信息"', () => {
     expect(app.paths()).toEqual(['pages/user/user']);
   });
 
-  it('a locked shop whose change was refused sends the data as loaded', async () => {
-    const { app, form } = await openForm({ ...RECORD, updateStatus: 0 });
-    form.input('storeName', '不会被收下');
+  it('a shop whose change was refused corrects the refused values in the open form and sends a new change', async () => {
+    const { app, form } = await openForm({ ...RECORD, updateStatus: 0, reason: '店名不符合规范', shopName: '被拒的店名' });
+    expect([form.state.disabledFlag, form.state.formData.storeName, form.showReason, form.reasonText]).toEqual([
+      false,
+      '被拒的店名',
+      true,
+      '店名不符合规范',
+    ]);
+    form.input('storeName', '改正的店名');
+    form.confirmRegion({ checkArr: ['江苏省', '南京市', '玄武区'], checkValue: ['320000', '320100', '320102'] });
+    app.platform.pickedImages = [FILE];
+    app.platform.uploadAnswer = { code: 200, data: '/uploads/new-logo.png' };
+    await form.choosePicture('LogoImage');
+    app.reply('updatePartnerInfo', { code: 200, data: null });
     await form.update();
-    expect(app.sent('updatePartnerInfo').at(-1)!.json).toMatchObject({ partnerId: '31', shopName: '老王电机', logoUrl: '/uploads/logo.png' });
+    expect(app.sent('updatePartnerInfo').at(-1)!.json).toMatchObject({
+      partnerId: '31',
+      shopName: '改正的店名',
+      province: '江苏省',
+      areaCode: '320102',
+      logoUrl: '/uploads/new-logo.png',
+    });
   });
 
   it('runs the same checks first', async () => {
@@ -423,12 +441,21 @@ describe('the drawn form', () => {
     return renderToString(vue);
   }
 
-  it('a locked shop whose change was refused: read-only rows, the reason and "更新信息" only', async () => {
+  it('a shop whose change was refused: open rows, the reason and "更新信息" only', async () => {
     const { app, form } = await openForm({ ...RECORD, updateStatus: 0, reason: '营业执照过期' });
     const html = await draw(app, form);
     for (const t of ['店铺logo', '申请不通过原因', '营业执照过期', '更新信息', '（头像面上传）', '（国徽面上传）', '上传店铺营业执照照片（选填）'])
       expect(html).toContain(t);
     for (const t of ['申请成功', '等待申请审核中...', '提交申请']) expect(html).not.toContain(t);
+    // the region row takes no typed text, locked or not
+    expect(html.match(/<input [^>]*readonly/g)).toHaveLength(1);
+  });
+
+  it('a shop whose change is under review: read-only rows and the wait', async () => {
+    const { app, form } = await openForm({ ...RECORD, updateStatus: 2 });
+    const html = await draw(app, form);
+    expect(html).toContain('等待申请审核中...');
+    expect(html).not.toContain('更新信息');
     expect(html.match(/<input [^>]*readonly/g)).toHaveLength(6);
   });
 

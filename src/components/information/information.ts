@@ -185,7 +185,9 @@ export class Information implements ShopTab {
     s.status = r.status ?? '';
     // a record without an update status may still be corrected, as a fresh record may
     s.detailData = { ...r, updateStatus: r.updateStatus ?? 1 };
-    if (this.kind === 'tab') s.disabledFlag = is(s.status, 2) && !is(this.updateStatus, 1);
+    // Only a change under review locks the shop's form: a refused change opens with its values
+    // and its reason, to be corrected and sent as a new change.
+    if (this.kind === 'tab') s.disabledFlag = is(s.status, 2) && is(this.updateStatus, 2);
     s.reason = text(r.reason);
     s.partnerId = text(r.partnerId);
     // Coming back to the form (from publishing, say) must not throw away what was typed and not
@@ -311,7 +313,7 @@ export class Information implements ShopTab {
     return this.send(false);
   }
 
-  /** "更新信息": the shop's data for review again; a locked form sends the data as loaded. */
+  /** "更新信息": the shop's data, as corrected, for review again. */
   update(): Promise<void> {
     if (!this.showUpdate) return Promise.resolve();
     return this.send(true);

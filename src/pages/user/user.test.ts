@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserIntro } from '../../api/types';
 import { flush, testApp, wirePath } from '../../testing';
+import type { Couponsettings } from '../../components/couponsettings/couponsettings';
+import type { Information } from '../../components/information/information';
+import type Myshop from '../myshop/myshop';
 import User, { daysLeft } from './user';
 
 const OWNER = { userId: '7', partnerId: 'p1', mobile: '13812345678', nickName: '老王', logoUrl: '' };
@@ -115,6 +118,22 @@ describe('the shop state', () => {
     app.reply('getUserIntro', { code: 200, data: { roleType: 1, expireTime: '2026-07-01 12:00:00', storeStatus: 0 } });
     await mine.onShow();
     expect(app.store.state.userInfo.partnerId).toBe('31');
+  });
+
+  it('an applicant waiting for review opens My shop directly, its form waiting and its other tabs set up, with no shop entries yet', async () => {
+    const { app, mine } = await openMine({ user: { ...OWNER, partnerId: '' }, intro: { roleType: 0, partnerId: '50007' } });
+    expect([mine.hasShop, mine.hasPartner, mine.badge, mine.feeNotice]).toEqual([false, true, 'user', '']);
+    app.reply('getBusinessApply', { code: 200, data: { status: 1, updateStatus: 1, partnerId: '50007', shopName: '新店' } });
+    app.reply('getdiscountvolumeinquiry', { code: 200, data: [] });
+    await mine.openMyShop();
+    await flush(10);
+    expect([mine.state.tipsVisible, app.paths().at(-1), app.sent('getByCode')]).toEqual([false, 'pages/myshop/myshop', []]);
+    const shop = app.top<Myshop>();
+    expect((shop.state.tab as Information).showWaiting).toBe(true);
+    await shop.select(1);
+    await flush(10);
+    expect((shop.state.tab as Couponsettings).hasShop).toBe(true);
+    expect(app.sent('getdiscountvolumeinquiry')[0]!.params.get('partnerId')).toBe('50007');
   });
 
   it('reads the unread mark, and a failed one skips the shop state', async () => {

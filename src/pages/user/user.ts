@@ -119,8 +119,9 @@ export default class User extends ScreenModel {
   }
 
   /**
-   * A shop opens only when the review approves it, after the application answered no shop: the
-   * user record learns its id here, so that "我的商铺" and the shop's tabs open without signing in again.
+   * The record learns the shop's id here when it lacks it (an application sent from another
+   * phone, say), so that "我的商铺" and the shop's tabs open without signing in again. An
+   * applicant has the id while `roleType` stays 0 until the review opens the shop.
    */
   private adoptShop(partnerId: unknown): void {
     if ((typeof partnerId !== 'string' && typeof partnerId !== 'number') || partnerId === '') return;
