@@ -13,6 +13,7 @@ import type { ServerState } from '../context.ts';
 import { Text } from '../errors.ts';
 import { conversationsOf, historyBefore, markRead, messageFor, storeMessage, type ChatKind } from '../model/chat.ts';
 import { userForChatToken } from '../model/sessions.ts';
+import { uploadedBy } from '../model/uploads.ts';
 import { userById } from '../model/users.ts';
 
 export const IM_PATH = '/sandbox/im';
@@ -213,7 +214,9 @@ export class ImHub {
       if (text.length > MAX_TEXT) refuse(`消息不能超过${MAX_TEXT}个字符`);
     } else {
       imageUri = typeof content.imageUri === 'string' ? content.imageUri : '';
-      if (!OWN_UPLOAD.test(imageUri)) refuse('图片地址不正确');
+      // a file the sender uploaded: not one that does not exist, nor another user's
+      const name = OWN_UPLOAD.test(imageUri) ? imageUri.slice('/uploads/'.length) : '';
+      if (!name || !uploadedBy(this.state.db, conn.userId, name)) refuse('图片地址不正确');
     }
     const now = this.state.now();
     const key = String(conn.userId);
