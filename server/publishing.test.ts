@@ -108,8 +108,7 @@ describe('listings per hour', () => {
     try {
       const own = makeShop(s);
       const other = makeUser(s);
-      const send = (u: User, o: Record<string, unknown> = {}) =>
-        s.call('getrelease', [{ ...listing(u, o), imageUrl: uploaded(s) }], u.token);
+      const send = (u: User, o: Record<string, unknown> = {}) => s.call('getrelease', [{ ...listing(u, o), imageUrl: uploaded(s) }], u.token);
       expect((await send(own.owner)).code).toBe(200);
       const burst = await Promise.all(Array.from({ length: 10 }, () => send(own.owner, { reclassificationId: DEMAND_SUB })));
       expect(burst.filter((r) => r.code === 200)).toHaveLength(2);

@@ -33,7 +33,9 @@ export function insertListing(
 ): number {
   return db
     .transaction(() => {
-      const made = stmt(db, 'SELECT COUNT(*) AS n FROM products WHERE user_id = ? AND created_at > ?').get(l.userId, now - 60 * MINUTE) as { n: number };
+      const made = stmt(db, 'SELECT COUNT(*) AS n FROM products WHERE user_id = ? AND created_at > ?').get(l.userId, now - 60 * MINUTE) as {
+        n: number;
+      };
       if (made.n >= perHour) fail(`发布过于频繁,每小时最多发布${perHour}条,请稍后再试`);
       return writeListing(db, l, now);
     })

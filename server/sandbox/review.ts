@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { hostGuardOf } from '../hosts.ts';
 import { moveApplication, pendingApplications, type ApplicationRow } from '../model/applications.ts';
 import { partnerById } from '../model/partners.ts';
 import { userById } from '../model/users.ts';
@@ -138,12 +139,13 @@ ${line(240, '打款时间', serverTime(w.decided_at))}
  * Answers the decision, or the refusal to send.
  */
 function decisionOf<Yes extends string>(
+  state: ServerState,
   request: FastifyRequest,
   yes: Yes,
   badId: string,
 ): { id: number; decision: Yes | 'refuse'; reason: string } | { code: 400 | 403; message: string } {
   const json = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
-  if (!json || !sameOrigin(request)) return { code: 403, message: '无权操作' };
+  if (!json || !sameOrigin(state, request)) return { code: 403, message: '无权操作' };
   const b = request.body;
   const fields = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
   const id = typeof fields.id === 'number' && Number.isSafeInteger(fields.id) ? fields.id : Number.NaN;
@@ -156,14 +158,9 @@ function decisionOf<Yes extends string>(
   return { id, decision: decision as Yes | 'refuse', reason };
 }
 
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
+/** The request comes from a page of this server's own names (not merely from where its Host says). */
+function sameOrigin(state: ServerState, request: FastifyRequest): boolean {
+  return hostGuardOf(state.settings).allowsOrigin(request.headers.origin, request.headers.host);
 }
 
 export function registerReviewDesk(app: FastifyInstance, state: ServerState): void {
@@ -207,7 +204,7 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
   });
 
   app.post('/sandbox/review/decide', async (request, reply) => {
-    const d = decisionOf(request, 'approve', '申请编号不正确');
+    const d = decisionOf(state, request, 'approve', '申请编号不正确');
     if ('message' in d) return reply.code(d.code).send({ ok: false, message: d.message });
     const { id, decision, reason } = d;
     const refused = (message: string) => reply.code(400).send({ ok: false, message });
@@ -221,7 +218,7 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
   });
 
   app.post('/sandbox/review/withdrawal', async (request, reply) => {
-    const d = decisionOf(request, 'pay', '提现编号不正确');
+    const d = decisionOf(state, request, 'pay', '提现编号不正确');
     if ('message' in d) return reply.code(d.code).send({ ok: false, message: d.message });
     const { id, decision, reason } = d;
     const refused = (message: string) => reply.code(400).send({ ok: false, message });
