@@ -71,6 +71,8 @@ export interface Settings {
   newShopDays: number;
   /** approve shop applications and changes as they arrive (demos); off: the review desk decides */
   reviewAutoApprove: boolean;
+  /** new listings (goods and demands) one user may publish per hour */
+  listingsPerHour: number;
   // notices and invitations
   /** the address phones reach this server at (scheme, host, port; no path); '' = the address each request came to */
   publicUrl: string;
@@ -192,6 +194,7 @@ export function loadSettings(env: Env = process.env): Settings {
     annualFeeDays: whole(env, 'ORVANE_ANNUAL_FEE_DAYS', 365, 1, 3660),
     newShopDays: whole(env, 'ORVANE_NEW_SHOP_DAYS', 30, 0, 3660),
     reviewAutoApprove: flag(env, 'ORVANE_REVIEW_AUTO_APPROVE', false),
+    listingsPerHour: whole(env, 'ORVANE_LISTINGS_PER_HOUR', 30, 1, 100_000),
     // notices and invitations
     publicUrl: origin(env, 'ORVANE_PUBLIC_URL'),
     // demands and points

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../context.ts';
 import { fenText, findPayable, notification, readPreparation, type Payable, type Provider, type RefundGateway } from '../model/payments.ts';
 import { NOTIFY_PREFIX } from '../routes/payNotify.ts';
-import { escapeHtml, page } from './page.ts';
+import { escapeHtml, operatorOnly, ownPageAsks, page } from './page.ts';
 
 const PROVIDER_NAME: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' };
 /** Who is paid when the thing paid is the platform's own (points, the annual fee). */
@@ -99,7 +99,9 @@ export function registerCashier(app: FastifyInstance, state: ServerState): void 
   });
 
   // "确认支付": the provider takes the money and notifies the server, signed with its key
-  app.post('/sandbox/cashier/pay', async (request) => {
+  app.post('/sandbox/cashier/pay', async (request, reply) => {
+    // only the cashier's own page pays, for the signed preparation it was opened with
+    if (!ownPageAsks(state.settings, request)) return reply.code(403).send({ outcome: 'failed', message: '无权操作' });
     const b = (request.body ?? {}) as Record<string, unknown>;
     const looked = lookUp(state, text(b.provider, 20), text(b.info));
     if ('refused' in looked) return { outcome: 'failed', message: looked.refused };
@@ -132,5 +134,5 @@ export function registerCashier(app: FastifyInstance, state: ServerState): void 
   };
   state.refundGateway = gateway;
   // what the provider paid back, newest first
-  app.get('/sandbox/cashier/refunds.json', async () => refunds);
+  app.get('/sandbox/cashier/refunds.json', { onRequest: operatorOnly }, async () => refunds);
 }
