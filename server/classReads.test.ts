@@ -104,7 +104,12 @@ describe('the category tab’s kept answer', () => {
       change: (id) => updateListing(db(), id, listing('换类电机', { classificationId: Classes.PARTS, reclassificationId: null }), t.clock.t),
       hides: '换类电机',
     },
-    { what: 'a listing off the shelf', first: () => publish(shop, '下架电机'), change: (id) => setUpper(db(), id, false, t.clock.t), hides: '下架电机' },
+    {
+      what: 'a listing off the shelf',
+      first: () => publish(shop, '下架电机'),
+      change: (id) => setUpper(db(), id, false, t.clock.t),
+      hides: '下架电机',
+    },
     { what: 'a listing deleted', first: () => publish(shop, '删除电机'), change: (id) => deleteProduct(db(), id, t.clock.t), hides: '删除电机' },
     {
       what: 'a demand taken',

@@ -67,3 +67,6 @@ CREATE TRIGGER listing_classes_removed AFTER DELETE ON classifications
 BEGIN
   UPDATE listing_versions SET version = version + 1 WHERE class_id = 0;
 END;
+
+-- The sweep walks the shipped orders due for receipt oldest first, a batch at a time.
+CREATE INDEX orders_shipped ON orders (state, shipped_at);
