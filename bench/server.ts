@@ -192,6 +192,8 @@ const unlimited = {
   accountRequestsPerMinute: 10_000_000,
   loginTries: 1000,
   loginTriesPerNumber: 100_000,
+  // the orders page is read from 50 unpaid orders of one buyer
+  unpaidOrdersPerUser: 1000,
 };
 const staticDir = path.join(dataDir, 'client');
 fs.mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
