@@ -2,13 +2,13 @@ import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { databaseFile } from './app.ts';
 import { stmt } from './db/index.ts';
-import { placeOrder as placeOrderRow, type NewOrder } from './model/orders.ts';
+import { moveOrder, placeOrder as placeOrderRow, type NewOrder } from './model/orders.ts';
 import { sweepOrders, SWEEP_BATCH } from './routes/expiry.ts';
 import { repoRoot } from './settings.ts';
 import { BARE, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
 import { makeAddress, makeHeldCoupon, orderCall, orderRow, payOrder } from './test/buying.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
-import { MINUTE } from './time.ts';
+import { DAY, MINUTE } from './time.ts';
 
 const LIMIT = 3;
 let t: TestServer;
@@ -147,6 +147,22 @@ describe('the sweep of unpaid orders', () => {
     expect(orderRow(t, orders[0])).toMatchObject({ state: 'CANCELLED', closed_at: t.clock.t });
     expect(coupons.map(couponStatus)).toEqual([1, 1, 1, 1, 1]);
     expect(await sweepOrders(t.server.state, quiet())).toEqual({ expired: 0, received: 0 });
+  });
+
+  it('receives a backlog of shipped orders in batches too, each order once', async () => {
+    const buyer = makeUser(t);
+    const orders = Array.from({ length: 2 * SWEEP_BATCH + 5 }, () => {
+      const orderNo = unpaidOrder(buyer);
+      moveOrder(db(), orderNo, 'pay', t.clock.t, { payType: 2 });
+      moveOrder(db(), orderNo, 'ship', t.clock.t, { expressName: '顺丰速运', expressCode: 'SF1' });
+      return orderNo;
+    });
+    t.clock.advance(t.server.state.settings.autoReceiptDays * DAY);
+    const rounds = [sweepOrders(t.server.state, quiet()), sweepOrders(t.server.state, quiet())];
+    expect(orders.some((o) => orderRow(t, o).state === 'SHIPPED')).toBe(true);
+    const done = await Promise.all(rounds);
+    expect(done[0].received + done[1].received).toBe(orders.length);
+    expect(orders.every((o) => orderRow(t, o).state === 'RECEIVED')).toBe(true);
   });
 
   it('leaves an order that refuses its move, or fails, as it is and goes on with the rest', async () => {
