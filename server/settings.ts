@@ -61,6 +61,8 @@ export interface Settings {
   payKey: string;
   /** minutes an unpaid order waits before it is cancelled by itself */
   orderPayMinutes: number;
+  /** unpaid orders one buyer may hold at once */
+  unpaidOrdersPerUser: number;
   /** days after shipping (not counting time under a refund request) before an order is received by itself */
   autoReceiptDays: number;
   // selling
@@ -188,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // buying
     payKey: text(env, 'ORVANE_PAY_KEY', ''),
     orderPayMinutes: whole(env, 'ORVANE_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
+    unpaidOrdersPerUser: whole(env, 'ORVANE_UNPAID_ORDERS_PER_USER', 20, 1, 10_000),
     autoReceiptDays: whole(env, 'ORVANE_AUTO_RECEIPT_DAYS', 10, 1, 365),
     // selling
     annualFeeFen: whole(env, 'ORVANE_ANNUAL_FEE_FEN', 98_000, 1, 100_000_000),
