@@ -84,7 +84,8 @@ function listing(name: string, o: Partial<ListingData> = {}): ListingData {
   };
 }
 
-const publish = (s: Shop, name: string) => insertListing(db(), { ...listing(name), userId: s.owner.id, partnerId: s.id, demand: false }, t.clock.t);
+const publish = (s: Shop, name: string) =>
+  insertListing(db(), { ...listing(name), userId: s.owner.id, partnerId: s.id, demand: false }, t.clock.t, Infinity);
 
 describe('the category tab’s kept answer', () => {
   // each case: a listing read into the kept answer first (if any), the change to it, and the name
