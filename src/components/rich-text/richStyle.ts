@@ -6,8 +6,8 @@
 const num = String.raw`(?:\d{1,4}(?:\.\d{1,4})?|\.\d{1,4})`;
 
 /** A non-negative length no bigger than the bounds given per unit. */
-function length(max: Partial<Record<'px' | 'em' | 'rem' | '%', number>>, zero = true) {
-  const re = new RegExp(`^(${num})(px|em|rem|%)?$`);
+function length(max: Partial<Record<'px' | 'pt' | 'em' | 'rem' | '%', number>>, zero = true) {
+  const re = new RegExp(`^(${num})(px|pt|em|rem|%)?$`);
   return (v: string) => {
     const m = re.exec(v);
     if (!m) return false;
@@ -55,7 +55,8 @@ const TEXT: Record<string, Check> = {
   color: colour,
   'background-color': colour,
   'font-family': family,
-  'font-size': length({ px: 64, em: 4, rem: 4, '%': 400 }, false),
+  // not in units of the enclosing size, which would grow without end through nested spans
+  'font-size': length({ px: 64, pt: 48, rem: 4 }, false),
   'font-weight': oneOf('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
   'font-style': oneOf('normal', 'italic', 'oblique'),
   'text-align': oneOf('left', 'right', 'center', 'justify', 'start', 'end'),

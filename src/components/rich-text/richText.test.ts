@@ -119,6 +119,8 @@ describe('rich text', () => {
       ['p', 'margin-top: -200px; margin-bottom: -1em; margin: -50px; text-indent: -9999px; padding-left: -3em', ''],
       ['p', 'width: 100vw; height: 100vh; min-height: 812px; max-width: none; display: block; float: left', ''],
       ['p', 'font-size: 500px; line-height: 50; letter-spacing: 40em; margin-top: 9999px', ''],
+      ['p', 'font-size: 4em; font-size: 400%', ''],
+      ['p', 'font-size: 24px; font-size: 12pt', 'font-size: 12pt;'],
       ['img', 'width: 400%; height: 9999px; margin: -20px auto; display: fixed; float: inline-start', ''],
       ['img', 'width: 300px; position: fixed', ''],
       ['p', 'opacity: 0; pointer-events: none; clip-path: inset(0); filter: blur(1px); content: "x"; cursor: pointer', ''],
