@@ -13,8 +13,8 @@ const popup = (page: Page) => page.locator('.call-popup');
 const titleButton = (page: Page, name: string) => page.locator('.title-bar__button', { hasText: name });
 
 /** A phone of its own for a second user, set up as the journeys' phone is. */
-async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId } = info.project.use;
+async function secondPhone(browser: Browser, info: TestInfo, baseURL: string): Promise<Page> {
+  const { viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId } = info.project.use;
   const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId });
   return context.newPage();
 }
@@ -63,6 +63,7 @@ const demandRow = (page: Page, title: string) => topScreen(page).locator('.deman
 test('a demand taken by a shop owner, confirmed, called and completed by its publisher, and completed for the taker', async ({
   page,
   browser,
+  baseURL,
 }, info) => {
   test.setTimeout(120_000);
   const title = '求购三相电机' + (Date.now() % 100000);
@@ -79,7 +80,7 @@ test('a demand taken by a shop owner, confirmed, called and completed by its pub
     return publishDemand(page, title);
   });
 
-  const taker = await secondPhone(browser, info);
+  const taker = await secondPhone(browser, info, baseURL!);
   await test.step('a shop owner takes it', async () => {
     await openAccepted(taker, '/pages/public/login');
     await signInHome(taker, SHOP_OWNER, 'orvane123');

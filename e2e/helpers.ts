@@ -1,7 +1,8 @@
 // Shared steps of the journeys, and the `test` every journey uses: it runs each page and frame
 // under the server's content policy and fails the journey on any violation.
 
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base } from './workerServer';
 
 export { expect };
 
@@ -72,9 +73,15 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   return code;
 }
 
-/** A fresh mobile number for this run, so journeys never collide with seeded or earlier users. */
+let mobiles = Date.now() % 10_000_000;
+
+/**
+ * A fresh mobile number, so journeys never collide with seeded or earlier users: a digit of the
+ * worker, then a count that starts from the clock and goes up by one with every number.
+ */
 export function newMobile(): string {
-  return '139' + String(Date.now() % 100000000).padStart(8, '0');
+  mobiles = (mobiles + 1) % 10_000_000;
+  return '139' + String(test.info().parallelIndex % 10) + String(mobiles).padStart(7, '0');
 }
 
 /** The message on screen: the newest toast, not the loading indicator nor one fading out. */
