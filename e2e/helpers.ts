@@ -12,7 +12,8 @@ declare global {
   }
 }
 
-export const test = base.extend<{ policyWatch: void }>({
+/** The watcher's list of the violations seen so far; a journey that causes one on purpose takes it from there. */
+export const test = base.extend<{ policyWatch: string[] }>({
   policyWatch: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -26,7 +27,7 @@ export const test = base.extend<{ policyWatch: void }>({
       context.on('console', (m) => {
         if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
       });
-      await use();
+      await use(violations);
       expect(violations, 'content policy violations').toEqual([]);
     },
     { auto: true },

@@ -33,15 +33,23 @@ test('the page and API answers carry the security headers; a sandbox page opens 
   await expect(page.locator('h1')).toHaveText('短信发件箱');
 });
 
-test('a content policy violation fails the journey', async ({ page }) => {
-  test.fail();
+test('a content policy violation is what the watcher lists, which fails the journey', async ({ page, policyWatch }) => {
   await openAccepted(page);
   await page.evaluate(() => {
     const s = document.createElement('script');
     s.textContent = 'window.injected = 1';
     document.body.append(s);
   });
-  await expect.poll(() => page.evaluate(() => document.scripts.length)).toBeGreaterThan(0);
+  // told by the page's event and on the console, and nothing else
+  const refusal = [
+    expect.stringMatching(/: script-src-elem refused inline at /),
+    expect.stringMatching(/^Executing inline script violates .*script-src/),
+  ];
+  await expect.poll(() => policyWatch).toEqual(expect.arrayContaining(refusal));
+  expect(policyWatch).toHaveLength(2);
+  expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  // taken from the list, which the watcher must find empty at the end as in every journey
+  policyWatch.splice(0);
 });
 
 // Rich text that any signed-in user writes and guests read: a box over the whole screen with a
