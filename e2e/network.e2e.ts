@@ -21,7 +21,7 @@ function consoleErrors(page: Page): string[] {
   page.on('console', (m) => {
     if (m.type() === 'error' && !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(m.text())) errors.push(m.text());
   });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => errors.push(String(e) + ' ' + (e.stack ?? '')));
   return errors;
 }
 
