@@ -103,7 +103,7 @@ function vantToasts(): Toasts {
   allowMultipleToast();
   return new Toasts({
     text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER }) as ToastHandle,
-    loading: (message) => drawIndicator(message, INDICATOR_LAYER),
+    loading: (message, holdPresses) => drawIndicator(message, INDICATOR_LAYER, holdPresses),
   });
 }
 
@@ -124,6 +124,11 @@ export function createWebPlatform(config: Config): Platform {
     showLoading: (title) => toasts.showLoading(title),
     updateLoading: (title) => toasts.updateLoading(title),
     hideLoading: () => toasts.hideLoading(),
+    waiting: (shown) => toasts.waiting(shown),
+    onOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
     storage,
     request,
     uploadFile,
