@@ -30,7 +30,7 @@ function admits(comparator: string, v: Version): boolean {
   return p.every((part, i) => part === undefined || part === v[i]);
 }
 
-export function rangeAdmits(range: string, version: string): boolean {
+function rangeAdmits(range: string, version: string): boolean {
   const v = low(parse(version));
   return range.split('||').some((alt) => {
     const parts = alt
