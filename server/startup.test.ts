@@ -57,7 +57,7 @@ describe('the start-up output', () => {
       const lines = out.trimEnd().split('\n');
       const url = /App: +(http:\/\/127\.0\.0\.1:\d+)\//.exec(out)![1];
       expect(lines.slice(-5)).toEqual([
-        `Orvane is running (sandbox mode), data in ${dataDir}`,
+        `Orvane server (sandbox mode) at ${url}/, data in ${dataDir}`,
         `  App:          ${url}/`,
         `  SMS outbox:   ${url}/sandbox/sms (the codes the app "sends")`,
         `  Review desk:  ${url}/sandbox/review (shop applications, withdrawals)`,

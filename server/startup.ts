@@ -12,7 +12,7 @@ export function buildSummary(viteOutput: string, ms: number, outDir: string): st
 
 /** The closing lines of the start: the app, and with the stand-ins their pages, and how to stop. */
 export function addressLines(url: string, settings: Pick<Settings, 'mode' | 'sandbox' | 'dataDir'>): string[] {
-  const lines = [`Orvane is running (${settings.mode} mode), data in ${settings.dataDir}`, `  App:          ${url}/`];
+  const lines = [`Orvane server (${settings.mode} mode) at ${url}/, data in ${settings.dataDir}`, `  App:          ${url}/`];
   if (settings.sandbox) {
     lines.push(
       `  SMS outbox:   ${url}/sandbox/sms (the codes the app "sends")`,
