@@ -94,7 +94,7 @@ export function registerCashier(app: FastifyInstance, state: ServerState): void 
 <p style="margin-top:16px"><button id="pay" type="button">确认支付</button> <button id="cancel" type="button">取消</button>
 <button id="refuse" type="button">拒绝支付</button></p>
 <p id="note"></p>
-<p style="color:#888;font-size:13px">沙箱环境的支付替身，不连接外部支付服务。</p>${script}`;
+<p style="color:#666;font-size:13px">沙箱环境的支付替身，不连接外部支付服务。</p>${script}`;
     return page('收银台', body).replace('<body>', `<body data-provider="${escapeHtml(looked.provider)}" data-info="${escapeHtml(info)}">`);
   });
 

@@ -47,7 +47,7 @@ export function registerWechatSignIn(app: FastifyInstance): void {
 <p>openId：<span id="openid"></span></p>
 <p><button id="allow" type="button">确认授权</button> <button id="deny" type="button">取消</button></p>
 <p id="note" role="status"></p>
-<p style="color:#888;font-size:13px">沙箱环境的微信登录替身，不连接微信。</p>
+<p style="color:#666;font-size:13px">沙箱环境的微信登录替身，不连接微信。</p>
 <script src="/sandbox/wechat.js"></script>`;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     return page('微信授权登录', body);

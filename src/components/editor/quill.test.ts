@@ -69,4 +69,12 @@ describe('the Quill editor', () => {
     port.clear();
     expect(port.html()).toBe('');
   });
+
+  it('keeps the empty text of a picture set from outside, so that it is not read out by its address', () => {
+    const { port, editor } = mount();
+    port.setContents('<p>看图</p><p><img src="/u/a.png" alt=""></p><p><img src="/u/b.png"></p>');
+    expect([...editor.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '']);
+    port.insertText('!');
+    expect(port.html()).toMatch(/<img src="\/u\/a.png" alt="">/);
+  });
 });

@@ -16,6 +16,22 @@ class Divider extends BlockEmbed {
   static tagName = 'hr';
 }
 
+type ImageBlot = { new (...a: never[]): { format(name: string, value: unknown): void }; create(value: unknown): HTMLElement };
+const Image = Quill.import('formats/image') as ImageBlot;
+
+/** A picture keeps an empty text (a picture the text needs no words for): the editor's own drops it, and a screen reader would read its address. */
+class Picture extends Image {
+  static create(value: unknown): HTMLElement {
+    const node = super.create(value);
+    node.setAttribute('alt', '');
+    return node;
+  }
+  format(name: string, value: unknown): void {
+    if (name === 'alt' && !value) return;
+    super.format(name, value);
+  }
+}
+
 const inline = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.INLINE });
 const block = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.BLOCK });
 
@@ -35,6 +51,7 @@ function register(): void {
       'formats/fontSize': inline('fontSize', 'font-size'),
       'formats/backgroundColor': inline('backgroundColor', 'background-color'),
       'formats/divider': Divider,
+      'formats/image': Picture,
     } as never,
     true,
   );
