@@ -59,7 +59,14 @@ export async function checkScreen(page: Page): Promise<void> {
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       for (const n of v.nodes) {
-        const line = `${state.split(' ')[0]}: ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join('; ') || v.help}`;
+        const line = `${state.split(' ')[0]}: ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${
+          n.failureSummary
+            ?.split('\n')
+            .slice(1)
+            .map((l) => l.trim())
+            .filter(Boolean)
+            .join('; ') || v.help
+        }`;
         findings.push(line);
         // `AXE_LOG=file` keeps every finding, one a line, for counting them over a run
         if (process.env.AXE_LOG)

@@ -52,3 +52,14 @@ test('a screen opened from its address comes first: the home tab is asked for no
   await expectTop(page, 'pages/index/index');
   await expect.poll(() => homeAsks.length).toBeGreaterThan(0);
 });
+
+test('a screen with a control that has no name fails the journey', async ({ page }) => {
+  test.fail();
+  // an address of its own, so that no earlier journey has checked this screen in this state
+  await openAccepted(page, '/pages/user/user?probe=1');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/user/user');
+  await topScreen(page).evaluate((s) =>
+    s.querySelector('.screen__scroll')?.append(Object.assign(document.createElement('button'), { className: 'van-icon van-icon-cross' })),
+  );
+  await expectTop(page, 'pages/user/user');
+});
