@@ -187,7 +187,10 @@ function lighthouse(url: string, out: string): Run {
     cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
     js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + sentSize(i.url ?? ''), 0),
     a11y: Math.round(lhr.categories.accessibility.score * 100),
-    failed: lhr.categories.accessibility.auditRefs.filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0).map((r) => r.id),
+    // each with the first element it names
+    failed: lhr.categories.accessibility.auditRefs
+      .filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0)
+      .map((r) => `${r.id} (${lhr.audits[r.id].details?.items?.[0]?.node?.selector ?? '?'})`),
   };
   if (process.env.BENCH_TASKS)
     console.log(`  run: score ${run.score} FCP ${run.fcp.toFixed(0)} SI ${run.si.toFixed(0)} LCP ${run.lcp.toFixed(0)} TBT ${run.tbt.toFixed(0)} ms`);
