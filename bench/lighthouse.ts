@@ -222,6 +222,7 @@ try {
     return ((await res.json()) as { data?: T }).data;
   };
   const buyer = await call<{ token: string; userId: string }>('login', { mobile: DEMO_BUYER, password: 'orvane123' });
+  if (!buyer?.token) throw new Error('the seeded buyer could not sign in');
   const detail = await call<Record<string, unknown> & { imageUrlList?: string[] }>('getGoodsDetail', { productId: product?.id ?? 1 }, buyer?.token);
   await call('addGoodsToCart', { userId: buyer?.userId, productNum: 1, productId: product?.id ?? 1 }, buyer?.token);
   const line = { ...detail, productDesc: '', productNum: 1, firstOneImageUrl: detail?.imageUrlList?.[0] ?? '' };
