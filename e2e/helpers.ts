@@ -41,9 +41,9 @@ function motionsEnded(): Promise<unknown> {
 /**
  * Checks the screen on top with axe-core, once for each address and state, and keeps what is
  * serious or critical as the running journey's findings. A page that goes on meanwhile (it
- * navigates or closes) is checked on its next screen.
+ * navigates or closes) is checked on its next screen. `again` checks a state checked before.
  */
-export async function checkScreen(page: Page): Promise<void> {
+export async function checkScreen(page: Page, again = false): Promise<void> {
   if (!findings || page.isClosed()) return;
   // the outbox and the review desk are the developers' tools, not screens of the app
   if (/^\/sandbox\/(sms|review)/.test(new URL(page.url()).pathname)) return;
@@ -51,7 +51,7 @@ export async function checkScreen(page: Page): Promise<void> {
   try {
     await page.evaluate(motionsEnded);
     const state = await page.evaluate(screenState);
-    if (checked.has(state)) return;
+    if (checked.has(state) && !again) return;
     checked.add(state);
     // in the page itself: the default mode would open a blank page of its own in the journey's context
     // a panel still fading in or out is drawn in colours it does not keep

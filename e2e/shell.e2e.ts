@@ -1,4 +1,4 @@
-import { expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin, expect, test } from './helpers';
+import { checkScreen, expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin, expect, test } from './helpers';
 
 test('the tab bar switches between the five tabs; a screen opens and the browser back returns', async ({ page }) => {
   const off = watchOrigin(page);
@@ -55,11 +55,11 @@ test('a screen opened from its address comes first: the home tab is asked for no
 
 test('a screen with a control that has no name fails the journey', async ({ page }) => {
   test.fail();
-  // an address of its own, so that no earlier journey has checked this screen in this state
-  await openAccepted(page, '/pages/user/user?probe=1');
-  await expect(topScreen(page)).toHaveAttribute('data-screen', 'pages/user/user');
+  await openAccepted(page, '/pages/user/user');
+  await expectTop(page, 'pages/user/user');
   await topScreen(page).evaluate((s) =>
     s.querySelector('.screen__scroll')?.append(Object.assign(document.createElement('button'), { className: 'van-icon van-icon-cross' })),
   );
-  await expectTop(page, 'pages/user/user');
+  // an earlier journey may have checked this screen in this state: asked for once more
+  await checkScreen(page, true);
 });
