@@ -102,7 +102,9 @@ const MESSAGE_LAYER = 3001;
 function vantToasts(): Toasts {
   allowMultipleToast();
   return new Toasts({
-    text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER }) as ToastHandle,
+    // a message is read out as a status, not announced as a dialog without a name (the widget
+    // library draws each as a panel, and hands what it does not know to it)
+    text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER, ...({ role: 'status' } as object) }) as ToastHandle,
     loading: (message, holdPresses) => drawIndicator(message, INDICATOR_LAYER, holdPresses),
   });
 }
