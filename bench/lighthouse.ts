@@ -1,8 +1,10 @@
 // Lighthouse 12, mobile preset, against `npm start` on a temporary data folder: the gate, home,
-// a product, a shop, the category tab and Mine, the agreement given for all but the gate. Each
-// page is loaded 5 times as a first visit (empty cache, no service worker); prints the medians of
-// score, FCP, Speed Index, LCP, TBT, CLS and the JavaScript transferred (compressed). Lighthouse
-// is fetched through npm when this runs; it is no dependency.
+// a product, a shop, the category tab, Mine, and for the seeded buyer signed in the cart and an
+// order confirmation; the agreement given for all but the gate. Each page is loaded 5 times as a
+// first visit (empty cache, no service worker); prints the medians of the performance score,
+// FCP, Speed Index, LCP, TBT, CLS, the JavaScript transferred (compressed) and the accessibility
+// score, with the accessibility audits a page fails. Lighthouse is fetched through npm when this
+// runs; it is no dependency.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -10,6 +12,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
+import { catalogue } from '../src/api/catalogue.ts';
+import { DEMO_BUYER } from '../server/seed/users.ts';
 
 /** `BENCH_RUNS=1` for a quick look */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -78,14 +82,22 @@ interface Run {
   tbt: number;
   cls: number;
   js: number;
+  a11y: number;
+  /** the accessibility audits failed */
+  failed: string[];
 }
 
-async function prepare(agreed: boolean): Promise<void> {
+/** What the app finds in its storage: the agreement, and a signed-in user. */
+type Stored = Record<string, unknown>;
+
+async function prepare(stored: Stored): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
   const page = await browser.contexts()[0].newPage();
   // a page of the origin that is not the app, to write its storage
   await page.goto(origin + '/robots.txt');
-  if (agreed) await page.evaluate(() => localStorage.setItem('temp', JSON.stringify('已经同意协议')));
+  await page.evaluate((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+  }, stored);
   await page.close();
   await browser.close();
 }
@@ -107,7 +119,7 @@ function lighthouse(url: string, out: string): Run {
       'lighthouse@12',
       url,
       `--port=${DEBUG_PORT}`,
-      '--only-categories=performance',
+      '--only-categories=performance,accessibility',
       '--disable-storage-reset',
       '--output=json',
       `--output-path=${out}`,
@@ -123,10 +135,11 @@ function lighthouse(url: string, out: string): Run {
   if (process.env.BENCH_SAVE) copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, `trace-${runs}.json`));
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     environment?: { benchmarkIndex?: number };
-    categories: { performance: { score: number } };
+    categories: { performance: { score: number }; accessibility: { score: number; auditRefs: { id: string; weight: number }[] } };
     audits: Record<
       string,
       {
+        score?: number | null;
         numericValue?: number;
         details?: {
           items?: {
@@ -173,6 +186,11 @@ function lighthouse(url: string, out: string): Run {
     tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
     cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
     js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + sentSize(i.url ?? ''), 0),
+    a11y: Math.round(lhr.categories.accessibility.score * 100),
+    // each with the first element it names
+    failed: lhr.categories.accessibility.auditRefs
+      .filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0)
+      .map((r) => `${r.id} (${lhr.audits[r.id].details?.items?.[0]?.node?.selector ?? '?'})`),
   };
   if (process.env.BENCH_TASKS)
     console.log(`  run: score ${run.score} FCP ${run.fcp.toFixed(0)} SI ${run.si.toFixed(0)} LCP ${run.lcp.toFixed(0)} TBT ${run.tbt.toFixed(0)} ms`);
@@ -188,16 +206,41 @@ try {
   const product = (await answer<{ list?: { id: number }[] }>('tovik/product/app/appReclassificationProduct?id=101&page=1&size=1'))?.list?.[0];
   const shops = await answer<{ partnerId?: number; id?: number }[]>('tovik/partner/partnerNear?longitude=117.2&latitude=31.8');
   const shop = Array.isArray(shops) ? (shops[0]?.partnerId ?? shops[0]?.id) : undefined;
-  const pages: [string, string, boolean][] = [
-    ['gate', '/', false],
-    ['home', '/', true],
-    ['product', `/pages/product/product?id=${product?.id ?? 1}`, true],
-    ['shop', `/pages/business/detail?id=${shop ?? 1}`, true],
-    ['category tab', '/pages/category/category', true],
-    ['Mine', '/pages/user/user', true],
+  // the seeded buyer, signed in as the app keeps it, with the product in the cart and bought at once
+  const call = async <T>(name: string, args: Record<string, unknown>, token = ''): Promise<T | undefined> => {
+    const e = catalogue.find((c) => c.name === name)!;
+    const url = origin + '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
+    const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
+    const res =
+      e.method === 'GET'
+        ? await fetch(`${url}?${query}`, { headers: { token } })
+        : await fetch(url, {
+            method: 'POST',
+            headers: { token, 'content-type': 'application/json' },
+            body: JSON.stringify(args),
+          });
+    return ((await res.json()) as { data?: T }).data;
+  };
+  const buyer = await call<{ token: string; userId: string }>('login', { mobile: DEMO_BUYER, password: 'orvane123' });
+  if (!buyer?.token) throw new Error('the seeded buyer could not sign in');
+  const detail = await call<Record<string, unknown> & { imageUrlList?: string[] }>('getGoodsDetail', { productId: product?.id ?? 1 }, buyer?.token);
+  await call('addGoodsToCart', { userId: buyer?.userId, productNum: 1, productId: product?.id ?? 1 }, buyer?.token);
+  const line = { ...detail, productDesc: '', productNum: 1, firstOneImageUrl: detail?.imageUrlList?.[0] ?? '' };
+  const bought = { fullExemption: detail?.fullExemption, partnerId: detail?.partnerId, shopName: detail?.shopName, cartInfoDTO: [line] };
+  const agreed: Stored = { temp: '已经同意协议' };
+  const signedIn: Stored = { ...agreed, token: buyer?.token, userInfo: buyer };
+  const pages: [string, string, Stored][] = [
+    ['gate', '/', {}],
+    ['home', '/', agreed],
+    ['product', `/pages/product/product?id=${product?.id ?? 1}`, agreed],
+    ['shop', `/pages/business/detail?id=${shop ?? 1}`, agreed],
+    ['category tab', '/pages/category/category', agreed],
+    ['Mine', '/pages/user/user', agreed],
+    ['cart', '/pages/cart/cart', signedIn],
+    ['order confirmation', '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify(bought)), signedIn],
   ];
   const out = path.join(dataDir, 'report.json');
-  for (const [name, address, agreed] of pages) {
+  for (const [name, address, stored] of pages) {
     // `npx tsx bench/lighthouse.ts product` measures that page alone
     if (process.argv[2] && !name.startsWith(process.argv[2])) continue;
     const results: Run[] = [];
@@ -205,7 +248,7 @@ try {
       for (let attempt = 0; ; attempt++) {
         const chrome = await startChrome();
         try {
-          await prepare(agreed);
+          await prepare(stored);
           results.push(lighthouse(origin + address, out));
           break;
         } catch (e) {
@@ -216,10 +259,12 @@ try {
         }
       }
     }
-    const m = (k: keyof Run) => median(results.map((r) => r[k]));
+    const m = (k: Exclude<keyof Run, 'failed'>) => median(results.map((r) => r[k]));
     console.log(
-      `${name.padEnd(12)} score ${m('score')}  FCP ${(m('fcp') / 1000).toFixed(2)} s  SI ${(m('si') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${results.map((r) => r.score).join(', ')})`,
+      `${name.padEnd(18)} score ${m('score')}  FCP ${(m('fcp') / 1000).toFixed(2)} s  SI ${(m('si') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${results.map((r) => r.score).join(', ')})  accessibility ${m('a11y')}`,
     );
+    const failed = [...new Set(results.flatMap((r) => r.failed))];
+    if (failed.length) console.log(`${''.padEnd(18)} accessibility audits failed: ${failed.join(', ')}`);
   }
 } finally {
   if (server.pid) process.kill(-server.pid);
