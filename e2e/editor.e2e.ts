@@ -26,9 +26,9 @@ const FORMATS: [label: string, written: string, pressed: boolean][] = [
   ['待办列表', 'li[data-list="unchecked"]', false],
   ['有序列表', 'ol > li[data-list="ordered"]', true],
   ['无序列表', 'ol > li[data-list="bullet"]', true],
-  ['标题', 'h1', true],
-  ['下标', 'sub', true],
-  ['上标', 'sup', true],
+  ['H1 标题', 'h1', true],
+  ['X₂ 下标', 'sub', true],
+  ['X² 上标', 'sup', true],
   ['从右向左', 'p[style*="direction: rtl"]', true],
 ];
 

@@ -138,7 +138,8 @@ test('twenty addresses typed one after another, then the tab bar, search and bac
     // every other one is typed before the one before it has finished starting
     await page.goto(address, { waitUntil: i % 2 ? 'commit' : 'load' });
   }
-  await expect(topScreen(page)).toBeVisible();
+  // the last needs a user: its 701 opens the sign-in a second later, which is where it settles
+  await expectTop(page, 'pages/public/login');
 
   const tapsNavigate = async () => {
     await expect(

@@ -1,6 +1,7 @@
 // The platform in a phone's browser: Vant for toasts and dialogs, localStorage, fetch and XHR,
 // geolocation, file inputs, tel: links, the Clipboard and Web Share APIs.
 
+import { nextTick } from 'vue';
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -109,6 +110,19 @@ function vantToasts(): Toasts {
   });
 }
 
+let dialogs = 0;
+/**
+ * The widget library names its dialog by the text of its title where an element's id belongs, so
+ * a screen reader finds no name: the dialog drawn last is named by its own title or message.
+ */
+function nameDialog(): void {
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1);
+  const label = dialog?.querySelector<HTMLElement>('.van-dialog__header') ?? dialog?.querySelector<HTMLElement>('.van-dialog__message');
+  if (!dialog || !label) return;
+  label.id ||= `orv-dialog-${++dialogs}`;
+  dialog.setAttribute('aria-labelledby', label.id);
+}
+
 export function createWebPlatform(config: Config): Platform {
   const geocoder = new SandboxGeocoder(config);
   const toasts = vantToasts();
@@ -117,7 +131,9 @@ export function createWebPlatform(config: Config): Platform {
     async modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        const answered = open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        void nextTick(nameDialog);
+        await answered;
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
