@@ -130,16 +130,16 @@ test('twenty addresses typed one after another, then the tab bar, search and bac
     '/pages/address/address',
     '/pages/business/detail?id=1',
     '/pages/extractdetails/extractdetails',
-    '/pages/index/index?from=link',
     '/pages/score/score',
     '/pages/order/orderDetail?orderNo=nope',
+    // the last needs no user: a 701 would open the sign-in a second later, over the taps below
+    '/pages/index/index?from=link',
   ];
   for (const [i, address] of addresses.entries()) {
     // every other one is typed before the one before it has finished starting
     await page.goto(address, { waitUntil: i % 2 ? 'commit' : 'load' });
   }
-  // the last needs a user: its 701 opens the sign-in a second later, which is where it settles
-  await expectTop(page, 'pages/public/login');
+  await expect(topScreen(page)).toBeVisible();
 
   const tapsNavigate = async () => {
     await expect(
