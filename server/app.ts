@@ -34,6 +34,8 @@ const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'asset
 
 /** Paths that are never the client's screens. */
 const RESERVED = ['/api/', '/sandbox/', '/uploads/', '/static/'];
+/** the API, the stand-ins and the uploads are no pages to index */
+const ROBOTS = 'User-agent: *\nDisallow: /api/\nDisallow: /sandbox/\nDisallow: /uploads/\n';
 
 export interface StartOptions {
   host?: string;
@@ -194,6 +196,11 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     });
   }
   app.get('/', (request, reply) => sendClient(request, reply));
+  // A robots file of its own: under the page fallback a crawler (or a tool preparing a browser's
+  // storage on this origin) would get the app's page and start the app.
+  app.get('/robots.txt', (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=86400').send(ROBOTS),
+  );
 
   return { app, state };
 }

@@ -135,6 +135,12 @@ describe('serving the client', () => {
       expect((await get('/api/nothing')).json()).toMatchObject({ code: 404 });
       expect((await get('/uploads/missing.png')).statusCode).toBe(404);
       expect((await get('/assets/missing.js', '*/*')).statusCode).toBe(404);
+      // a robots file, not the page that starts the app
+      const robots = await get('/robots.txt', 'text/html,*/*');
+      expect(robots.statusCode).toBe(200);
+      expect(robots.headers['content-type']).toMatch(/^text\/plain/);
+      expect(robots.body).toMatch(/^User-agent: \*\n/);
+      expect(robots.body).not.toContain('<title>');
       // sandbox off: no outbox
       expect((await get('/sandbox/sms')).statusCode).toBe(404);
       expect((await get('/sandbox/sms.json', 'application/json')).statusCode).toBe(404);
