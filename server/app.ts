@@ -198,9 +198,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   app.get('/', (request, reply) => sendClient(request, reply));
   // A robots file of its own: under the page fallback a crawler (or a tool preparing a browser's
   // storage on this origin) would get the app's page and start the app.
-  app.get('/robots.txt', (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=86400').send(ROBOTS),
-  );
+  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=86400').send(ROBOTS));
 
   return { app, state };
 }
