@@ -29,6 +29,10 @@ import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 import { registerInvitePages } from './invite.ts';
 import { registerPictures } from './pictures.ts';
+import { allBanners } from './model/banners.ts';
+import { pictureUrl } from '../src/components/picture/picture.ts';
+import { BANNER_WIDTH } from '../src/pages/index/banner.ts';
+import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
@@ -116,7 +120,11 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     return reply.code(200).send(envelope(Code.FAULT, Text.fault));
   });
 
-  const page = clientPage(settings.staticDir);
+  // the home's first banner at the width the home asks it (the whole width of a phone)
+  const page = clientPage(settings.staticDir, (screen) => {
+    const first = screen === ENTRY_SCREEN ? allBanners(db)[0] : undefined;
+    return first ? pictureUrl(first.image_url, BANNER_WIDTH) : undefined;
+  });
   const sendClient = (request: FastifyRequest, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')

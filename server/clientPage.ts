@@ -6,9 +6,11 @@
 // in the page, from the build's manifest: the browser fetches them beside the entry script
 // instead of after it has run, one round trip less before the screen can ask for its data. The
 // model's chunks lead; the view's follow at low priority, so that the model's first requests do
-// not wait behind them. A screen whose first answer is the same for everyone (the category tab's
-// classes, before which it can ask nothing else) gets that answer asked beside them: it arrives a
-// round trip sooner, and the browser hands it to the client's own request of the same address.
+// not wait behind them. A screen whose first answers are the same for everyone (the category tab's
+// classes, the home's banners, classes and supply and demand) gets them asked beside them: they
+// arrive a round trip sooner (the home's three, asked one after another, three round trips), and
+// the browser hands each to the client's own request of the same address. The home's first banner
+// picture, its largest paint, is asked with the page too, from what the server holds now.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,7 +18,16 @@ import { endpointByName } from '../src/api/catalogue.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 
 /** the answers a screen asks first, the same for every user and with no argument */
-const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = { 'pages/category/category': ['getCategoryList'] };
+const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = {
+  'pages/category/category': ['getCategoryList'],
+  // the home asks them one after another, each once the one before has come
+  'pages/index/index': ['getIndexCarouselList', 'getIndexClassifyList', 'queryProAndNeed'],
+};
+
+/** A screen's first picture (the home's first banner), as the screen asks for it; named per request. */
+export type FirstPicture = (screen: string) => string | undefined;
+
+const attribute = (v: string) => v.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
@@ -47,7 +58,7 @@ interface Held {
   screens: Map<string, Buffer>;
 }
 
-export function clientPage(staticDir: string) {
+export function clientPage(staticDir: string, firstPicture?: FirstPicture) {
   const file = path.join(staticDir, 'index.html');
   const manifestFile = path.join(staticDir, '.vite', 'manifest.json');
   let held: Held | null = null;
@@ -78,7 +89,10 @@ export function clientPage(staticDir: string) {
       page = Buffer.from(h.html.toString('utf8').replace('</head>', links + '</head>'));
       h.screens.set(screen, page);
     }
-    return page;
+    // only an address of our own: the content policy would refuse any other
+    const picture = firstPicture?.(screen);
+    if (!picture || !picture.startsWith('/') || picture.startsWith('//')) return page;
+    return page.toString('utf8').replace('</head>', `<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}"></head>`);
   };
 }
 
@@ -123,7 +137,8 @@ function screenLinks(manifest: Manifest, screen: string, html: string): string {
       .map(([f, urgent]) => `<link ${kind}${urgent ? '' : ' fetchpriority="low"'} crossorigin href="/${f}">`)
       .join('');
   const answers = (FIRST_ANSWERS[screen] ?? []).map(
-    (name) => `<link rel="preload" as="fetch" crossorigin href="/api/${endpointByName.get(name)!.path}">`,
+    // the client drops a path's leading "/" after the API's base; so must the link, or it would name another address
+    (name) => `<link rel="preload" as="fetch" crossorigin href="/api/${endpointByName.get(name)!.path.replace(/^\/+/, '')}">`,
   );
   return links(scripts, 'rel="modulepreload"') + links(styles, 'rel="preload" as="style"') + answers.join('');
 }

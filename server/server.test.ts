@@ -210,13 +210,30 @@ describe('serving the client', () => {
         '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/app/listClassAll">',
       ]);
       expect(await body('/pages/shop/shop')).toBe(shop);
-      const home = await body('/');
-      expect(links(home)).toEqual([
+      // the home's three answers that take no argument, at the addresses the client asks (no "//"),
+      // and its first banner at the width the home draws it, as the banners now are
+      const homeLinks = (picture: string) => [
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" crossorigin href="/assets/home-1.js">',
         '<link rel="modulepreload" crossorigin href="/assets/shared-1.js">',
-      ]);
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/banner/findBannerInfo">',
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/listClassNavigationInfo">',
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/queryProAndNeed">',
+        `<link rel="preload" as="image" fetchpriority="high" href="${picture}">`,
+      ];
+      const db = server.state.db;
+      db.prepare('DELETE FROM banners').run();
+      const banner = db.prepare('INSERT INTO banners (image_url, type, enabled, sort) VALUES (?, 1, 1, ?)');
+      banner.run('/static/banner/first.png', 1);
+      banner.run('/static/banner/second.png', 2);
+      const home = await body('/');
+      expect(links(home)).toEqual(homeLinks('/static/banner/first.png?w=750'));
       expect(await body('/pages/index/index')).toBe(home);
+      db.prepare("UPDATE banners SET image_url = '/uploads/a&b\"c.jpg' WHERE sort = 1").run();
+      expect(links(await body('/'))).toEqual(homeLinks('/uploads/a&#38;b&#34;c.jpg?w=750'));
+      // no banners, or one elsewhere: no picture named
+      db.prepare("UPDATE banners SET image_url = 'https://elsewhere.example/x.png' WHERE sort = 1").run();
+      expect(links(await body('/'))).toEqual(homeLinks('').slice(0, -1));
       // an unknown screen, and addresses that are no screen's, get the page as built
       for (const url of ['/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
         expect(await body(url), url).toBe(page);
