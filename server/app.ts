@@ -30,9 +30,11 @@ import { registerUploads, uploadsDir } from './uploads.ts';
 import { registerInvitePages } from './invite.ts';
 import { registerPictures } from './pictures.ts';
 import { allBanners } from './model/banners.ts';
-import { pictureUrl } from '../src/components/picture/picture.ts';
-import { BANNER_WIDTH } from '../src/pages/index/banner.ts';
+import { topClasses } from './model/classes.ts';
+import { BANNER_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
+
+const CATEGORY_SCREEN = 'pages/category/category';
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
@@ -120,10 +122,18 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     return reply.code(200).send(envelope(Code.FAULT, Text.fault));
   });
 
-  // the home's first banner at the width the home asks it (the whole width of a phone)
+  // the home's first banner at the width the home asks it (the whole width of a phone); the
+  // category tab's first class's goods, which it asks once the classes have come
   const page = clientPage(settings.staticDir, (screen) => {
-    const first = screen === ENTRY_SCREEN ? allBanners(db)[0] : undefined;
-    return first ? pictureUrl(first.image_url, BANNER_WIDTH) : undefined;
+    if (screen === ENTRY_SCREEN) {
+      const first = allBanners(db)[0];
+      return first ? { picture: pictureUrl(first.image_url, BANNER_WIDTH) } : undefined;
+    }
+    if (screen === CATEGORY_SCREEN) {
+      const first = topClasses(db)[0];
+      return first ? { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }] } : undefined;
+    }
+    return undefined;
   });
   const sendClient = (request: FastifyRequest, reply: FastifyReply) =>
     reply

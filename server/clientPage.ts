@@ -15,6 +15,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { endpointByName } from '../src/api/catalogue.ts';
+import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 
 /** the answers a screen asks first, the same for every user and with no argument */
@@ -24,8 +25,19 @@ const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = {
   'pages/index/index': ['getIndexCarouselList', 'getIndexClassifyList', 'queryProAndNeed'],
 };
 
-/** A screen's first picture (the home's first banner), as the screen asks for it; named per request. */
-export type FirstPicture = (screen: string) => string | undefined;
+/**
+ * What a screen asks first that depends on what the server holds now (the category tab's first
+ * class, the home's first banner): answers by endpoint name and arguments, and a picture's
+ * address as the screen asks it. Named per request.
+ */
+export interface FirstAsked {
+  answers?: readonly { name: string; args: readonly unknown[] }[];
+  picture?: string;
+}
+
+/** the address the client asks an endpoint at: the same function builds it */
+const answerAddress = (name: string, args: readonly unknown[]) => resolveUrl('/api/', buildRequest(endpointByName.get(name)!, args).path);
+const answerLink = (address: string) => `<link rel="preload" as="fetch" crossorigin href="${attribute(address)}">`;
 
 const attribute = (v: string) => v.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -58,7 +70,7 @@ interface Held {
   screens: Map<string, Buffer>;
 }
 
-export function clientPage(staticDir: string, firstPicture?: FirstPicture) {
+export function clientPage(staticDir: string, firstAsked?: (screen: string) => FirstAsked | undefined) {
   const file = path.join(staticDir, 'index.html');
   const manifestFile = path.join(staticDir, '.vite', 'manifest.json');
   let held: Held | null = null;
@@ -89,10 +101,14 @@ export function clientPage(staticDir: string, firstPicture?: FirstPicture) {
       page = Buffer.from(h.html.toString('utf8').replace('</head>', links + '</head>'));
       h.screens.set(screen, page);
     }
-    // only an address of our own: the content policy would refuse any other
-    const picture = firstPicture?.(screen);
-    if (!picture || !picture.startsWith('/') || picture.startsWith('//')) return page;
-    return page.toString('utf8').replace('</head>', `<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}"></head>`);
+    const asked = firstAsked?.(screen);
+    if (!asked) return page;
+    const links = (asked.answers ?? []).map((a) => answerLink(answerAddress(a.name, a.args)));
+    // only a picture of our own: the content policy would refuse any other
+    const picture = asked.picture;
+    if (picture?.startsWith('/') && !picture.startsWith('//'))
+      links.push(`<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}">`);
+    return links.length ? page.toString('utf8').replace('</head>', links.join('') + '</head>') : page;
   };
 }
 
@@ -136,10 +152,7 @@ function screenLinks(manifest: Manifest, screen: string, html: string): string {
       .filter(([f]) => !named(f))
       .map(([f, urgent]) => `<link ${kind}${urgent ? '' : ' fetchpriority="low"'} crossorigin href="/${f}">`)
       .join('');
-  const answers = (FIRST_ANSWERS[screen] ?? []).map(
-    // the client drops a path's leading "/" after the API's base; so must the link, or it would name another address
-    (name) => `<link rel="preload" as="fetch" crossorigin href="/api/${endpointByName.get(name)!.path.replace(/^\/+/, '')}">`,
-  );
+  const answers = (FIRST_ANSWERS[screen] ?? []).map((name) => answerLink(answerAddress(name, [])));
   return links(scripts, 'rel="modulepreload"') + links(styles, 'rel="preload" as="style"') + answers.join('');
 }
 

@@ -203,11 +203,15 @@ describe('serving the client', () => {
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/cell-1.js">',
         '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
       ]);
-      // the category tab's classes, the same for everyone, are asked with the page
+      // the category tab's classes, the same for everyone, are asked with the page, and the goods
+      // of the first class as the classes now are
+      const db = server.state.db;
+      const firstClass = (db.prepare('SELECT id FROM classifications WHERE parent_id IS NULL ORDER BY sort, id').get() as { id: number }).id;
       expect(links(await body('/pages/category/category'))).toEqual([
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/category-1.js">',
         '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/app/listClassAll">',
+        `<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/findProductListByReClass?classId=${firstClass}">`,
       ]);
       expect(await body('/pages/shop/shop')).toBe(shop);
       // the home's three answers that take no argument, at the addresses the client asks (no "//"),
@@ -221,7 +225,6 @@ describe('serving the client', () => {
         '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/queryProAndNeed">',
         `<link rel="preload" as="image" fetchpriority="high" href="${picture}">`,
       ];
-      const db = server.state.db;
       db.prepare('DELETE FROM banners').run();
       const banner = db.prepare('INSERT INTO banners (image_url, type, enabled, sort) VALUES (?, 1, 1, ?)');
       banner.run('/static/banner/first.png', 1);
