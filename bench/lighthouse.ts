@@ -103,6 +103,8 @@ async function prepare(debugPort: number, storage: Record<string, unknown>): Pro
   if (type !== 'text/plain') throw new Error(`/robots.txt is ${type}: it would start the app and fill the cache`);
   await page.evaluate((s) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+    // as the app keeps it beside the accepted terms, for the server to name the home's chunks
+    if (s.temp) document.cookie = 'orvane_terms=1; path=/; samesite=lax';
   }, storage);
   await page.close();
   await browser.close();

@@ -33,8 +33,10 @@ import { allBanners } from './model/banners.ts';
 import { topClasses } from './model/classes.ts';
 import { BANNER_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
+import { TERMS_COOKIE } from '../src/shell/termsCookie.ts';
 
 const CATEGORY_SCREEN = 'pages/category/category';
+const TERMS_ACCEPTED = new RegExp(`(?:^|;\\s*)${TERMS_COOKIE}=1(?:;|$)`);
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
@@ -139,7 +141,9 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(page(request.url.split('?')[0]));
+      // the bare origin's page names the gate's chunks or the home's, by the terms cookie
+      .header('vary', 'cookie')
+      .send(page(request.url.split('?')[0], TERMS_ACCEPTED.test(request.headers.cookie ?? '')));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));

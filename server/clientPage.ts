@@ -18,6 +18,9 @@ import { endpointByName } from '../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 
+/** the terms gate, which the app shows first until the terms are accepted */
+const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
+
 /** the answers a screen asks first, the same for every user and with no argument */
 const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = {
   'pages/category/category': ['getCategoryList'],
@@ -84,13 +87,13 @@ export function clientPage(staticDir: string, firstAsked?: (screen: string) => F
     return held;
   }
 
-  /** The page for the address `urlPath` (its path, without the query). */
-  return (urlPath = '/'): Buffer | string => {
+  /** The page for the address `urlPath` (its path, without the query), to a browser that has
+   * accepted the terms or not (as its cookie says). */
+  return (urlPath = '/', termsAccepted = true): Buffer | string => {
     const h = current();
     if (!h) return NOT_BUILT_PAGE;
-    // the bare origin starts the home tab, unless the terms are still to be accepted, which
-    // happens once: the home's chunks are what nearly every start needs next
-    const address = urlPath === '/' ? '/' + ENTRY_SCREEN : urlPath;
+    // the bare origin starts the home tab, or the gate while the terms are still to be accepted
+    const address = urlPath === '/' ? '/' + (termsAccepted ? ENTRY_SCREEN : AGREEMENT_SCREEN) : urlPath;
     if (!SCREEN.test(address)) return h.html;
     const screen = address.slice(1);
     let page = h.screens.get(screen);

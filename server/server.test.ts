@@ -179,11 +179,13 @@ describe('serving the client', () => {
       '_classify-1.js': { file: 'assets/classify-1.js', name: 'classify', imports: ['_shared-1.js'] },
       'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
       'src/pages/category/category.vue': { file: 'assets/category-1.js', imports: ['_vendor-1.js'] },
+      'src/pages/Agreement/Agreement.vue': { file: 'assets/gate-1.js', imports: ['_vendor-1.js'], css: ['assets/gate-1.css'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
     const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent', sandbox: false });
     try {
-      const body = async (url: string) => (await server.app.inject({ url, headers: { accept: 'text/html' } })).body;
+      const body = async (url: string, cookie = 'orvane_terms=1') =>
+        (await server.app.inject({ url, headers: { accept: 'text/html', cookie } })).body;
       const links = (html: string) => html.match(/<link [^>]*>/g) ?? [];
       const shop = await body('/pages/shop/shop?id=3');
       expect(links(shop)).toEqual([
@@ -234,6 +236,14 @@ describe('serving the client', () => {
       expect(await body('/pages/index/index')).toBe(home);
       db.prepare("UPDATE banners SET image_url = '/uploads/a&b\"c.jpg' WHERE sort = 1").run();
       expect(links(await body('/'))).toEqual(homeLinks('/uploads/a&#38;b&#34;c.jpg?w=750'));
+      // a browser that has not accepted the terms will show the gate: its chunks, none of the home's
+      const gate = [
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/gate-1.js">',
+        '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/gate-1.css">',
+      ];
+      for (const cookie of ['', 'orvane_terms=0', 'x_orvane_terms=1', 'a=b']) expect(links(await body('/', cookie)), cookie).toEqual(gate);
+      expect(links(await body('/', 'a=b; orvane_terms=1'))).toEqual(homeLinks('/uploads/a&#38;b&#34;c.jpg?w=750'));
       // no banners, or one elsewhere: no picture named
       db.prepare("UPDATE banners SET image_url = 'https://elsewhere.example/x.png' WHERE sort = 1").run();
       expect(links(await body('/'))).toEqual(homeLinks('').slice(0, -1));
