@@ -41,6 +41,25 @@ describe('the points screen', () => {
     }
   });
 
+  it.each([
+    ['answered', { code: 200, data: OPTIONS }],
+    ['refused', { code: 500, message: '失败' }],
+  ] as const)('keeps the options’ room until their list is %s, then gives it up', async (_, answer) => {
+    const app = testApp();
+    app.store.login({ userId: '7' });
+    app.reply('getRuleList', answer);
+    app.reply('getMyScore', { code: 200, data: {} });
+    app.reply('getByCode', { code: 200, data: { descText: '' } });
+    const release = app.hold('getRuleList');
+    void app.nav.open('pages/score/score');
+    await flush(10);
+    const screen = app.top<Score>();
+    expect(screen.state.optionsPending).toBe(true);
+    release();
+    await flush(10);
+    expect(screen.state.optionsPending).toBe(false);
+  });
+
   it('buys the chosen option through the payment screen with bizType 1', async () => {
     const { app, screen } = await openPoints();
     await flush(10);

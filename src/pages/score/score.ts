@@ -18,6 +18,8 @@ export default class Score extends ScreenModel {
     currentTab: 0,
     strings: '',
     restScore: NO_POINTS,
+    /** the options are still to come: the view keeps a row's room for them */
+    optionsPending: true,
   });
 
   /** Once, on opening: coming back from the payment screen reads nothing again. */
@@ -26,7 +28,11 @@ export default class Score extends ScreenModel {
     this.setTitle('我的积分');
     await Promise.all([
       this.quietly(async () => {
-        this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
+        try {
+          this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
+        } finally {
+          this.state.optionsPending = false;
+        }
       }),
       this.quietly(async () => {
         const n = recordOf<{ integralCount?: number | string }>(await this.api.getMyScore())?.integralCount;
