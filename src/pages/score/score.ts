@@ -20,6 +20,8 @@ export default class Score extends ScreenModel {
     restScore: NO_POINTS,
     /** the options are still to come: the view keeps a row's room for them */
     optionsPending: true,
+    /** the rules are still to come: the button below them waits, so that they do not push it down */
+    rulesPending: true,
   });
 
   /** Once, on opening: coming back from the payment screen reads nothing again. */
@@ -39,7 +41,11 @@ export default class Score extends ScreenModel {
         this.state.restScore = n !== undefined && n !== null && n !== '' && Number(n) !== 0 ? String(n) : NO_POINTS;
       }),
       this.quietly(async () => {
-        this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
+        try {
+          this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
+        } finally {
+          this.state.rulesPending = false;
+        }
       }),
     ]);
   }
