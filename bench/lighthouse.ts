@@ -4,8 +4,9 @@
 // a new profile, whose storage (the agreement, the signed-in user) is written from /robots.txt, an
 // address of the origin that does not start the app: no cache, no service worker, nothing the app
 // fetched before. Prints, per screen and preset, the medians of score, FCP, Speed Index, LCP,
-// TBT, CLS and the JavaScript transferred (compressed). Lighthouse is fetched through npm when
-// this runs; it is no dependency.
+// TBT, CLS, the JavaScript transferred (compressed) and the accessibility score, with the
+// accessibility audits a screen fails. Lighthouse is fetched through npm when this runs; it is
+// no dependency.
 //
 // `npx tsx bench/lighthouse.ts cart` measures the screens whose name starts so; `BENCH_RUNS=1`
 // for a quick look; `BENCH_THROTTLING=simulate` (or `devtools`) for one preset; `BENCH_JOBS=2`
@@ -92,6 +93,9 @@ interface Run {
   tbt: number;
   cls: number;
   js: number;
+  a11y: number;
+  /** the accessibility audits failed */
+  failed: string[];
 }
 
 /** Writes the storage from the origin's robots file, which must not be the app's page. */
@@ -127,7 +131,7 @@ async function lighthouse(url: string, debugPort: number, preset: string, out: s
       'lighthouse@12',
       url,
       `--port=${debugPort}`,
-      '--only-categories=performance',
+      '--only-categories=performance,accessibility',
       '--disable-storage-reset',
       '--output=json',
       `--output-path=${out}`,
@@ -142,10 +146,11 @@ async function lighthouse(url: string, debugPort: number, preset: string, out: s
     copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, path.basename(out, '.json') + '.trace.json'));
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     environment?: { benchmarkIndex?: number };
-    categories: { performance: { score: number } };
+    categories: { performance: { score: number }; accessibility: { score: number; auditRefs: { id: string; weight: number }[] } };
     audits: Record<
       string,
       {
+        score?: number | null;
         numericValue?: number;
         details?: {
           items?: {
@@ -187,6 +192,11 @@ async function lighthouse(url: string, debugPort: number, preset: string, out: s
     tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
     cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
     js: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + sentSize(i.url ?? ''), 0),
+    a11y: Math.round(lhr.categories.accessibility.score * 100),
+    // each with the first element it names
+    failed: lhr.categories.accessibility.auditRefs
+      .filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0)
+      .map((r) => `${r.id} (${lhr.audits[r.id].details?.items?.[0]?.node?.selector ?? '?'})`),
   };
   if (notes.length) console.log(`${url.replace(origin, '')} (${preset}): score ${run.score} LCP ${run.lcp.toFixed(0)} ms\n${notes.join('\n')}`);
   return run;
@@ -314,15 +324,17 @@ try {
   };
   await Promise.all(Array.from({ length: JOBS }, (_, j) => worker(j)));
   console.log(`\n${RUNS} runs each, medians`);
-  console.log(`${'screen'.padEnd(19)}${'preset'.padEnd(9)}score   FCP      SI       LCP      TBT     CLS    JS`);
+  console.log(`${'screen'.padEnd(19)}${'preset'.padEnd(9)}score   FCP      SI       LCP      TBT     CLS    JS        a11y`);
   for (const screen of chosen)
     for (const preset of PRESETS) {
       const rs = results.get(`${screen.name}\t${preset}`) ?? [];
-      const m = (k: keyof Run) => median(rs.map((r) => r[k]));
+      const m = (k: Exclude<keyof Run, 'failed'>) => median(rs.map((r) => r[k]));
       const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padEnd(9);
       console.log(
-        `${screen.name.padEnd(19)}${preset.padEnd(9)}${String(m('score')).padEnd(8)}${s(m('fcp'))}${s(m('si'))}${s(m('lcp'))}${`${m('tbt').toFixed(0)} ms`.padEnd(8)}${m('cls').toFixed(3)}  ${(m('js') / 1024).toFixed(1)} KB  (scores ${rs.map((r) => r.score).join(', ')})`,
+        `${screen.name.padEnd(19)}${preset.padEnd(9)}${String(m('score')).padEnd(8)}${s(m('fcp'))}${s(m('si'))}${s(m('lcp'))}${`${m('tbt').toFixed(0)} ms`.padEnd(8)}${m('cls').toFixed(3)}  ${(m('js') / 1024).toFixed(1)} KB  a11y ${m('a11y')}  (scores ${rs.map((r) => r.score).join(', ')})`,
       );
+      const failed = [...new Set(rs.flatMap((r) => r.failed))];
+      if (failed.length) console.log(`${''.padEnd(28)}accessibility audits failed: ${failed.join(', ')}`);
     }
 } finally {
   if (server.pid) process.kill(-server.pid);

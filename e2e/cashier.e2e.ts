@@ -29,6 +29,7 @@ async function frameCashier(page: Page, provider: string, info: string) {
       w.outcomes = [];
       const frame = document.createElement('iframe');
       frame.className = 'sandbox-cashier';
+      frame.title = '收银台';
       frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff';
       frame.src = `/sandbox/cashier?provider=${p}&info=${encodeURIComponent(i)}`;
       window.addEventListener('message', (e) => {

@@ -56,9 +56,9 @@ test('the description editor writes under the content policy: formats, their mar
   await expect(area.locator('p').first()).toHaveAttribute('style', /text-align: center/);
   await expect(screen.getByRole('button', { name: '居中', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.getByRole('button', { name: '左对齐', exact: true })).toHaveAttribute('aria-pressed', 'false');
-  await screen.getByRole('button', { name: '标题', exact: true }).click();
+  await screen.getByRole('button', { name: 'H1 标题', exact: true }).click();
   await expect(area.locator('h1')).toHaveText('Orvane');
-  await expect(screen.getByRole('button', { name: '标题', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.getByRole('button', { name: 'H1 标题', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
   await screen.getByRole('button', { name: '插入日期', exact: true }).click();

@@ -1,6 +1,9 @@
 // Shared steps of the journeys, and the `test` every journey uses: it runs each page and frame
-// under the server's content policy and fails the journey on any violation.
+// under the server's content policy and fails the journey on any violation, and it checks each
+// screen the journey shows with axe-core, failing on any serious or critical finding.
 
+import { appendFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 export { expect };
@@ -11,7 +14,84 @@ declare global {
   }
 }
 
-export const test = base.extend<{ policyWatch: void }>({
+/** Screens already checked in this worker, by address and state, so that each is checked once. */
+const checked = new Set<string>();
+/** The findings of the running journey, and the pages it has shown a screen on. */
+let findings: string[] | undefined;
+const shown = new Set<Page>();
+
+/** What tells one state of a screen from another: its address, a signed-in user, the panels open. */
+function screenState(): string {
+  const top = document.querySelector('section.screen:not(.screen--hidden)')?.getAttribute('data-screen') ?? location.pathname;
+  const params = [...new URLSearchParams(location.search).keys()].sort().join('&');
+  const panels = [...document.querySelectorAll('.van-popup, .van-dialog, .van-action-sheet, [role="dialog"]')]
+    .filter((e) => e.checkVisibility())
+    // without the classes of a panel's motion
+    .map((e) => e.className.replace(/\S*-(enter|leave)-\S*/g, '').trim())
+    .sort();
+  return [top, params, localStorage.getItem('token') ? 'user' : 'guest', ...panels].join(' ');
+}
+
+/** Waits for the motions under way (a screen rising, a panel fading in) to end, which would change the colours measured. */
+function motionsEnded(): Promise<unknown> {
+  const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+  return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]);
+}
+
+/**
+ * Checks the screen on top with axe-core, once for each address and state, and keeps what is
+ * serious or critical as the running journey's findings. A page that goes on meanwhile (it
+ * navigates or closes) is checked on its next screen. `again` checks a state checked before.
+ */
+export async function checkScreen(page: Page, again = false): Promise<void> {
+  if (!findings || page.isClosed()) return;
+  // the outbox and the review desk are the developers' tools, not screens of the app
+  if (/^\/sandbox\/(sms|review)/.test(new URL(page.url()).pathname)) return;
+  shown.add(page);
+  try {
+    await page.evaluate(motionsEnded);
+    const state = await page.evaluate(screenState);
+    if (checked.has(state) && !again) return;
+    checked.add(state);
+    // in the page itself: the default mode would open a blank page of its own in the journey's context
+    // a panel still fading in or out is drawn in colours it does not keep
+    const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).exclude('[class*="-enter-active"], [class*="-leave-active"]').analyze();
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const n of v.nodes) {
+        const line = `${state.split(' ')[0]}: ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${
+          n.failureSummary
+            ?.split('\n')
+            .slice(1)
+            .map((l) => l.trim())
+            .filter(Boolean)
+            .join('; ') || v.help
+        }`;
+        findings.push(line);
+        // `AXE_LOG=file` keeps every finding, one a line, for counting them over a run
+        if (process.env.AXE_LOG)
+          appendFileSync(process.env.AXE_LOG, JSON.stringify({ screen: state, rule: v.id, impact: v.impact, target: n.target.join(' ') }) + '\n');
+      }
+    }
+  } catch (e) {
+    if (!/closed|navigat|destroyed/i.test(String(e))) throw e;
+  }
+}
+
+export const test = base.extend<{ policyWatch: void; screenCheck: void }>({
+  screenCheck: [
+    async ({ context }, use, testInfo) => {
+      findings = [];
+      shown.clear();
+      await use();
+      // and the screens the journey ends on
+      if (testInfo.status === 'passed') for (const page of new Set([...context.pages(), ...shown])) await checkScreen(page);
+      const found = findings;
+      findings = undefined;
+      expect(found, 'serious or critical accessibility findings (screen: rule (impact) at element: what is wrong)').toEqual([]);
+    },
+    { auto: true },
+  ],
   policyWatch: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -55,8 +135,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const tabBar = (page: Page) => page.locator('.van-tabbar');
 export const topScreen = (page: Page) => page.locator('section.screen:not(.screen--hidden)');
 
-export async function expectTop(page: Page, path: string): Promise<void> {
+/** Waits for the screen on top to be this one, and checks it (unless `check` is false, where a journey times what follows). */
+export async function expectTop(page: Page, path: string, check = true): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-screen', path);
+  if (check) await checkScreen(page);
 }
 
 /** The latest SMS code the sandbox outbox holds for a number. */

@@ -49,7 +49,8 @@ test('"登录成功" stays its time while the home tab, loaded fresh, looks for 
   await topScreen(page).getByText('我已阅读并同意').click();
   await topScreen(page).getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await expectTop(page, 'pages/index/index');
+  // not checked here, which would take part of the time the message is timed for
+  await expectTop(page, 'pages/index/index', false);
   const loading = page.locator('.van-toast--loading:visible');
   await expect(loading).toContainText('正在查询位置...');
   // well past the 0.3 s it was cut to, and short of its 1.5 s even on a busy machine

@@ -1,4 +1,4 @@
-import { expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin, expect, test } from './helpers';
+import { checkScreen, expectTop, openAccepted, shot, tabBar, topScreen, watchOrigin, expect, test } from './helpers';
 
 test('the tab bar switches between the five tabs; a screen opens and the browser back returns', async ({ page }) => {
   const off = watchOrigin(page);
@@ -51,4 +51,15 @@ test('a screen opened from its address comes first: the home tab is asked for no
   await topScreen(page).getByRole('button', { name: '返回' }).click();
   await expectTop(page, 'pages/index/index');
   await expect.poll(() => homeAsks.length).toBeGreaterThan(0);
+});
+
+test('a screen with a control that has no name fails the journey', async ({ page }) => {
+  test.fail();
+  await openAccepted(page, '/pages/user/user');
+  await expectTop(page, 'pages/user/user');
+  await topScreen(page).evaluate((s) =>
+    s.querySelector('.screen__scroll')?.append(Object.assign(document.createElement('button'), { className: 'van-icon van-icon-cross' })),
+  );
+  // an earlier journey may have checked this screen in this state: asked for once more
+  await checkScreen(page, true);
 });

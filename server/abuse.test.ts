@@ -49,6 +49,21 @@ describe('sign-in lockout', () => {
     expect(await from(t, '10.0.0.1', 'login', { mobile, password: 'right123' })).toMatchObject({ code: 200 });
   });
 
+  it.each([
+    { case: 'right passwords only, from one address', wrong: 0, right: 40, addresses: 1 },
+    { case: 'right passwords only, from many addresses', wrong: 0, right: 60, addresses: 12 },
+    { case: 'right passwords among wrong ones below the limit', wrong: 9, right: 30, addresses: 1 },
+  ])('signs in every right password sent side by side: $case', async ({ wrong, right, addresses }) => {
+    const { mobile } = await makeAccount(t, { password: 'right123' });
+    const address = (i: number) => `10.9.${i % addresses}.1`;
+    const answers = await Promise.all([
+      ...Array.from({ length: wrong }, (_, i) => from(t, address(i), 'login', { mobile, password: 'wrong' + i })),
+      ...Array.from({ length: right }, (_, i) => from(t, address(i), 'login', { mobile, password: 'right123' })),
+    ]);
+    expect(answers.slice(0, wrong).map((r) => r.message)).toEqual(Array(wrong).fill(WRONG));
+    expect(answers.slice(wrong).map((r) => r.code)).toEqual(Array(right).fill(200));
+  });
+
   it('locks the number for everyone once guesses from many addresses reach its own limit', async () => {
     const { mobile } = await makeAccount(t, { password: 'right123' });
     // a right password in between does not count as a failure

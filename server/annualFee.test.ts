@@ -28,8 +28,13 @@ async function feeOrder(shop: Shop): Promise<{ orderNo: string; info: string }> 
 const expiry = (shop: Shop) => partnerById(t.server.state.db, shop.id)!.expire_at!;
 
 describe('the annual fee', () => {
-  it('is the setting, in yuan', async () => {
+  it('is the setting, in yuan, and the shop rules state it with the periods of the settings', async () => {
     expect(await t.ok('getAnnualFee')).toBe(1200);
+    const rules = (await t.ok('getByCode', ['02'])).descText as string;
+    expect(rules).toContain('年费为 <strong>￥1200</strong>');
+    expect(rules).toContain('店铺有效期延长 365 天');
+    expect(rules).toContain('可先营业 30 天');
+    expect(rules).not.toMatch(/\{\w+\}/);
   });
 
   it('extends a shop in good standing from the end of its period, paid at the cashier to the platform', async () => {

@@ -15,6 +15,7 @@ import { openDatabase } from './db/index.ts';
 import { ApiError, Code, envelope, Text } from './errors.ts';
 import { clientPage } from './clientPage.ts';
 import { registerHeaders } from './headers.ts';
+import { registerHostGuard } from './hosts.ts';
 import { registerRequestLimits } from './limits.ts';
 import { createLogger } from './log.ts';
 import { useDistance } from './model/geo.ts';
@@ -156,6 +157,8 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
 
   // before any route: the sandbox routes get their own headers as they are added
   await registerHeaders(app);
+  // after the headers' own hooks, so that the refusal carries them too
+  registerHostGuard(app, settings);
   // Answers above a small size travel compressed; the built client's files come precompressed
   // by the build, and pictures are compressed already, so neither is compressed again.
   await app.register(fastifyCompress, {

@@ -1,9 +1,14 @@
-// Attempts per key within a window that starts at the first attempt, kept in memory. An attempt
-// is counted before the work it guards begins, so attempts running side by side cannot all pass
-// on one stale count.
+// Attempts per key within a window that starts at the first attempt, kept in memory.
+//
+// For guarded work whose outcome is known only later (a password being checked), an attempt in
+// flight holds a place: failures and attempts in flight together never pass the limit, so
+// attempts running side by side cannot all pass on one stale count. Only failures lock the key;
+// an attempt that finds every place held waits for one to be let go rather than being refused.
 
 export class Attempts {
   private readonly entries = new Map<string, { count: number; since: number }>();
+  private readonly inFlight = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
   private sweptAt = 0;
 
   constructor(
@@ -18,7 +23,7 @@ export class Attempts {
     return undefined;
   }
 
-  /** the key may make another attempt now */
+  /** the key may make another attempt now: its counted attempts are below the limit */
   hasRoom(key: string, now: number): boolean {
     this.sweep(now);
     return (this.live(key, now)?.count ?? 0) < this.limit;
@@ -31,15 +36,38 @@ export class Attempts {
     else this.entries.set(key, { count: 1, since: now });
   }
 
-  /** takes back one counted attempt (it turned out not to be a failure) */
-  giveBack(key: string): void {
-    const e = this.entries.get(key);
-    if (!e) return;
-    if (e.count <= 1) this.entries.delete(key);
-    else e.count -= 1;
+  /** a place is free for one more attempt in flight: failures and attempts in flight are below the limit */
+  hasPlace(key: string, now: number): boolean {
+    this.sweep(now);
+    return (this.live(key, now)?.count ?? 0) + (this.inFlight.get(key) ?? 0) < this.limit;
   }
 
-  /** forgets the key */
+  /** an attempt of the key starts: it holds a place until `release` */
+  hold(key: string): void {
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+  }
+
+  /** the attempt ends; a failure is counted, and attempts waiting for a place look again */
+  release(key: string, failed: boolean, now: number): void {
+    const n = (this.inFlight.get(key) ?? 1) - 1;
+    if (n > 0) this.inFlight.set(key, n);
+    else this.inFlight.delete(key);
+    if (failed) this.add(key, now);
+    const waiters = this.waiting.get(key);
+    this.waiting.delete(key);
+    for (const wake of waiters ?? []) wake();
+  }
+
+  /** resolves when an attempt of the key in flight ends */
+  released(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.waiting.get(key);
+      if (list) list.push(resolve);
+      else this.waiting.set(key, [resolve]);
+    });
+  }
+
+  /** forgets the key's counted attempts (those in flight keep their places) */
   clear(key: string): void {
     this.entries.delete(key);
   }

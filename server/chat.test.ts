@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { SandboxImClient, type SocketLike } from '../src/platform/sandbox/im.ts';
 import { ImRefusal, type ImMessage } from '../src/platform/types.ts';
 import { endOtherSessions } from './model/sessions.ts';
+import { recordUpload } from './model/uploads.ts';
 import { ImClose, MAX_CONNECTIONS_PER_USER } from './sandbox/im.ts';
 import { makeUser, type User } from './test/builders.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
@@ -124,22 +125,30 @@ describe('conversations', () => {
     expect(bHistory.list.map((m) => m.content.content)).toEqual(['只给你看']);
   });
 
-  it('refuses an empty text and a picture that is not one of our uploads, and stores neither', async () => {
+  it('refuses an empty text and a picture that is not an upload of the sender, and stores neither', async () => {
     const [a, b] = [makeUser(t), makeUser(t)];
     const aConn = await connect(a);
+    const mine = `/uploads/${'a'.repeat(31)}${a.id % 10}.png`;
+    const theirs = `/uploads/${'b'.repeat(31)}${b.id % 10}.png`;
+    recordUpload(t.server.state.db, a.id, mine.slice('/uploads/'.length), 1, t.clock.t);
+    recordUpload(t.server.state.db, b.id, theirs.slice('/uploads/'.length), 1, t.clock.t);
+    const picture = (imageUri: string) => ({ targetId: String(b.id), messageType: 'image', content: { content: ' ', imageUri } });
     const refused = [
       text(b.id, ''),
-      { targetId: String(b.id), messageType: 'image', content: { content: ' ', imageUri: 'http://elsewhere.example/x.png' } },
-      { targetId: String(b.id), messageType: 'image', content: { content: ' ', imageUri: '/uploads/../orvane.sqlite' } },
+      picture('http://elsewhere.example/x.png'),
+      picture('/uploads/../orvane.sqlite'),
+      // no such upload, and a file another user uploaded
+      picture('/uploads/ab12.png'),
+      picture(theirs),
       { targetId: String(b.id), messageType: 'video', content: {} },
     ];
-    for (const frame of refused) expect((await aConn.ask('send', frame)).ok, JSON.stringify(frame)).toBe(false);
-    const picture = await aConn.ask('send', {
-      targetId: String(b.id),
-      messageType: 'image',
-      content: { content: ' ', imageUri: '/uploads/ab12.png' },
-    });
-    expect(picture.data).toMatchObject({ messageType: 'OV:ImgMsg', content: { content: ' ', imageUri: '/uploads/ab12.png' } });
+    for (const frame of refused) {
+      const answer = await aConn.ask('send', frame);
+      expect(answer.ok, JSON.stringify(frame)).toBe(false);
+      if (frame.messageType === 'image') expect(answer.message).toBe('图片地址不正确');
+    }
+    const sent = await aConn.ask('send', picture(mine));
+    expect(sent.data).toMatchObject({ messageType: 'OV:ImgMsg', content: { content: ' ', imageUri: mine } });
     expect(((await aConn.ask('history', { targetId: String(b.id) })).data as { list: unknown[] }).list).toHaveLength(1);
   });
 });

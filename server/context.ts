@@ -1,6 +1,7 @@
 // What a handler is given: the request's parsed parts, the database, the settings, the clock,
 // and the identity helpers. Identity comes from the `token` header alone.
 
+import type { ReadyAnswer } from './readyAnswer.ts';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
 import type { Responses } from '../src/api/types/index.ts';
@@ -85,8 +86,13 @@ export interface HandlerContext {
  */
 export type Answer<N extends string> = N extends keyof Responses ? Responses[N] : unknown;
 
-/** A handler answers the payload (`data`) of its endpoint, or throws an ApiError (see errors.ts). */
-export type Handler<N extends EndpointName = EndpointName> = (ctx: HandlerContext) => Answer<N> | Promise<Answer<N>>;
+/**
+ * A handler answers the payload (`data`) of its endpoint, or one built ready to send
+ * (readyAnswer.ts), or throws an ApiError (see errors.ts).
+ */
+export type Handler<N extends EndpointName = EndpointName> = (
+  ctx: HandlerContext,
+) => Answer<N> | ReadyAnswer<Answer<N>> | Promise<Answer<N> | ReadyAnswer<Answer<N>>>;
 
 /** A handler whatever its endpoint: how the router holds them once they are checked by name. */
 export type AnyHandler = (ctx: HandlerContext) => unknown;

@@ -4,8 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import pino from 'pino';
 import { startServer } from './app.ts';
 import { loadSettings, repoRoot, SettingError } from './settings.ts';
+import { addressLines, buildSummary } from './startup.ts';
 
 function newestMtime(target: string): number {
   if (!fs.existsSync(target)) return 0;
@@ -19,7 +21,11 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-/** Build the client when dist/ is missing or older than any of its sources. */
+/**
+ * Build the client when dist/ is missing or older than any of its sources. Vite's list of every
+ * file it wrote is kept back: the build says in one line that it is done, and shows all it printed
+ * only when it failed.
+ */
 function buildClientIfStale(staticDir: string): void {
   if (!fs.existsSync(path.join(repoRoot, 'index.html'))) {
     console.log('No index.html yet: the client is not built; the server shows a placeholder page.');
@@ -28,15 +34,21 @@ function buildClientIfStale(staticDir: string): void {
   const built = fs.existsSync(path.join(staticDir, 'index.html')) ? fs.statSync(path.join(staticDir, 'index.html')).mtimeMs : 0;
   const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts'].map((p) => newestMtime(path.join(repoRoot, p))));
   if (built && built >= sources) return;
-  console.log(built ? 'The client sources changed: building the client...' : 'Building the client...');
+  console.log(built ? 'The client sources changed: building the client...' : 'Building the client (the first start takes a while)...');
+  const started = Date.now();
   const result = spawnSync('npx', ['vite', 'build', '--outDir', staticDir, '--emptyOutDir'], {
     cwd: repoRoot,
-    stdio: 'inherit',
+    encoding: 'utf8',
     shell: process.platform === 'win32',
+    maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
     console.error('The client build failed; starting the server with what is there.');
+    return;
   }
+  console.log(buildSummary(result.stdout ?? '', Date.now() - started, path.relative(repoRoot, staticDir) || staticDir));
 }
 
 async function main() {
@@ -54,7 +66,9 @@ async function main() {
   if (!process.env.ORVANE_SKIP_BUILD) buildClientIfStale(settings.staticDir);
   let server;
   try {
-    server = await startServer();
+    // the log written as it is told, as Node writes its own output: what the start logged (the
+    // seeds, "listening") is out before the addresses, which are the last thing said
+    server = await startServer({ logDestination: pino.destination({ dest: 1, sync: true }) });
   } catch (err) {
     if (err instanceof SettingError) {
       console.error('Refusing to start: ' + err.message);
@@ -62,8 +76,7 @@ async function main() {
     }
     throw err;
   }
-  console.log(`Orvane sandbox server (${settings.mode}) at ${server.url}/`);
-  if (settings.sandbox) console.log(`SMS outbox: ${server.url}/sandbox/sms`);
+  console.log(addressLines(server.url, settings).join('\n'));
   const stop = async () => {
     await server.close();
     process.exit(0);

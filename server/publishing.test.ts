@@ -6,7 +6,7 @@ import { productById } from './model/products.ts';
 import { BARE, Classes, makeDemand, makeProduct, makeShop, makeTaking, makeUser, type Shop, type User } from './test/builders.ts';
 import { testServer, type TestServer } from './test/helpers.ts';
 import { uploaded } from './test/selling.ts';
-import { DAY } from './time.ts';
+import { DAY, MINUTE } from './time.ts';
 
 let t: TestServer;
 let shop: Shop;
@@ -99,6 +99,29 @@ describe('publishing', () => {
   it("is the caller's own: another user's id is 403, without a token 701", async () => {
     expect((await t.call('getrelease', [listing(shop.owner)], makeUser(t).token)).code).toBe(403);
     expect((await t.call('getrelease', [listing(shop.owner)])).code).toBe(701);
+  });
+});
+
+describe('listings per hour', () => {
+  it('lets one user publish only so many within an hour, goods and demands together, side by side too', async () => {
+    const s = await testServer({ ...BARE, settings: { listingsPerHour: 3 } });
+    try {
+      const own = makeShop(s);
+      const other = makeUser(s);
+      const send = (u: User, o: Record<string, unknown> = {}) => s.call('getrelease', [{ ...listing(u, o), imageUrl: uploaded(s) }], u.token);
+      expect((await send(own.owner)).code).toBe(200);
+      const burst = await Promise.all(Array.from({ length: 10 }, () => send(own.owner, { reclassificationId: DEMAND_SUB })));
+      expect(burst.filter((r) => r.code === 200)).toHaveLength(2);
+      expect(burst.filter((r) => r.code !== 200).map((r) => r.message)).toEqual(Array(8).fill('发布过于频繁,每小时最多发布3条,请稍后再试'));
+      // a deleted listing still counts; another user has a limit of their own
+      s.server.state.db.prepare('UPDATE products SET deleted_at = ? WHERE user_id = ?').run(s.clock.t, own.owner.id);
+      expect((await send(own.owner)).code).toBe(400);
+      expect((await send(other, { reclassificationId: DEMAND_SUB })).code).toBe(200);
+      s.clock.advance(60 * MINUTE);
+      expect((await send(own.owner)).code).toBe(200);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -103,18 +103,18 @@ describe('an order nobody confirms', () => {
     await askRefund(buyer, orderNo);
     t.clock.advance(5 * DAY);
     // a request under way is not received over
-    sweepOrders(t.server.state, silent);
+    await sweepOrders(t.server.state, silent);
     expect(await status(buyer, orderNo)).toBe('8');
     await decide(o, orderNo, 11, '已签收');
-    sweepOrders(t.server.state, silent);
+    await sweepOrders(t.server.state, silent);
     expect(await status(buyer, orderNo)).toBe('3');
     t.clock.advance(DAY - MINUTE);
-    sweepOrders(t.server.state, silent);
+    await sweepOrders(t.server.state, silent);
     expect(await status(buyer, orderNo)).toBe('3');
     t.clock.advance(MINUTE);
-    sweepOrders(t.server.state, silent);
+    await sweepOrders(t.server.state, silent);
     expect(await status(buyer, orderNo)).toBe('4');
-    sweepOrders(t.server.state, silent);
+    await sweepOrders(t.server.state, silent);
     expect(incomeEntries(orderNo)).toEqual([66_60]);
     expect(orderRow(t, orderNo).received_at).toBe(t.clock.t);
     expect((await receive(buyer, orderNo)).message).toBe('只有待收货的订单可以确认收货');

@@ -61,6 +61,8 @@ export interface Settings {
   payKey: string;
   /** minutes an unpaid order waits before it is cancelled by itself */
   orderPayMinutes: number;
+  /** unpaid orders one buyer may hold at once */
+  unpaidOrdersPerUser: number;
   /** days after shipping (not counting time under a refund request) before an order is received by itself */
   autoReceiptDays: number;
   // selling
@@ -71,6 +73,8 @@ export interface Settings {
   newShopDays: number;
   /** approve shop applications and changes as they arrive (demos); off: the review desk decides */
   reviewAutoApprove: boolean;
+  /** new listings (goods and demands) one user may publish per hour */
+  listingsPerHour: number;
   // notices and invitations
   /** the address phones reach this server at (scheme, host, port; no path); '' = the address each request came to */
   publicUrl: string;
@@ -186,12 +190,14 @@ export function loadSettings(env: Env = process.env): Settings {
     // buying
     payKey: text(env, 'ORVANE_PAY_KEY', ''),
     orderPayMinutes: whole(env, 'ORVANE_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
+    unpaidOrdersPerUser: whole(env, 'ORVANE_UNPAID_ORDERS_PER_USER', 20, 1, 10_000),
     autoReceiptDays: whole(env, 'ORVANE_AUTO_RECEIPT_DAYS', 10, 1, 365),
     // selling
     annualFeeFen: whole(env, 'ORVANE_ANNUAL_FEE_FEN', 98_000, 1, 100_000_000),
     annualFeeDays: whole(env, 'ORVANE_ANNUAL_FEE_DAYS', 365, 1, 3660),
     newShopDays: whole(env, 'ORVANE_NEW_SHOP_DAYS', 30, 0, 3660),
     reviewAutoApprove: flag(env, 'ORVANE_REVIEW_AUTO_APPROVE', false),
+    listingsPerHour: whole(env, 'ORVANE_LISTINGS_PER_HOUR', 30, 1, 100_000),
     // notices and invitations
     publicUrl: origin(env, 'ORVANE_PUBLIC_URL'),
     // demands and points

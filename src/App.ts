@@ -29,13 +29,14 @@ export function createApp(platform: Platform, config: Config, loadModel: ModelLo
   const client = new ApiClient({
     platform,
     baseUrl: config.baseUrl,
-    timeout: config.timeout,
+    timeout: config.requestTimeout,
     logout: () => store.logout(),
     open: (url) => void nav.open(url),
   });
   const uploads = { platform, baseUrl: config.baseUrl, uploadImage: config.uploadImage, timeout: config.timeout };
   const ctx: AppContext = {
     api: createApi(client),
+    quietApi: createApi(client, { quiet: true }),
     store,
     nav,
     platform,

@@ -9,6 +9,7 @@ import { applyMove, defineMachine } from './machine.ts';
 import { newNumber } from './orders.ts';
 import { partnerById, StoreStatus } from './partners.ts';
 import { payTypeOf, registerPayable } from './payments.ts';
+import type { Settings } from '../settings.ts';
 
 /** The payment screen's bizType of the annual fee. */
 export const ANNUAL_FEE = '0';
@@ -16,6 +17,16 @@ export const ANNUAL_FEE = '0';
 export const FEE_PREFIX = 'NF';
 /** The cashier's merchant for what the platform itself is paid. */
 const PLATFORM = 'Orvane';
+
+/** The shop rules text is kept with the other texts; the fee and the periods in it are the settings'. */
+export function fillShopRules(html: string, settings: Settings): string {
+  const values: Record<string, string> = {
+    annualFee: (settings.annualFeeFen / 100).toFixed(2).replace(/\.00$/, ''),
+    annualFeeDays: String(settings.annualFeeDays),
+    newShopDays: String(settings.newShopDays),
+  };
+  return html.replace(/\{(annualFee|annualFeeDays|newShopDays)\}/g, (_, name: string) => values[name]);
+}
 
 export type FeeState = 'UNPAID' | 'PAID' | 'EXPIRED';
 

@@ -2,7 +2,9 @@
 // search. Every query here keeps to LISTED (what buyers see); the routes shape the rows.
 
 import { stmt, type DB } from '../db/index.ts';
+import { classById } from './classes.ts';
 import { useDistance, type Position } from './geo.ts';
+import { KeptByClass } from './listingVersions.ts';
 import { LISTED, PLACE, type ProductRow } from './products.ts';
 
 /** A listed product with its shop's name and its distance from the asked position (km). */
@@ -124,31 +126,52 @@ export type ClassGoodsRow = Pick<
   'id' | 'reclassification_id' | 'name' | 'discount_price_fen' | 'market_price_fen' | 'unit' | 'image_urls' | 'require_flag'
 >;
 
-/** Every listed product filed under the class, as its top class or its sub-class; newest first. */
+/**
+ * The one column that files goods under the class: a top class is its goods' first column, a
+ * second-level class their second. Reading one column lets its index serve the order by id.
+ */
+function classColumn(db: DB, classId: number): string | null {
+  const c = classById(db, classId);
+  if (!c) return null;
+  return c.parent_id === null ? 'p.classification_id' : 'p.reclassification_id';
+}
+
+/** Every listed product filed under the class (top or second-level); newest first. */
 export function goodsOfClass(db: DB, now: number, classId: number): ClassGoodsRow[] {
+  const column = classColumn(db, classId);
+  if (!column) return [];
   return stmt(
     db,
     `SELECT p.id, p.reclassification_id, p.name, p.discount_price_fen, p.market_price_fen, p.unit, p.image_urls, p.require_flag
       ${FROM}
-      WHERE ${LISTED} AND (p.classification_id = @cls OR p.reclassification_id = @cls)
+      WHERE ${LISTED} AND ${column} = @cls
       ORDER BY p.id DESC`,
   ).all({ now, cls: classId }) as ClassGoodsRow[];
 }
 
-const CLASS_IN_AREA = `(p.classification_id = @cls OR p.reclassification_id = @cls) AND ${GOODS_IN_AREA}`;
+/** The page query of a class list, by the class's column. */
+export function classPageSql(column: string): string {
+  return `SELECT p.* ${FROM} WHERE ${LISTED} AND ${column} = @cls AND ${GOODS_IN_AREA} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`;
+}
+
+// A class's total is a count of all its goods: kept per class and region until they change.
+const classTotals = new KeptByClass<number>(2000);
 
 export function classGoodsPage(
   db: DB,
   q: { now: number; classId: number; region: Region; limit: number; offset: number },
 ): { rows: ProductRow[]; total: number } {
+  const column = classColumn(db, q.classId);
+  if (!column) return { rows: [], total: 0 };
   const params = { now: q.now, cls: q.classId, ...q.region };
-  const rows = stmt(db, `SELECT p.* ${FROM} WHERE ${LISTED} AND ${CLASS_IN_AREA} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).all({
-    ...params,
-    limit: q.limit,
-    offset: q.offset,
-  }) as ProductRow[];
-  const { n } = stmt(db, productCount(CLASS_IN_AREA)).get(params) as { n: number };
-  return { rows, total: n };
+  // the rows are read afresh: their sales and views change with every order and visit
+  const rows = stmt(db, classPageSql(column)).all({ ...params, limit: q.limit, offset: q.offset }) as ProductRow[];
+  const key = [q.classId, q.region.province, q.region.city, q.region.area].join('|');
+  const total = classTotals.get(db, q.classId, key, q.now, () => {
+    const { n } = stmt(db, productCount(`${column} = @cls AND ${GOODS_IN_AREA}`)).get(params) as { n: number };
+    return n;
+  });
+  return { rows, total };
 }
 
 /** Goods whose name holds the text, newest first. */

@@ -4,7 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { stmt, type DB } from '../db/index.ts';
-import { fail } from '../errors.ts';
+import { ApiError, fail } from '../errors.ts';
 import { applyMove, canMove, defineMachine } from './machine.ts';
 import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, registerPayable, type RefundGateway } from './payments.ts';
 import { DAY } from '../time.ts';
@@ -223,73 +223,82 @@ export interface NewOrder {
   address: { name: string; mobile: string; province: string; city: string; area: string; detail: string; logLat: string };
   cartIds: number[];
   payMinutes: number;
+  /** unpaid orders one buyer may hold at once */
+  unpaidLimit: number;
 }
+
+export const unpaidLimitText = (limit: number) => `您有${limit}个待付款订单,请先支付或取消后再下单`;
 
 /**
  * Writes the order, marks its coupon and red packet used and takes the ordered lines out of the
- * cart, in one transaction; a coupon or red packet another order took first refuses it.
+ * cart, in one transaction; a coupon or red packet another order took first refuses it, and so
+ * does a buyer who holds as many unpaid orders as allowed. Immediate: the count and the new order
+ * are one step, however many processes place orders of the same buyer at once.
  */
 export function placeOrder(db: DB, o: NewOrder, now: number): OrderRow {
-  return db.transaction(() => {
-    if (o.coupon) {
-      const used = stmt(db, 'UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
-        now,
-        o.coupon.id,
-        o.userId,
-      );
-      if (used.changes === 0) fail('优惠券已使用');
-    }
-    if (o.redPacket) {
-      const used = stmt(db, 'UPDATE red_packets SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
-        now,
-        o.redPacket.id,
-        o.userId,
-      );
-      if (used.changes === 0) fail('红包已使用');
-    }
-    const goods = o.items.reduce((sum, i) => sum + i.priceFen * i.quantity, 0);
-    const couponFen = o.coupon?.fen ?? 0;
-    const redFen = o.redPacket?.fen ?? 0;
-    // discounts may exceed what is owed; nothing below zero is ever charged
-    const pay = Math.max(0, goods + o.freightFen - couponFen - redFen);
-    let orderNo = newNumber('DD', now);
-    while (orderByNo(db, orderNo)) orderNo = newNumber('DD', now);
-    const a = o.address;
-    const info = stmt(
-      db,
-      `INSERT INTO orders (order_no, user_id, partner_id, state, goods_fen, freight_fen, coupon_fen, red_fen, pay_fen, user_coupon_id,
+  return db
+    .transaction(() => {
+      if (unpaidHeld(db, o.userId, now) >= o.unpaidLimit) fail(unpaidLimitText(o.unpaidLimit));
+      if (o.coupon) {
+        const used = stmt(db, 'UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
+          now,
+          o.coupon.id,
+          o.userId,
+        );
+        if (used.changes === 0) fail('优惠券已使用');
+      }
+      if (o.redPacket) {
+        const used = stmt(db, 'UPDATE red_packets SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
+          now,
+          o.redPacket.id,
+          o.userId,
+        );
+        if (used.changes === 0) fail('红包已使用');
+      }
+      const goods = o.items.reduce((sum, i) => sum + i.priceFen * i.quantity, 0);
+      const couponFen = o.coupon?.fen ?? 0;
+      const redFen = o.redPacket?.fen ?? 0;
+      // discounts may exceed what is owed; nothing below zero is ever charged
+      const pay = Math.max(0, goods + o.freightFen - couponFen - redFen);
+      let orderNo = newNumber('DD', now);
+      while (orderByNo(db, orderNo)) orderNo = newNumber('DD', now);
+      const a = o.address;
+      const info = stmt(
+        db,
+        `INSERT INTO orders (order_no, user_id, partner_id, state, goods_fen, freight_fen, coupon_fen, red_fen, pay_fen, user_coupon_id,
          red_packet_id, remarks, post_name, post_mobile, province, city, area, address_detail, log_lat, pay_deadline, created_at, updated_at)
        VALUES (?, ?, ?, 'UNPAID', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      orderNo,
-      o.userId,
-      o.partnerId,
-      goods,
-      o.freightFen,
-      couponFen,
-      redFen,
-      pay,
-      o.coupon?.id ?? null,
-      o.redPacket?.id ?? null,
-      o.remarks,
-      a.name,
-      a.mobile,
-      a.province,
-      a.city,
-      a.area,
-      a.detail,
-      a.logLat,
-      now + o.payMinutes * 60_000,
-      now,
-      now,
-    );
-    const orderId = Number(info.lastInsertRowid);
-    const item = stmt(db, 'INSERT INTO order_items (order_id, product_id, product_name, price_fen, quantity, image_url) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const i of o.items) item.run(orderId, i.productId, i.productName, i.priceFen, i.quantity, i.imageUrl);
-    const drop = stmt(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?');
-    for (const id of o.cartIds) drop.run(id, o.userId);
-    return orderByNo(db, orderNo)!;
-  })();
+      ).run(
+        orderNo,
+        o.userId,
+        o.partnerId,
+        goods,
+        o.freightFen,
+        couponFen,
+        redFen,
+        pay,
+        o.coupon?.id ?? null,
+        o.redPacket?.id ?? null,
+        o.remarks,
+        a.name,
+        a.mobile,
+        a.province,
+        a.city,
+        a.area,
+        a.detail,
+        a.logLat,
+        now + o.payMinutes * 60_000,
+        now,
+        now,
+      );
+      const orderId = Number(info.lastInsertRowid);
+      const item = stmt(db, 'INSERT INTO order_items (order_id, product_id, product_name, price_fen, quantity, image_url) VALUES (?, ?, ?, ?, ?, ?)');
+      for (const i of o.items) item.run(orderId, i.productId, i.productName, i.priceFen, i.quantity, i.imageUrl);
+      const drop = stmt(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+      for (const id of o.cartIds) drop.run(id, o.userId);
+      return orderByNo(db, orderNo)!;
+    })
+    .immediate();
 }
 
 // ---- moving
@@ -399,10 +408,99 @@ function effects(db: DB, o: OrderRow, move: OrderMove, now: number, d: MoveDetai
   }
 }
 
-/** Cancels every unpaid order whose time to pay is over; run before orders are read or acted on. */
-export function expireUnpaid(db: DB, now: number): void {
-  const due = stmt(db, "SELECT order_no FROM orders WHERE state = 'UNPAID' AND pay_deadline <= ?").all(now) as { order_no: string }[];
-  for (const { order_no } of due) moveOrder(db, order_no, 'expire', now);
+/** Whose unpaid orders to bring up to date: one buyer's, one shop's, one order, or all. */
+export type UnpaidScope = { userId: number } | { partnerId: number } | { orderNo: string } | Record<string, never>;
+
+/** Where a walk over due orders has got to: the last (time, id) it read. */
+export interface Cursor {
+  at: number;
+  id: number;
+}
+export const START_CURSOR: Cursor = { at: -Infinity, id: 0 };
+
+/** What a batch did: orders moved, orders that refused or failed (skipped), and where it ended. */
+export interface Batch {
+  moved: number;
+  skipped: number;
+  /** the first failure that is no refusal, for the log */
+  fault: unknown;
+  /** null: nothing is left after this batch */
+  next: Cursor | null;
+}
+
+function dueUnpaidSql(scope: UnpaidScope): string {
+  const by =
+    'userId' in scope
+      ? 'AND user_id = @userId'
+      : 'partnerId' in scope
+        ? 'AND partner_id = @partnerId'
+        : 'orderNo' in scope
+          ? 'AND order_no = @orderNo'
+          : '';
+  return `SELECT id, order_no, pay_deadline AS at FROM orders
+     WHERE state = 'UNPAID' AND pay_deadline <= @now ${by} AND (pay_deadline > @at OR (pay_deadline = @at AND id > @id))
+     ORDER BY pay_deadline, id LIMIT @limit`;
+}
+
+/**
+ * Moves each order to its state in one transaction of the batch; one that refuses the move (it
+ * was paid or cancelled since it was read) or fails is left as it is, and the others go on.
+ */
+function moveBatch(db: DB, rows: { id: number; order_no: string; at: number }[], move: (orderNo: string) => boolean, size: number): Batch {
+  const batch: Batch = { moved: 0, skipped: 0, fault: undefined, next: null };
+  db.transaction(() => {
+    for (const r of rows) {
+      try {
+        if (move(r.order_no)) batch.moved++;
+      } catch (err) {
+        batch.skipped++;
+        if (!(err instanceof ApiError) && batch.fault === undefined) batch.fault = err;
+      }
+    }
+  }).immediate();
+  const last = rows.at(-1);
+  batch.next = rows.length === size && last ? { at: last.at, id: last.id } : null;
+  return batch;
+}
+
+/** Cancels up to `size` unpaid orders past their time to pay, after the cursor, oldest first. */
+export function expireUnpaidBatch(db: DB, now: number, after: Cursor, size: number, scope: UnpaidScope = {}): Batch {
+  const rows = stmt(db, dueUnpaidSql(scope)).all({ ...scope, now, at: after.at, id: after.id, limit: size }) as {
+    id: number;
+    order_no: string;
+    at: number;
+  }[];
+  return moveBatch(
+    db,
+    rows,
+    (orderNo) => {
+      moveOrder(db, orderNo, 'expire', now);
+      return true;
+    },
+    size,
+  );
+}
+
+/**
+ * Cancels the scope's unpaid orders whose time to pay is over, at once; run before one buyer's,
+ * one shop's or one order's orders are read or acted on. The sweep does all of them in batches.
+ */
+export function expireUnpaid(db: DB, now: number, scope: UnpaidScope): number {
+  let n = 0;
+  for (let at: Cursor | null = START_CURSOR; at;) {
+    const b = expireUnpaidBatch(db, now, at, 500, scope);
+    n += b.moved;
+    at = b.next;
+  }
+  return n;
+}
+
+/** The unpaid orders the buyer holds that can still be paid. */
+export function unpaidHeld(db: DB, userId: number, now: number): number {
+  const { n } = stmt(db, "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = 'UNPAID' AND pay_deadline > ?").get(userId, now) as {
+    n: number;
+  };
+  return n;
 }
 
 // ---- receipt by itself
@@ -417,11 +515,24 @@ const RECEIVE_BY = `o.shipped_at + @wait + COALESCE((SELECT SUM(r.decided_at - r
 
 /** The shipped orders whose time for the buyer to confirm receipt is over. */
 export function dueForReceipt(db: DB, now: number, days: number): string[] {
-  const rows = stmt(db, `SELECT o.order_no FROM orders o WHERE o.state = 'SHIPPED' AND ${RECEIVE_BY} <= @now ORDER BY o.shipped_at, o.id`).all({
-    wait: days * DAY,
-    now,
-  }) as { order_no: string }[];
-  return rows.map((r) => r.order_no);
+  const names: string[] = [];
+  for (let at: Cursor | null = START_CURSOR; at;) {
+    const rows = dueReceiptRows(db, now, days, at, 500);
+    names.push(...rows.map((r) => r.order_no));
+    at = rows.length === 500 ? { at: rows.at(-1)!.at, id: rows.at(-1)!.id } : null;
+  }
+  return names;
+}
+
+// shipped before now less the days at the latest (the time under a refund only adds to them)
+function dueReceiptRows(db: DB, now: number, days: number, after: Cursor, size: number) {
+  return stmt(
+    db,
+    `SELECT o.id, o.order_no, o.shipped_at AS at FROM orders o
+      WHERE o.state = 'SHIPPED' AND o.shipped_at <= @now - @wait AND (o.shipped_at > @at OR (o.shipped_at = @at AND o.id > @id))
+        AND ${RECEIVE_BY} <= @now
+      ORDER BY o.shipped_at, o.id LIMIT @limit`,
+  ).all({ wait: days * DAY, now, at: after.at, id: after.id, limit: size }) as { id: number; order_no: string; at: number }[];
 }
 
 /**
@@ -444,10 +555,19 @@ export function receiveIfDue(db: DB, orderNo: string, now: number, days: number)
     .immediate();
 }
 
-/** Receives every shipped order whose buyer let the time pass; answers how many. */
+/** Receives up to `size` shipped orders whose buyer let the time pass, after the cursor. */
+export function receiveDueBatch(db: DB, now: number, days: number, after: Cursor, size: number): Batch {
+  return moveBatch(db, dueReceiptRows(db, now, days, after, size), (orderNo) => receiveIfDue(db, orderNo, now, days), size);
+}
+
+/** Receives every shipped order whose buyer let the time pass, at once; answers how many. */
 export function receiveDue(db: DB, now: number, days: number): number {
   let n = 0;
-  for (const orderNo of dueForReceipt(db, now, days)) if (receiveIfDue(db, orderNo, now, days)) n++;
+  for (let at: Cursor | null = START_CURSOR; at;) {
+    const b = receiveDueBatch(db, now, days, at, 500);
+    n += b.moved;
+    at = b.next;
+  }
   return n;
 }
 

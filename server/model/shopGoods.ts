@@ -2,6 +2,8 @@
 // shop's own view of its goods: by class, on and off the shelf.
 
 import { stmt, type DB } from '../db/index.ts';
+import { fail } from '../errors.ts';
+import { MINUTE } from '../time.ts';
 import type { ProductRow } from './products.ts';
 
 export interface ListingData {
@@ -18,8 +20,29 @@ export interface ListingData {
   videoUrl: string;
 }
 
-/** A new listing, on the shelf. A demand without a shop has no place of its own yet. */
-export function insertListing(db: DB, l: ListingData & { userId: number; partnerId: number | null; demand: boolean }, now: number): number {
+/**
+ * A new listing, on the shelf. A demand without a shop has no place of its own yet. At most
+ * `perHour` listings of one user are made within an hour (deleted ones count): counted in the
+ * write transaction, begun at once, so that listings sent side by side cannot pass it together.
+ */
+export function insertListing(
+  db: DB,
+  l: ListingData & { userId: number; partnerId: number | null; demand: boolean },
+  now: number,
+  perHour: number,
+): number {
+  return db
+    .transaction(() => {
+      const made = stmt(db, 'SELECT COUNT(*) AS n FROM products WHERE user_id = ? AND created_at > ?').get(l.userId, now - 60 * MINUTE) as {
+        n: number;
+      };
+      if (made.n >= perHour) fail(`发布过于频繁,每小时最多发布${perHour}条,请稍后再试`);
+      return writeListing(db, l, now);
+    })
+    .immediate();
+}
+
+function writeListing(db: DB, l: ListingData & { userId: number; partnerId: number | null; demand: boolean }, now: number): number {
   const info = stmt(
     db,
     `INSERT INTO products (user_id, partner_id, classification_id, reclassification_id, name, product_type, discount_price_fen,

@@ -10,3 +10,8 @@ export function recordUpload(db: DB, userId: number, name: string, bytes: number
 export function bytesUploadedSince(db: DB, userId: number, since: number): number {
   return (stmt(db, 'SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number }).n;
 }
+
+/** The user uploaded a file of this stored name (its path under /uploads/). */
+export function uploadedBy(db: DB, userId: number, name: string): boolean {
+  return stmt(db, 'SELECT 1 FROM uploads WHERE user_id = ? AND name = ?').get(userId, name) !== undefined;
+}

@@ -100,18 +100,32 @@ export const accounts = {
   async login(ctx) {
     const { mobile: number, password: pwd } = ctx.parse(loginInput);
     const guard = loginGuardOf(ctx);
-    const now = ctx.now();
     const pair = `${number} ${clientAddress(ctx.request)}`;
-    if (!guard.pair.hasRoom(pair, now)) fail(`密码错误次数过多,请${ctx.settings.loginLockMinutes}分钟后再试`);
-    if (!guard.number.hasRoom(number, now)) fail('该账号密码错误次数过多,请稍后再试');
-    // counted as a failure before the check awaits, and taken back if the password is right
-    guard.pair.add(pair, now);
-    guard.number.add(number, now);
-    const user = userByMobile(ctx.db, number);
-    const ok = await verifyPassword(pwd, user ? user.password_hash : await dummyPasswordHash());
-    if (!user || !ok) fail('手机号或密码错误');
+    // Only wrong passwords lock; a check in flight holds a place, so checks side by side never
+    // pass the limit, and one that finds every place held waits for a check to end.
+    for (;;) {
+      const now = ctx.now();
+      if (!guard.pair.hasRoom(pair, now)) fail(`密码错误次数过多,请${ctx.settings.loginLockMinutes}分钟后再试`);
+      if (!guard.number.hasRoom(number, now)) fail('该账号密码错误次数过多,请稍后再试');
+      const pairFree = guard.pair.hasPlace(pair, now);
+      if (pairFree && guard.number.hasPlace(number, now)) break;
+      await (pairFree ? guard.number.released(number) : guard.pair.released(pair));
+    }
+    guard.pair.hold(pair);
+    guard.number.hold(number);
+    let wrong = false;
+    let user: UserRow | undefined;
+    try {
+      user = userByMobile(ctx.db, number);
+      const ok = await verifyPassword(pwd, user ? user.password_hash : await dummyPasswordHash());
+      wrong = !user || !ok;
+    } finally {
+      guard.pair.release(pair, wrong, ctx.now());
+      guard.number.release(number, wrong, ctx.now());
+    }
+    if (wrong || !user) fail('手机号或密码错误');
+    // a right password clears its address's failures
     guard.pair.clear(pair);
-    guard.number.giveBack(number);
     if (user.status !== 0) fail('账号已被停用');
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlDays * DAY);
     return userRecord(ctx.db, user, token);

@@ -8,13 +8,16 @@
 // red packets go out with `status` 1 usable, 2 used, 3 expired (unused and past `expireTime`).
 
 import type { Area } from '../context.ts';
+import type { DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
-import { childrenOf, classById, topClasses } from '../model/classes.ts';
+import { childrenOf, classById, topClasses, type ClassRow } from '../model/classes.ts';
 import { CouponUse, heldTickets } from '../model/coupons.ts';
 import { collectedGoods, collectedShops, Favourite } from '../model/favourites.ts';
+import { KeptByClass } from '../model/listingVersions.ts';
 import { classGoodsPage, goodsNamed, goodsOfClass, type ClassGoodsRow, type Region } from '../model/listings.ts';
 import { cellFields, pictures, yuan } from '../model/products.ts';
 import { shopListRow, shopsNamed } from '../model/shops.ts';
+import { ReadyAnswer } from '../readyAnswer.ts';
 import { serverTime } from '../time.ts';
 import { choice, optionalId, optionalText, pageWindow, paging, record, requiredId } from '../validate.ts';
 
@@ -72,6 +75,29 @@ function categoryCell(row: ClassGoodsRow) {
   };
 }
 type CategoryCell = ReturnType<typeof categoryCell>;
+interface ClassSection {
+  id: number;
+  reClassName: string;
+  list: CategoryCell[];
+}
+
+/**
+ * The category tab's sections of a class: one per second-level class, in the bar's order, so
+ * that every bar entry has its section; goods filed under the class itself (a class without
+ * children) form its own.
+ */
+function categorySections(db: DB, now: number, top: ClassRow): ClassSection[] {
+  const rows = goodsOfClass(db, now, top.id);
+  const sections = childrenOf(db, top.id).map((c) => ({ id: c.id, reClassName: c.name, list: [] as CategoryCell[] }));
+  const byId = new Map(sections.map((s) => [s.id, s]));
+  const own = { id: top.id, reClassName: top.name, list: [] as CategoryCell[] };
+  for (const r of rows) ((r.reclassification_id !== null ? byId.get(r.reclassification_id) : undefined) ?? own).list.push(categoryCell(r));
+  return own.list.length ? [...sections, own] : sections;
+}
+
+// The same for every caller and up to 2 MB for a class of 10,000 goods: kept ready, compressed,
+// until a listing of the class (or a shop, or the classes) changes.
+const categoryAnswers = new KeptByClass<ReadyAnswer<ClassSection[]>>(500);
 
 export const finding = {
   getCategoryList(ctx) {
@@ -85,14 +111,8 @@ export const finding = {
     const { classId } = ctx.parse(getCategoryGoodsListInput);
     const top = classById(ctx.db, Number(classId));
     if (!top) fail('分类不存在');
-    const rows = goodsOfClass(ctx.db, ctx.now(), top.id);
-    // one section per second-level class, in the bar's order, so that every bar entry has its
-    // section; goods filed under the class itself (a class without children) form its own
-    const sections = childrenOf(ctx.db, top.id).map((c) => ({ id: c.id, reClassName: c.name, list: [] as CategoryCell[] }));
-    const byId = new Map(sections.map((s) => [s.id, s]));
-    const own = { id: top.id, reClassName: top.name, list: [] as CategoryCell[] };
-    for (const r of rows) ((r.reclassification_id !== null ? byId.get(r.reclassification_id) : undefined) ?? own).list.push(categoryCell(r));
-    return own.list.length ? [...sections, own] : sections;
+    const now = ctx.now();
+    return categoryAnswers.get(ctx.db, top.id, String(top.id), now, () => new ReadyAnswer(categorySections(ctx.db, now, top)));
   },
 
   getClassifyPageByFirst(ctx) {

@@ -3,6 +3,7 @@
 
 import type { EndpointName } from '../../src/api/catalogue.ts';
 import type { Area } from '../context.ts';
+import type { ReadyAnswer } from '../readyAnswer.ts';
 import { accounts } from './accounts.ts';
 import { browsing } from './browsing.ts';
 import { calls } from './calls.ts';
@@ -79,11 +80,13 @@ type Handlers = typeof accounts &
   typeof lookups;
 
 /**
- * The payload an endpoint answers, as precisely as its handler says (the tests read answers by
+ * The payload an endpoint answers (a ready answer's own data), as precisely as its handler says (the tests read answers by
  * it); an endpoint no area builds has none.
  */
 export type Served<N extends EndpointName> = N extends keyof Handlers
   ? Handlers[N] extends (...args: never[]) => infer R
-    ? Awaited<R>
+    ? Awaited<R> extends ReadyAnswer<infer D>
+      ? D
+      : Awaited<R>
     : never
   : never;

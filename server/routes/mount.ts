@@ -2,10 +2,11 @@
 // client sends and the path the server serves cannot drift apart. Entries that no area has
 // built yet answer code 501.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogue, type Endpoint } from '../../src/api/catalogue.ts';
 import { createContext, type AnyHandler, type Area, type ServerState } from '../context.ts';
 import { Code, envelope, Text } from '../errors.ts';
+import { ReadyAnswer } from '../readyAnswer.ts';
 
 export const API_PREFIX = '/api/';
 
@@ -105,7 +106,7 @@ export function mountCatalogue(app: FastifyInstance, state: ServerState, handler
     const endpoint = built[0] ?? route.endpoints[0];
     const handler = built.length ? handlers.get(built[0].name)! : undefined;
 
-    const serve = async (request: FastifyRequest) => {
+    const serve = async (request: FastifyRequest, reply: FastifyReply) => {
       if (!handler) return envelope(Code.NOT_BUILT, Text.notBuilt);
       const query = firstValues(request.query);
       const params: Record<string, string> = {};
@@ -129,6 +130,13 @@ export function mountCatalogue(app: FastifyInstance, state: ServerState, handler
       running.add(work);
       try {
         const data = await work;
+        if (data instanceof ReadyAnswer) {
+          const accept = request.headers['accept-encoding'];
+          const { encoding, body } = await data.body(Array.isArray(accept) ? accept.join(',') : (accept ?? ''));
+          reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+          if (encoding) reply.header('content-encoding', encoding);
+          return reply.send(body);
+        }
         return envelope(Code.OK, Text.ok, data === undefined ? null : data);
       } finally {
         running.delete(work);

@@ -176,7 +176,7 @@ export function orderRecord(ctx: HandlerContext, o: OrderRow) {
 function ownOrder(ctx: HandlerContext): { user: { id: number }; order: OrderRow } {
   const user = ctx.requireSelf({ userId: ctx.field('userId') });
   const { orderNo } = ctx.parse(orderRef.passthrough());
-  expireUnpaid(ctx.db, ctx.now());
+  expireUnpaid(ctx.db, ctx.now(), { userId: user.id });
   const order = orderByNo(ctx.db, orderNo);
   if (!order || order.buyer_deleted_at !== null) fail('订单不存在');
   if (order.user_id !== user.id) forbidden();
@@ -289,6 +289,8 @@ export const orders = {
     if (!shop) fail('店铺不存在');
     if (!inGoodStanding(shop, now)) fail('该店铺暂停营业');
     if (partnerOfUser(ctx.db, user.id)?.id === shop.id) fail('不能购买自己店铺的商品');
+    // the buyer's orders past their time to pay give back what they held before this one is priced
+    expireUnpaid(ctx.db, now, { userId: user.id });
 
     // one line per product; prices, names and pictures come from the product records
     const quantities = new Map<number, number>();
@@ -352,6 +354,7 @@ export const orders = {
         },
         cartIds,
         payMinutes: ctx.settings.orderPayMinutes,
+        unpaidLimit: ctx.settings.unpaidOrdersPerUser,
       },
       now,
     );
@@ -372,7 +375,7 @@ export const orders = {
     const { orderStatus, page, size } = ctx.parse(
       record({ userId: optionalId('用户编号'), orderStatus: wholeNumber('订单状态', 0, 5, 0), ...paging }),
     );
-    expireUnpaid(ctx.db, ctx.now());
+    expireUnpaid(ctx.db, ctx.now(), { userId: user.id });
     const { rows, total } = buyerOrders(ctx.db, { userId: user.id, codes: BUYER_TABS[orderStatus], ...pageWindow(page, size) });
     return { list: rows.map((o) => orderRecord(ctx, o)), total };
   },

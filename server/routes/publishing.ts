@@ -136,7 +136,7 @@ export const publishing = {
       const own = partnerOfUser(ctx.db, user.id);
       if (own && inGoodStanding(own, now)) partnerId = own.id;
     }
-    const id = insertListing(ctx.db, { ...listing, userId: user.id, partnerId }, now);
+    const id = insertListing(ctx.db, { ...listing, userId: user.id, partnerId }, now, ctx.settings.listingsPerHour);
     return { id, productId: id };
   },
 

@@ -18,7 +18,7 @@ const MAX_REPLY = 200;
 function soldOrder(ctx: HandlerContext): OrderRow {
   const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
   const { orderNo } = ctx.parse(record({ orderNo: requiredText('订单编号', '缺少订单编号', 40) }).passthrough());
-  expireUnpaid(ctx.db, ctx.now());
+  expireUnpaid(ctx.db, ctx.now(), { orderNo });
   const order = orderByNo(ctx.db, orderNo);
   if (!order || order.seller_deleted_at !== null) fail('订单不存在');
   if (order.partner_id !== partner.id) forbidden();
@@ -73,7 +73,7 @@ export const selling = {
   postlistofgoodssold(ctx) {
     const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
     const input = ctx.parse(listInput);
-    expireUnpaid(ctx.db, ctx.now());
+    expireUnpaid(ctx.db, ctx.now(), { partnerId: partner.id });
     const { rows, total } = soldOrders(ctx.db, {
       partnerId: partner.id,
       codes: SELLER_TABS[input.orderStatus],

@@ -2,11 +2,16 @@
 
 import type { Area } from '../context.ts';
 import { fail } from '../errors.ts';
+import type { Settings } from '../settings.ts';
+import { fillShopRules } from '../model/annualFee.ts';
 import { fillPointsRules } from '../model/points.ts';
 import { ABOUT_TEXT, platformSetting, textByCode } from '../model/texts.ts';
 
 /** The points rules, whose numbers (free calls, the price of a call, the options) are the settings'. */
 const POINTS_RULES = '01';
+/** The shop rules, whose annual fee and periods are the settings'. */
+const SHOP_RULES = '02';
+const FILL: Record<string, (html: string, settings: Settings) => string> = { [POINTS_RULES]: fillPointsRules, [SHOP_RULES]: fillShopRules };
 
 export const texts = {
   getByCode(ctx) {
@@ -16,7 +21,7 @@ export const texts = {
     const code = /^\d{1,2}$/.test(raw) ? raw.padStart(2, '0') : raw;
     const row = /^\d{2}$/.test(code) ? textByCode(ctx.db, code) : undefined;
     if (!row) fail('文本编号不存在');
-    const html = row.code === POINTS_RULES ? fillPointsRules(row.html, ctx.settings) : row.html;
+    const html = FILL[row.code]?.(row.html, ctx.settings) ?? row.html;
     return { code: row.code, title: row.title, descText: html };
   },
 

@@ -9,9 +9,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../context.ts';
 import { fenText, findPayable, notification, readPreparation, type Payable, type Provider, type RefundGateway } from '../model/payments.ts';
 import { NOTIFY_PREFIX } from '../routes/payNotify.ts';
-import { escapeHtml, page } from './page.ts';
+import { escapeHtml, operatorOnly, ownPageAsks, page } from './page.ts';
 
 const PROVIDER_NAME: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' };
+/** The provider's colour on the pay button, dark enough for its white text. */
+const PROVIDER_COLOUR: Record<Provider, string> = { alipay: '#0e5fd8', wxpay: '#067d3e' };
 /** Who is paid when the thing paid is the platform's own (points, the annual fee). */
 export const PLATFORM_MERCHANT = 'Orvane';
 
@@ -80,26 +82,31 @@ export function registerCashier(app: FastifyInstance, state: ServerState): void 
     const script = '<script src="/sandbox/cashier.js"></script>';
     if ('refused' in looked) {
       const body = `<h1>收银台</h1><p class="refused">${escapeHtml(looked.refused)}</p>
-<p><button id="back" type="button">返回</button></p><p id="note"></p>${script}`;
-      return page('收银台', body).replace('<body>', '<body data-provider="" data-info="">');
+<div class="actions"><button id="back" type="button">返回</button></div><p id="note" class="note" role="status"></p>${script}`;
+      return page('收银台', body, { sheet: true }).replace('<body>', '<body data-provider="" data-info="">');
     }
     const p = looked.payable;
     const body = `<h1>${escapeHtml(PROVIDER_NAME[looked.provider])} 收银台</h1>
+<div class="amount">￥${fenText(p.amountFen)}</div>
 <table>
 <tr><th>收款方</th><td class="merchant">${escapeHtml(p.merchant)}</td></tr>
 <tr><th>商品</th><td class="subject">${escapeHtml(p.subject)}</td></tr>
 <tr><th>订单编号</th><td class="order-no">${escapeHtml(p.orderNo)}</td></tr>
-<tr><th>金额</th><td class="amount">￥${fenText(p.amountFen)}</td></tr>
 </table>
-<p style="margin-top:16px"><button id="pay" type="button">确认支付</button> <button id="cancel" type="button">取消</button>
-<button id="refuse" type="button">拒绝支付</button></p>
-<p id="note"></p>
-<p style="color:#888;font-size:13px">沙箱环境的支付替身，不连接外部支付服务。</p>${script}`;
-    return page('收银台', body).replace('<body>', `<body data-provider="${escapeHtml(looked.provider)}" data-info="${escapeHtml(info)}">`);
+<div class="actions"><button id="pay" class="primary" type="button">确认支付</button><button id="cancel" type="button">取消</button>
+<button id="refuse" class="quiet" type="button">拒绝支付</button></div>
+<p id="note" class="note" role="status"></p>
+<p class="fine">沙箱环境的支付替身，不连接外部支付服务。</p>${script}`;
+    return page('收银台', body, { sheet: true }).replace(
+      '<body>',
+      `<body data-provider="${escapeHtml(looked.provider)}" data-info="${escapeHtml(info)}" style="--provider:${PROVIDER_COLOUR[looked.provider]}">`,
+    );
   });
 
   // "确认支付": the provider takes the money and notifies the server, signed with its key
-  app.post('/sandbox/cashier/pay', async (request) => {
+  app.post('/sandbox/cashier/pay', async (request, reply) => {
+    // only the cashier's own page pays, for the signed preparation it was opened with
+    if (!ownPageAsks(state.settings, request)) return reply.code(403).send({ outcome: 'failed', message: '无权操作' });
     const b = (request.body ?? {}) as Record<string, unknown>;
     const looked = lookUp(state, text(b.provider, 20), text(b.info));
     if ('refused' in looked) return { outcome: 'failed', message: looked.refused };
@@ -132,5 +139,5 @@ export function registerCashier(app: FastifyInstance, state: ServerState): void 
   };
   state.refundGateway = gateway;
   // what the provider paid back, newest first
-  app.get('/sandbox/cashier/refunds.json', async () => refunds);
+  app.get('/sandbox/cashier/refunds.json', { onRequest: operatorOnly }, async () => refunds);
 }

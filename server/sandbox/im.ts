@@ -11,8 +11,10 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { Attempts } from '../attempts.ts';
 import type { ServerState } from '../context.ts';
 import { Text } from '../errors.ts';
+import { hostGuardOf } from '../hosts.ts';
 import { conversationsOf, historyBefore, markRead, messageFor, storeMessage, type ChatKind } from '../model/chat.ts';
 import { userForChatToken } from '../model/sessions.ts';
+import { uploadedBy } from '../model/uploads.ts';
 import { userById } from '../model/users.ts';
 
 export const IM_PATH = '/sandbox/im';
@@ -54,15 +56,6 @@ function parseFrame(data: RawData): Frame | null {
   }
 }
 
-/** The host of an Origin header; '' for "null" or anything else that is no URL. */
-function hostOf(origin: string): string {
-  try {
-    return new URL(origin).host;
-  } catch {
-    return '';
-  }
-}
-
 function whole(v: unknown, fallback: number, min: number, max: number): number {
   if (v === undefined || v === null || v === '') return fallback;
   const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
@@ -86,10 +79,15 @@ export class ImHub {
   /** Takes over an upgrade request for the chat path; answers whether it did. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (new URL(req.url ?? '/', 'http://x').pathname !== IM_PATH) return false;
-    // a page of another site may not open the chat on a visitor's behalf
-    const origin = req.headers.origin;
-    if (origin !== undefined && hostOf(origin) !== req.headers.host) {
-      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+    // the socket answers the server's own names only, and a page of another site may not open
+    // the chat on a visitor's behalf
+    const guard = hostGuardOf(this.state.settings);
+    if (!guard.allowsHost(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
+      return true;
+    }
+    if (!guard.allowsOrigin(req.headers.origin, req.headers.host)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
@@ -213,7 +211,9 @@ export class ImHub {
       if (text.length > MAX_TEXT) refuse(`消息不能超过${MAX_TEXT}个字符`);
     } else {
       imageUri = typeof content.imageUri === 'string' ? content.imageUri : '';
-      if (!OWN_UPLOAD.test(imageUri)) refuse('图片地址不正确');
+      // a file the sender uploaded: not one that does not exist, nor another user's
+      const name = OWN_UPLOAD.test(imageUri) ? imageUri.slice('/uploads/'.length) : '';
+      if (!name || !uploadedBy(this.state.db, conn.userId, name)) refuse('图片地址不正确');
     }
     const now = this.state.now();
     const key = String(conn.userId);

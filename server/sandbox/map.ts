@@ -35,7 +35,7 @@ ${where}
 background-image:linear-gradient(#d9e2ec 1px,transparent 1px),linear-gradient(90deg,#d9e2ec 1px,transparent 1px);background-size:32px 32px">
 <div style="position:absolute;left:50%;top:50%;width:22px;height:22px;margin:-22px 0 0 -11px;border-radius:50% 50% 50% 0;
 background:#e84a4a;transform:rotate(-45deg)"></div></div>
-<p style="color:#888;font-size:13px">沙箱环境的地图替身，不连接外部地图服务。</p>`;
+<p style="color:#666;font-size:13px">沙箱环境的地图替身，不连接外部地图服务。</p>`;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     return page(name || '地图', body);
   });

@@ -12,7 +12,7 @@ import { userById } from '../model/users.ts';
 import { fenText } from '../model/payments.ts';
 import { maskedCard, moveWithdrawal, pendingWithdrawals, withdrawalByNo, type WithdrawalRow } from '../model/wallet.ts';
 import { serverTime } from '../time.ts';
-import { escapeHtml, page } from './page.ts';
+import { escapeHtml, operatorOnly, ownPageAsks, page } from './page.ts';
 
 const KIND_TEXT = { APPLY: '入驻申请', CHANGE: '信息修改' } as const;
 const MAX_REASON = 200;
@@ -131,19 +131,18 @@ ${line(240, '打款时间', serverTime(w.decided_at))}
 </svg>`;
 }
 
-/** A browser sends Origin on a cross-site POST; the desk takes decisions from its own page only. */
 /**
  * A decision posted on the desk: JSON only (a plain form of another site cannot send it), from
  * the desk's own origin, with a whole id, the desk's one yes or "refuse", and a reason to refuse.
  * Answers the decision, or the refusal to send.
  */
 function decisionOf<Yes extends string>(
+  state: ServerState,
   request: FastifyRequest,
   yes: Yes,
   badId: string,
 ): { id: number; decision: Yes | 'refuse'; reason: string } | { code: 400 | 403; message: string } {
-  const json = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
-  if (!json || !sameOrigin(request)) return { code: 403, message: '无权操作' };
+  if (!ownPageAsks(state.settings, request)) return { code: 403, message: '无权操作' };
   const b = request.body;
   const fields = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
   const id = typeof fields.id === 'number' && Number.isSafeInteger(fields.id) ? fields.id : Number.NaN;
@@ -156,24 +155,16 @@ function decisionOf<Yes extends string>(
   return { id, decision: decision as Yes | 'refuse', reason };
 }
 
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 export function registerReviewDesk(app: FastifyInstance, state: ServerState): void {
-  app.get('/sandbox/review.js', async (_request, reply) => {
+  app.get('/sandbox/review.js', { onRequest: operatorOnly }, async (_request, reply) => {
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
     return SCRIPT;
   });
 
-  app.get('/sandbox/review.json', async () => pendingApplications(state.db).map((a) => listed(state, a)));
-  app.get('/sandbox/review/withdrawals.json', async () => pendingWithdrawals(state.db).map((w) => listedWithdrawal(state, w)));
+  app.get('/sandbox/review.json', { onRequest: operatorOnly }, async () => pendingApplications(state.db).map((a) => listed(state, a)));
+  app.get('/sandbox/review/withdrawals.json', { onRequest: operatorOnly }, async () =>
+    pendingWithdrawals(state.db).map((w) => listedWithdrawal(state, w)),
+  );
 
   app.get('/sandbox/review/voucher/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
@@ -184,7 +175,7 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
     return voucher(w);
   });
 
-  app.get('/sandbox/review', async (_request, reply) => {
+  app.get('/sandbox/review', { onRequest: operatorOnly }, async (_request, reply) => {
     const rows = pendingApplications(state.db)
       .map((a) => row(listed(state, a)))
       .join('\n');
@@ -206,8 +197,8 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
     return page('平台审核台', body);
   });
 
-  app.post('/sandbox/review/decide', async (request, reply) => {
-    const d = decisionOf(request, 'approve', '申请编号不正确');
+  app.post('/sandbox/review/decide', { onRequest: operatorOnly }, async (request, reply) => {
+    const d = decisionOf(state, request, 'approve', '申请编号不正确');
     if ('message' in d) return reply.code(d.code).send({ ok: false, message: d.message });
     const { id, decision, reason } = d;
     const refused = (message: string) => reply.code(400).send({ ok: false, message });
@@ -220,8 +211,8 @@ export function registerReviewDesk(app: FastifyInstance, state: ServerState): vo
     }
   });
 
-  app.post('/sandbox/review/withdrawal', async (request, reply) => {
-    const d = decisionOf(request, 'pay', '提现编号不正确');
+  app.post('/sandbox/review/withdrawal', { onRequest: operatorOnly }, async (request, reply) => {
+    const d = decisionOf(state, request, 'pay', '提现编号不正确');
     if ('message' in d) return reply.code(d.code).send({ ok: false, message: d.message });
     const { id, decision, reason } = d;
     const refused = (message: string) => reply.code(400).send({ ok: false, message });

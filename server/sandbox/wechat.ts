@@ -44,12 +44,12 @@ export function registerWechatSignIn(app: FastifyInstance): void {
     const body = `<h1>微信授权登录</h1>
 <p>Orvane 申请获取你的公开信息（昵称），用于绑定微信提现账号。</p>
 <p><label>微信昵称 <input id="nick" value="沙箱微信用户" maxlength="30"></label></p>
-<p>openId：<span id="openid"></span></p>
-<p><button id="allow" type="button">确认授权</button> <button id="deny" type="button">取消</button></p>
-<p id="note" role="status"></p>
-<p style="color:#888;font-size:13px">沙箱环境的微信登录替身，不连接微信。</p>
+<p class="fine">openId：<span id="openid"></span></p>
+<div class="actions"><button id="allow" class="primary" type="button">确认授权</button><button id="deny" type="button">取消</button></div>
+<p id="note" class="note" role="status"></p>
+<p class="fine">沙箱环境的微信登录替身，不连接微信。</p>
 <script src="/sandbox/wechat.js"></script>`;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    return page('微信授权登录', body);
+    return page('微信授权登录', body, { sheet: true });
   });
 }

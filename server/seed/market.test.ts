@@ -96,3 +96,30 @@ describe('seeded shops', () => {
     expect(db.prepare('SELECT shop_phone FROM partners WHERE id = ?').get(shop.id)).toEqual({ shop_phone: '13810000101' });
   });
 });
+
+describe('seeded shop introductions', () => {
+  const intro = (name: string) =>
+    (t.server.state.db.prepare('SELECT introduction FROM partners WHERE name = ?').get(name) as { introduction: string }).introduction;
+
+  it('are plain text, as the shop form shows and writes them', async () => {
+    const intros = rows<{ introduction: string }>('SELECT introduction FROM partners').map((p) => p.introduction);
+    expect(intros.length).toBeGreaterThan(20);
+    expect(intros.filter((i) => /[<>]/.test(i) || !i)).toEqual([]);
+    const { data: owner } = await t.call('login', [{ mobile: '13810000101', password: SEED_PASSWORD }]);
+    const { userId, token } = owner as { userId: string; token: string };
+    expect((await t.ok('getBusinessApply', [userId], token))!.partnerIntroduction).toBe(intro('合肥皖电机电设备'));
+  });
+
+  it('seeded as HTML before are mended when the database is brought up to date, and one the owner wrote stays', async () => {
+    const db = t.server.state.db;
+    const html = '<p>本店主营各类电机及相关配件。</p><p><img src="/static/market/x.png" alt=""></p>';
+    const [mended, own] = rows<{ id: number; name: string }>('SELECT id, name FROM partners ORDER BY id LIMIT 2');
+    const plain = intro(mended.name);
+    db.prepare('UPDATE partners SET introduction = ? WHERE id = ?').run(html, mended.id);
+    db.prepare('UPDATE partners SET introduction = ? WHERE id = ?').run('我们自己写的简介', own.id);
+    db.prepare("UPDATE seed_runs SET version = 1 WHERE name = 'demo-market'").run();
+    expect(await runSeeds({ db, settings: t.server.state.settings, now: t.clock.t })).toEqual(['demo-market']);
+    expect(intro(mended.name)).toBe(plain);
+    expect(intro(own.name)).toBe('我们自己写的简介');
+  });
+});

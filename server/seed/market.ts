@@ -737,12 +737,29 @@ function description(t: { name: string; spec: string }, pics: string[], shout: b
 
 const fen = (yuan: number | null | undefined) => (yuan ? Math.round(yuan * 100) : 0);
 
+/** A shop's introduction as the shop form writes it: plain text, which the form shows as it is. */
+const introOf = (kind: Kind) => `本店主营${KIND_NAMES[kind]}及相关配件，现货充足，支持上门选型与安装调试。营业时间：8:00-18:00。`;
+
+/** Introductions seeded as HTML before version 2 get the plain text; one an owner has sent since stays. */
+function mendIntroductions(db: DB, now: number): void {
+  const mend = db.prepare("UPDATE partners SET introduction = ?, updated_at = ? WHERE id = ? AND introduction LIKE '<p>本店主营%'");
+  for (const s of [...SHOPS, ...DEMO_SHOPS]) {
+    const owner = userByMobile(db, s.owner);
+    const shop = owner && partnerOfUser(db, owner.id);
+    if (shop) mend.run(introOf(s.kind), now, shop.id);
+  }
+}
+
 export const demoMarket: SeedModule = {
   name: 'demo-market',
-  version: 1,
+  // 2: shop introductions are plain text, as the shop form writes them
+  version: 2,
   demo: true,
   async run({ db, settings, now }) {
-    if (userByMobile(db, SHOPS[0].owner)) return;
+    if (userByMobile(db, SHOPS[0].owner)) {
+      db.transaction(() => mendIntroductions(db, now))();
+      return;
+    }
     // one hash for every market account: they share the one demo password anyway
     const passwordHash = await hashPassword(settings.seedPassword);
     db.transaction(() => fill(db, passwordHash, now))();
@@ -798,7 +815,7 @@ function fill(db: DB, passwordHash: string, now: number): void {
       logo: PIC(`logo-${(i % 24) + 1}.png`),
       // the shop form takes a mobile number, so the owner can send it again as it stands
       phone: s.owner,
-      intro: `<p>本店主营${KIND_NAMES[s.kind]}及相关配件，现货充足，支持上门选型与安装调试。</p><p><img src="${pictureSet(GOODS[s.kind][i % GOODS[s.kind].length].picture)[0]}" alt=""></p><p>营业时间：8:00-18:00</p>`,
+      intro: introOf(s.kind),
       ...r,
       street: s.street,
       lng: s.lng,

@@ -6,7 +6,8 @@ import type { SeedModule } from './index.ts';
 
 export const SERVICE_MOBILE = '400-860-5188';
 
-// {freeCalls}, {callPoints} and {options} are filled from the settings when the text is read
+// {freeCalls}, {callPoints} and {options}, and the shop rules' {annualFee}, {annualFeeDays} and
+// {newShopDays}, are filled from the settings when the text is read
 const pointsRules = `<h3>积分充值规则说明</h3>
 <p>1. 积分用于在Orvane电机商城拨打商品或需求发布人的电话。每位用户共有 {freeCalls} 次免费拨打机会，免费次数用完后，每次拨打扣除 <strong>{callPoints}积分</strong>。</p>
 <p>2. 可选的充值档位：{options}。</p>
@@ -23,7 +24,7 @@ const shopRules = `<h3>商家入驻须知</h3>
 <p>2. 经营范围应包含电机、水泵、减速机、变频器及相关配件的销售或维修；</p>
 <p>3. 须提供法定代表人或经营者身份证正反面照片及店铺门头照片。</p>
 <p><strong>二、年费说明</strong></p>
-<p>1. 店铺审核通过后须缴纳年费方可正常营业，年费按自然年计算，自缴费之日起一年内有效；</p>
+<p>1. 年费为 <strong>￥{annualFee}</strong>，每缴纳一次，店铺有效期延长 {annualFeeDays} 天：有效期内续费的，自原到期日起延长；已过期的，自缴费之日起计算。新店铺审核通过后可先营业 {newShopDays} 天，期满前须缴纳首年年费；</p>
 <p>2. 店铺到期前10天，系统将在“我的”页面提醒续费；到期未续费的店铺将暂停展示商品和接单，已成交订单不受影响；</p>
 <p>3. 年费一经缴纳不予退还。</p>
 <p><strong>三、经营规范</strong></p>
@@ -81,8 +82,8 @@ const about = `<p><img src="/static/platform/about.svg" alt="Orvane电机商城"
 
 export const texts: SeedModule = {
   name: 'texts',
-  // 2: the points rules take their numbers from the settings
-  version: 2,
+  // 2: the points rules take their numbers from the settings; 3: the shop rules their fee and periods
+  version: 3,
   run({ db, now }) {
     const put = db.prepare(
       `INSERT INTO texts (code, title, html, updated_at) VALUES (?, ?, ?, ?)

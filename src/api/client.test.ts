@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, buildRequest, createApi, resolveUrl } from './client';
+import { ApiClient, WAITING_SHOWS_AFTER, buildRequest, createApi, resolveUrl } from './client';
 import { catalogue, endpointByName } from './catalogue';
 import { ApiFailure } from './failure';
 import { encodeQuery } from './query';
@@ -168,5 +168,50 @@ describe('the API client', () => {
     expect(e).toMatchObject({ reason: 'transport', code: 0 });
     expect(platform.toastTexts).toEqual(['网络异常,请检查网络']);
     expect(logout).not.toHaveBeenCalled();
+  });
+
+  describe('a request that waits', () => {
+    let client: ApiClient;
+    let answers: (() => void)[];
+    beforeEach(() => {
+      client = new ApiClient({ platform, baseUrl: '/api/', timeout: 15000, logout, open });
+      answers = [];
+      // each request is answered when the test says so, or never
+      platform.request = () => new Promise((resolve) => answers.push(() => resolve({ status: 200, body: '{"code":200,"data":1}' })));
+    });
+
+    it('fails for the network once it has had no answer for 15 s', async () => {
+      const call = failure(createApi(client).getIndexCarouselList());
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call).toMatchObject({ reason: 'transport' });
+      expect(platform.toastTexts).toEqual(['网络异常,请检查网络']);
+      expect(platform.waitingShown).toBe(false);
+    });
+
+    it('shows the loading indicator only after waiting a while, until the last one ends; a quiet one shows none', async () => {
+      const api = createApi(client);
+      void api.getIndexCarouselList();
+      await vi.advanceTimersByTimeAsync(WAITING_SHOWS_AFTER - 1);
+      answers[0]();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(platform.waitings).toEqual([]);
+
+      void api.getIndexCarouselList();
+      void api.getCartList();
+      await vi.advanceTimersByTimeAsync(WAITING_SHOWS_AFTER);
+      expect(platform.waitings).toEqual([true]);
+      answers[1]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.waitingShown).toBe(true);
+      answers[2]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.waitings).toEqual([true, false]);
+
+      void createApi(client, { quiet: true }).getIndexCarouselList();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(platform.waitings).toEqual([true, false]);
+    });
   });
 });

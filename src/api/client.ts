@@ -1,17 +1,20 @@
 // The one API client: resolves catalogue paths against the base URL, sends the login token,
 // and turns the server's envelope into a payload or an ApiFailure.
 
-import type { Platform } from '../platform/types';
+import { TransportError, type Platform } from '../platform/types';
 import { catalogue, type Catalogue, type Endpoint, type EndpointName } from './catalogue';
 import { ApiFailure, EXPIRED_TOAST, TRANSPORT_TOAST, isEnvelope } from './failure';
 import { encodePart, encodeQuery, type QueryRecord } from './query';
 import type { Responses } from './types';
 
 export const LOGIN_SCREEN = 'pages/public/login';
+/** a request waits this long before the loading indicator shows: a quick answer shows none */
+export const WAITING_SHOWS_AFTER = 400;
 
 export interface ClientDeps {
   platform: Platform;
   baseUrl: string;
+  /** ms after which a request without an answer has failed for the network */
   timeout: number;
   /** signs the user out (the state store's logout) */
   logout(): void;
@@ -91,10 +94,48 @@ export function resolveUrl(baseUrl: string, path: string): string {
   return baseUrl + path.replace(/^\/+/, '');
 }
 
+export interface SendOptions {
+  /** a background request: no loading indicator while it waits */
+  quiet?: boolean;
+}
+
 export class ApiClient {
+  /** requests under way that show the loading indicator while they wait */
+  private waitingCount = 0;
+  private waitingTimer?: ReturnType<typeof setTimeout>;
+  private waitingShown = false;
+
   constructor(private deps: ClientDeps) {}
 
-  async send<T = unknown>(req: WireRequest): Promise<T> {
+  async send<T = unknown>(req: WireRequest, options: SendOptions = {}): Promise<T> {
+    const done = options.quiet ? undefined : this.startWaiting();
+    try {
+      return await this.exchange<T>(req);
+    } finally {
+      done?.();
+    }
+  }
+
+  /** The indicator shows once a request has waited a while, until none is left waiting. */
+  private startWaiting(): () => void {
+    if (this.waitingCount++ === 0) {
+      this.waitingTimer = setTimeout(() => {
+        this.waitingTimer = undefined;
+        this.waitingShown = true;
+        this.deps.platform.waiting(true);
+      }, WAITING_SHOWS_AFTER);
+    }
+    return () => {
+      if (--this.waitingCount > 0) return;
+      clearTimeout(this.waitingTimer);
+      this.waitingTimer = undefined;
+      if (!this.waitingShown) return;
+      this.waitingShown = false;
+      this.deps.platform.waiting(false);
+    };
+  }
+
+  private async exchange<T>(req: WireRequest): Promise<T> {
     const { platform } = this.deps;
     const token = platform.storage.get<string>('token');
     const headers: Record<string, string> = { token: typeof token === 'string' ? token : '' };
@@ -102,13 +143,16 @@ export class ApiClient {
     let status: number;
     let text: string;
     try {
-      ({ status, body: text } = await platform.request({
-        url: resolveUrl(this.deps.baseUrl, req.path),
-        method: req.method,
-        headers,
-        body: req.body === undefined ? undefined : JSON.stringify(req.body),
-        timeout: this.deps.timeout,
-      }));
+      ({ status, body: text } = await answerWithin(
+        platform.request({
+          url: resolveUrl(this.deps.baseUrl, req.path),
+          method: req.method,
+          headers,
+          body: req.body === undefined ? undefined : JSON.stringify(req.body),
+          timeout: this.deps.timeout,
+        }),
+        this.deps.timeout,
+      ));
     } catch {
       return this.transportFailure('no answer');
     }
@@ -137,13 +181,45 @@ export class ApiClient {
   }
 }
 
+/** The platform's answer, or a time-out of our own: a platform that never answers must not hold a screen. */
+function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransportError('timed out', true)), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
 /** One named operation per catalogue entry. */
-export function createApi(client: ApiClient): Api {
+export function createApi(client: ApiClient, options: SendOptions = {}): Api {
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const e of catalogue as readonly Endpoint[]) {
-    api[e.name] = (...args: unknown[]) => client.send(buildRequest(e, args));
+    api[e.name] = (...args: unknown[]) => client.send(buildRequest(e, args), options);
   }
   return api as unknown as Api;
+}
+
+/** How a call of a screen ended: an answer of the server (a payload or a refusal), or none. */
+export type CallOutcome = 'answered' | 'network';
+
+/**
+ * The same operations, each telling `started` that a call begins and then the function it
+ * answered how the call ended; the calls' own results are unchanged.
+ */
+export function watchApi(api: Api, started: () => (outcome: CallOutcome) => void): Api {
+  const watched: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const [name, op] of Object.entries(api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
+    watched[name] = (...args: unknown[]) => {
+      const ended = started();
+      const call = op(...args);
+      call.then(
+        () => ended('answered'),
+        (e: unknown) => ended(e instanceof ApiFailure && e.reason === 'transport' ? 'network' : 'answered'),
+      );
+      return call;
+    };
+  }
+  return watched as unknown as Api;
 }
 
 export type { EndpointName };

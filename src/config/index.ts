@@ -12,8 +12,10 @@ export interface Config {
   geocoderKey: string;
   /** web font of the rich-text editor; empty for the face built with the editor */
   editorFontUrl: string;
-  /** network time-out for requests, uploads, downloads and sockets */
+  /** network time-out for uploads, downloads and sockets */
   timeout: number;
+  /** network time-out for API requests: a screen waits no longer than this for its data */
+  requestTimeout: number;
 }
 
 export function makeConfig(env: Record<string, string | undefined>): Config {
@@ -28,6 +30,7 @@ export function makeConfig(env: Record<string, string | undefined>): Config {
     // without a setting the font button's face is the one that ships with the editor
     editorFontUrl: env.VITE_EDITOR_FONT_URL || '',
     timeout: 60000,
+    requestTimeout: 15000,
   };
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Navigator, type HistoryPort } from './navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, SCREEN_WAIT, type HistoryPort } from './navigator';
 import { BlankScreen, ScreenModel, type AppContext } from './screen';
 import { screens, tabs } from './registry';
 import { flush, testApp } from '../testing';
@@ -251,5 +251,97 @@ describe('a screen opened from its address', () => {
     expect(paths()).toEqual(['pages/product/product']);
     await nav.back();
     expect(paths()).toEqual(['pages/index/index']);
+  });
+});
+
+describe('an operation that fails or is interrupted', () => {
+  /** a navigator whose screens' code comes as `code` says, for each address */
+  function withCode(code: (path: string) => Promise<typeof Recorder>) {
+    log.length = 0;
+    const toasts: string[] = [];
+    const nav = new Navigator((path) => code(path));
+    const entries: string[] = [];
+    nav.history = {
+      push: (u, d) => entries.push(`push ${u} ${d}`),
+      replace: (u, d) => entries.push(`replace ${u} ${d}`),
+      back: (n, u, d) => entries.push(`back ${n} ${u} ${d}`),
+    };
+    const platform = { toast: (o: { title: string }) => toasts.push(o.title), onOnline: () => () => undefined };
+    nav.attach({ platform } as unknown as AppContext);
+    return { nav, toasts, entries, paths: () => nav.state.stack.map((s) => s.path) };
+  }
+  const never = () => new Promise<typeof Recorder>(() => undefined);
+  const refused = () => Promise.reject(new Error('chunk failed'));
+
+  it.each([
+    ['never comes', never],
+    ['fails to come', refused],
+  ])('a screen whose code %s opens nothing, says so, and lets the next taps navigate', async (_, broken) => {
+    vi.useFakeTimers();
+    try {
+      const { nav, toasts, paths } = withCode(async (path) => (path === 'pages/collect/collect' ? broken() : Recorder));
+      await nav.switchTab('pages/index/index');
+      const opened = nav.open('pages/collect/collect').catch((e: Error) => e.message);
+      const next = nav.switchTab('pages/cart/cart');
+      const search = nav.open('pages/search/search');
+      await vi.advanceTimersByTimeAsync(SCREEN_WAIT);
+      expect(await opened).toMatch(/not come|chunk failed/);
+      await next;
+      await search;
+      expect(paths()).toEqual(['pages/cart/cart', 'pages/search/search']);
+      expect(toasts).toEqual(['网络异常,请检查网络']);
+      await nav.back();
+      expect(paths()).toEqual(['pages/cart/cart']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tab whose code does not come leaves the screens as they were', async () => {
+    const { nav, paths } = withCode(async (path) => (path === 'pages/cart/cart' ? refused() : Recorder));
+    await nav.switchTab('pages/index/index');
+    await nav.open('pages/search/search');
+    await expect(nav.switchTab('pages/cart/cart')).rejects.toThrow('chunk failed');
+    expect(paths()).toEqual(['pages/index/index', 'pages/search/search']);
+    expect(nav.top!.model.onTop).toBe(true);
+    await nav.switchTab('pages/user/user');
+    expect(paths()).toEqual(['pages/user/user']);
+  });
+
+  it('a screen whose load throws still leaves the way open', async () => {
+    class Throws extends Recorder {
+      onLoad(): void {
+        throw new Error('broken screen');
+      }
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav, paths } = withCode(async (path) => (path === 'pages/collect/collect' ? Throws : Recorder));
+    await nav.switchTab('pages/index/index');
+    await nav.open('pages/collect/collect');
+    await nav.open('pages/search/search');
+    expect(paths()).toEqual(['pages/index/index', 'pages/collect/collect', 'pages/search/search']);
+    expect(errors).toHaveBeenCalledOnce();
+    errors.mockRestore();
+  });
+
+  it('a screen still coming when the browser goes back is not opened after it', async () => {
+    let come!: () => void;
+    const slow = new Promise<void>((r) => (come = r));
+    const { nav, paths, entries } = withCode(async (path) => {
+      if (path === 'pages/collect/collect') await slow;
+      return Recorder;
+    });
+    await nav.switchTab('pages/index/index');
+    await nav.open('pages/search/search');
+    const opened = nav.open('pages/collect/collect');
+    // the browser is back on the home tab's entry
+    const back = nav.browserBack(1);
+    come();
+    await opened;
+    await back;
+    expect(paths()).toEqual(['pages/index/index']);
+    expect(entries.filter((e) => e.includes('collect'))).toEqual([]);
+    await nav.open('pages/collect/collect');
+    expect(paths()).toEqual(['pages/index/index', 'pages/collect/collect']);
   });
 });

@@ -2,6 +2,7 @@
 // state; a screen that comes back to the top is shown again (onShow).
 
 import { markRaw, reactive } from 'vue';
+import { TRANSPORT_TOAST } from '../api/failure';
 import { parseAddress } from './address';
 import { ENTRY_SCREEN, screenEntry, type ScreenEntry } from './registry';
 import type { AppContext, Nav, Query, ScreenClass, ScreenModel } from './screen';
@@ -26,6 +27,12 @@ export interface HistoryPort {
   back(n: number, url: string, depth: number): void;
 }
 
+/**
+ * A screen's code that has not come in this long has failed: the operation that asked for it
+ * ends, and the ones after it run.
+ */
+export const SCREEN_WAIT = 15000;
+
 /** `drawLater`: the screen is not drawn now, so its view need not travel with its model. */
 export type ModelLoader = (path: string, options?: { drawLater?: boolean }) => Promise<ScreenClass>;
 
@@ -41,11 +48,18 @@ export class Navigator implements Nav {
   history?: HistoryPort;
   /** operations run one after another, in the order they were asked */
   private queue: Promise<void> = Promise.resolve();
+  /** the browser's own back moves so far: a screen asked before one is not opened after it */
+  private popped = 0;
 
   constructor(private loadModel: ModelLoader) {}
 
   attach(ctx: AppContext): void {
     this.ctx = ctx;
+    // the network is back: a screen on top whose first load failed for it loads again
+    ctx.platform?.onOnline(() => {
+      const top = this.top;
+      if (top?.model.win.offline) void this.reload(top.model);
+    });
   }
 
   get top(): ScreenInstance | undefined {
@@ -58,10 +72,13 @@ export class Navigator implements Nav {
   }
 
   open(url: string): Promise<void> {
+    const popped = this.popped;
     return this.run(async () => {
       const { path, query } = parseAddress(url);
       if (screenEntry(path)?.tab) return this.doSwitchTab(path);
       const inst = await this.create(path, query, url);
+      // the user went back while it came: going back means not opening it
+      if (this.popped !== popped) return;
       if (this.top) hide(this.top);
       this.state.stack.push(inst);
       this.history?.push(url, this.state.stack.length);
@@ -70,9 +87,11 @@ export class Navigator implements Nav {
   }
 
   replace(url: string): Promise<void> {
+    const popped = this.popped;
     return this.run(async () => {
       const { path, query } = parseAddress(url);
       const inst = await this.create(path, query, url);
+      if (this.popped !== popped) return;
       const old = this.state.stack.pop();
       if (old) this.close(old);
       this.state.stack.push(inst);
@@ -128,6 +147,7 @@ export class Navigator implements Nav {
 
   /** The browser went back to the entry of this stack depth. */
   browserBack(depth: number): Promise<void> {
+    this.popped++;
     return this.run(async () => {
       const n = this.state.stack.length - depth;
       if (n > 0) await this.doBack(n, false);
@@ -146,12 +166,19 @@ export class Navigator implements Nav {
     for (let i = 0; i < n; i++) this.close(stack.pop()!);
     const top = this.top!;
     if (moveHistory) this.history?.back(n, top.url, stack.length);
-    show(top);
+    this.show(top);
   }
 
   private async doSwitchTab(path: string): Promise<void> {
     const entry = screenEntry(path);
     if (!entry?.tab) throw new Error('not a tab screen: ' + path);
+    // made before anything closes: a tab that does not come leaves the stack as it was
+    let tab = this.state.tabs.find((t) => t.path === path);
+    const fresh = !tab;
+    if (!tab) {
+      tab = await this.create(path, {}, path);
+      this.state.tabs.push(tab);
+    }
     const stack = this.state.stack;
     const current = this.top;
     for (const s of stack.splice(0)) {
@@ -159,25 +186,46 @@ export class Navigator implements Nav {
       this.close(s);
     }
     if (current?.entry.tab && current.path !== path) hide(current);
-    let tab = this.state.tabs.find((t) => t.path === path);
-    const fresh = !tab;
-    if (!tab) {
-      tab = await this.create(path, {}, path);
-      this.state.tabs.push(tab);
-    }
     stack.push(tab);
     this.history?.replace(path, 1);
     const shown = tab;
     shown.model.win.shown = true;
-    if (fresh) fire(() => shown.model.onLoad({}));
-    if (!fresh && current === tab) return;
-    show(shown);
+    if (fresh) return this.load(shown);
+    if (current === tab) return;
+    this.show(shown);
+  }
+
+  /** "重新加载": the screen is made anew in its place, its view drawn again, and loaded. */
+  reload(model: ScreenModel): Promise<void> {
+    return this.run(async () => {
+      const inst = [...this.state.stack, ...this.state.tabs].find((s) => s.model === model);
+      if (!inst) return;
+      const fresh = await this.create(inst.path, inst.query, inst.url);
+      // closed or made anew meanwhile
+      if (inst.model !== model) return;
+      const wasShown = model.win.shown;
+      model.win.shown = false;
+      model.onUnload();
+      model.dispose();
+      inst.model = fresh.model;
+      // a new key: the view is drawn anew for the new model
+      inst.id = fresh.id;
+      if (wasShown) this.start(inst);
+      else inst.pending = true;
+    });
   }
 
   private async create(path: string, query: Query, url: string, drawLater = false): Promise<ScreenInstance> {
     const entry = screenEntry(path);
     if (!entry) throw new Error('no such screen: ' + path);
-    const Model = await this.loadModel(path, drawLater ? { drawLater } : undefined);
+    let Model: ScreenClass;
+    try {
+      Model = await within(this.loadModel(path, drawLater ? { drawLater } : undefined), SCREEN_WAIT);
+    } catch (e) {
+      // the screen's code did not come: nothing opens, and the user is told why
+      if (!drawLater) this.ctx.platform?.toast({ title: TRANSPORT_TOAST, icon: 'none' });
+      throw e;
+    }
     const model = markRaw(new Model(this.ctx, entry));
     model.query = query;
     return { id: this.nextId++, path, query, url, entry, model };
@@ -186,8 +234,28 @@ export class Navigator implements Nav {
   // Lifecycle handlers are started, not awaited: a slow request must not hold up navigation.
   private start(inst: ScreenInstance): void {
     inst.model.win.shown = true;
-    fire(() => inst.model.onLoad(inst.query));
-    show(inst);
+    this.load(inst);
+  }
+
+  /** The first load: loaded with the query, then shown, as one. */
+  private load(inst: ScreenInstance): void {
+    const model = inst.model;
+    model.win.shown = true;
+    model.firstLoad(() => [fire(() => model.onLoad(inst.query)), fire(() => model.onShow())]);
+  }
+
+  private show(inst: ScreenInstance): void {
+    inst.model.win.shown = true;
+    if (inst.pending) {
+      inst.pending = false;
+      return this.load(inst);
+    }
+    // back on top after a first load that found no network: it tries again
+    if (inst.model.win.offline) {
+      void this.reload(inst.model);
+      return;
+    }
+    fire(() => inst.model.onShow());
   }
 
   private close(inst: ScreenInstance): void {
@@ -209,13 +277,15 @@ export class Navigator implements Nav {
   }
 }
 
-function show(inst: ScreenInstance): void {
-  inst.model.win.shown = true;
-  if (inst.pending) {
-    inst.pending = false;
-    fire(() => inst.model.onLoad(inst.query));
-  }
-  fire(() => inst.model.onShow());
+/** The answer, or a failure once `ms` have passed without one. */
+function within<T>(answer: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('not come in ' + ms + ' ms')), ms);
+    answer.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e as Error)),
+    );
+  });
 }
 
 /** Hidden before its handler runs, so that nothing it starts opens an overlay meanwhile. */
@@ -224,13 +294,15 @@ function hide(inst: ScreenInstance): void {
   inst.model.onHide();
 }
 
-function fire(handler: () => void | Promise<void>): void {
+/** Starts a handler; answers its promise, settled when the handler is done, failed or not. */
+function fire(handler: () => void | Promise<void>): Promise<void> | undefined {
   try {
     const r = handler();
-    if (r && typeof r.then === 'function') r.catch(report);
+    if (r && typeof r.then === 'function') return r.catch(report);
   } catch (e) {
     report(e);
   }
+  return undefined;
 }
 
 function report(e: unknown): void {

@@ -2,7 +2,7 @@
 // handlers and timers that end with the screen.
 
 import { reactive } from 'vue';
-import type { Api } from '../api/client';
+import { watchApi, type Api } from '../api/client';
 import type { ImClient, LocalFile, Platform } from '../platform/types';
 import type { Config } from '../config';
 import type { Store } from '../store';
@@ -18,10 +18,14 @@ export interface Nav {
   switchTab(url: string): Promise<void>;
   restart(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  /** makes the screen of this model anew in its place and loads it again */
+  reload(model: ScreenModel): Promise<void>;
 }
 
 export interface AppContext {
   api: Api;
+  /** the same operations for background requests, which show no loading indicator */
+  quietApi: Api;
   store: Store;
   nav: Nav;
   platform: Platform;
@@ -50,7 +54,14 @@ export interface ScreenWindow {
   shown: boolean;
   /** each rise asks the search entry of a search title bar for the focus */
   searchFocus: number;
+  /** the first load failed for the network: the shell draws the network notice in place of the screen */
+  offline: boolean;
 }
+
+/** What a screen whose first load failed for the network shows, and its button. */
+export const OFFLINE_TEXT = '网络异常,请检查网络';
+export const OFFLINE_RELOAD = '重新加载';
+export const OFFLINE_PICTURE = '/static/use/emty1.png';
 
 type Timer = { kind: 'once' | 'every'; id: ReturnType<typeof setTimeout> };
 
@@ -62,6 +73,9 @@ export class ScreenModel {
   private committing = new Set<string>();
   /** the screen has done its job and leaves on a timer: nothing commits again meanwhile */
   private leaving = false;
+  /** the first load (load and first show) is under way: calls started now are part of it */
+  private loadingFirst = false;
+  private watchedApi?: Api;
 
   constructor(
     readonly ctx: AppContext,
@@ -75,15 +89,41 @@ export class ScreenModel {
       searchText: '',
       shown: false,
       searchFocus: 0,
+      offline: false,
     });
   }
 
-  /** the kind of title bar the shell draws */
+  /** the kind of title bar the shell draws; the network notice needs one with a way back */
   get bar(): BarKind {
-    return this.entry.bar;
+    return this.win.offline && this.entry.bar === 'none' ? 'standard' : this.entry.bar;
   }
+  /** The API; a call of the first load that gets no answer puts the screen offline. */
   get api(): Api {
-    return this.ctx.api;
+    return (this.watchedApi ??= watchApi(this.ctx.api, () => {
+      const first = this.loadingFirst;
+      return (outcome) => {
+        if (first && outcome === 'network') this.win.offline = true;
+      };
+    }));
+  }
+  /** The API for background requests (a refresh of a count, a poll): no loading indicator while they wait. */
+  get quietApi(): Api {
+    return this.ctx.quietApi;
+  }
+
+  /**
+   * Called by the navigator with the first load's handlers (load, then the first show): the
+   * calls they start, before they have settled, are the first load's.
+   */
+  firstLoad(handlers: () => unknown[]): void {
+    this.loadingFirst = true;
+    const started = handlers();
+    void Promise.allSettled(started).then(() => (this.loadingFirst = false));
+  }
+
+  /** "重新加载": the screen is made anew and loads again. */
+  loadAgain(): Promise<void> {
+    return this.nav.reload(this);
   }
   get store(): Store {
     return this.ctx.store;

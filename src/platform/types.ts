@@ -225,6 +225,13 @@ export interface Platform {
   /** change the text of the loading indicator while it is shown (upload progress) */
   updateLoading?(title: string): void;
   hideLoading(): void;
+  /**
+   * The indicator for requests that have waited a while: drawn with the text "加载中" while no
+   * screen shows its own, and holding no presses, so that a way back stays open.
+   */
+  waiting(shown: boolean): void;
+  /** calls `listener` each time the network comes back; answers a function that stops it */
+  onOnline(listener: () => void): () => void;
 
   storage: Storage;
   request(request: HttpRequest): Promise<HttpResponse>;

@@ -11,15 +11,19 @@ interface Entry {
 export function browserHistory(nav: Navigator): HistoryPort {
   const first = (history.state as Entry | null)?.idx ?? 0;
   let idx = first;
-  let landing: { url: string; depth: number } | undefined;
+  /** our own history.go under way: the entry it goes to, and the screen to put into it */
+  let landing: { url: string; depth: number; idx: number } | undefined;
 
   window.addEventListener('popstate', (e) => {
     const state = e.state as Entry | null;
     idx = state?.idx ?? first;
-    if (landing) {
-      // our own history.go: put the screen now on top into this entry
-      history.replaceState({ depth: landing.depth, idx }, '', '/' + landing.url);
-      landing = undefined;
+    const ours = landing?.idx === idx ? landing : undefined;
+    // one that lands elsewhere is the user's (a back pressed meanwhile, or our go never came):
+    // it is not taken for ours, or the app would stop following the browser's back
+    landing = undefined;
+    if (ours) {
+      // put the screen now on top into this entry
+      history.replaceState({ depth: ours.depth, idx }, '', '/' + ours.url);
       return;
     }
     void nav.browserBack(state?.depth ?? 1);
@@ -36,7 +40,7 @@ export function browserHistory(nav: Navigator): HistoryPort {
     back(n, url, depth) {
       const m = Math.min(n, idx - first);
       if (m > 0) {
-        landing = { url, depth };
+        landing = { url, depth, idx: idx - m };
         history.go(-m);
       } else {
         history.replaceState({ depth, idx }, '', '/' + url);

@@ -32,14 +32,15 @@ export class PaidCall<K extends string> {
   private placing = false;
 
   constructor(
-    private screen: Pick<ScreenModel, 'api' | 'nav' | 'platform' | 'requireLogin' | 'onTop'>,
+    private screen: Pick<ScreenModel, 'api' | 'quietApi' | 'nav' | 'platform' | 'requireLogin' | 'onTop'>,
     private state: CallState & Record<K, string>,
     private numberKey: K,
   ) {}
 
   /** Asks the free-call flag again (each show of a calling screen). */
   async refresh(): Promise<void> {
-    this.state.ifCall = hasFreeCall(await this.screen.api.judgeFreeCall());
+    // asked again on every show, behind the screen: no loading indicator
+    this.state.ifCall = hasFreeCall(await this.screen.quietApi.judgeFreeCall());
   }
 
   /**

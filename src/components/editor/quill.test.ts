@@ -98,6 +98,14 @@ describe('the Quill editor', () => {
     port.setContents(saved);
     expect(editor.querySelector('span.ql-image-align-right img')?.getAttribute('width')).toBe('40%');
     port.insertText('!');
-    expect(port.html()).toBe('<p>!x<img src="/u/a.png" width="40%" alt="图像" style="float: right; margin: 0 0 8px 12px;">y</p>');
+    expect(port.html()).toBe('<p>!x<img src="/u/a.png" alt="图像" width="40%" style="float: right; margin: 0 0 8px 12px;">y</p>');
+  });
+
+  it('keeps the empty text of a picture set from outside, so that it is not read out by its address', () => {
+    const { port, editor } = mount();
+    port.setContents('<p>看图</p><p><img src="/u/a.png" alt=""></p><p><img src="/u/b.png"></p>');
+    expect([...editor.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '']);
+    port.insertText('!');
+    expect(port.html()).toMatch(/<img src="\/u\/a.png" alt="">/);
   });
 });

@@ -24,6 +24,22 @@ class Divider extends BlockEmbed {
   static tagName = 'hr';
 }
 
+type ImageBlot = { new (...a: never[]): { format(name: string, value: unknown): void }; create(value: unknown): HTMLElement };
+const Image = Quill.import('formats/image') as ImageBlot;
+
+/** A picture keeps an empty text (a picture the text needs no words for): the editor's own drops it, and a screen reader would read its address. */
+class Picture extends Image {
+  static create(value: unknown): HTMLElement {
+    const node = super.create(value);
+    node.setAttribute('alt', '');
+    return node;
+  }
+  format(name: string, value: unknown): void {
+    if (name === 'alt' && !value) return;
+    super.format(name, value);
+  }
+}
+
 const inline = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.INLINE });
 
 /** A family as it was given: the browser reports a named family quoted or not, as it likes. */
@@ -52,6 +68,7 @@ function register(): void {
       // the browser reports a colour as rgb(); the toolbar and the saved HTML know it by its hex
       'formats/backgroundColor': new ColorAttributor('backgroundColor', 'background-color', { scope: Scope.INLINE }),
       'formats/divider': Divider,
+      'formats/image': Picture,
       'modules/blotFormatter2': BlotFormatter,
     } as never,
     true,

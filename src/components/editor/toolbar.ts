@@ -50,9 +50,10 @@ export const TOOLBAR: readonly Tool[] = [
   { label: '分割线', glyph: '—', action: { kind: 'divider' } },
   { label: '插入图片', icon: 'photo-o', action: { kind: 'picture' } },
   // the editor reports a heading's level as a number: "1" would be another format
-  { label: '标题', glyph: 'H1', action: format('header', 1), active: is('header', 1) },
-  { label: '下标', glyph: 'X₂', action: format('script', 'sub'), active: is('script', 'sub') },
-  { label: '上标', glyph: 'X²', action: format('script', 'super'), active: is('script', 'super') },
+  // a glyph that reads as a word begins the name, so that one who says what they see is understood
+  { label: 'H1 标题', glyph: 'H1', action: format('header', 1), active: is('header', 1) },
+  { label: 'X₂ 下标', glyph: 'X₂', action: format('script', 'sub'), active: is('script', 'sub') },
+  { label: 'X² 上标', glyph: 'X²', action: format('script', 'super'), active: is('script', 'super') },
   { label: '清空', icon: 'delete', action: { kind: 'clear' } },
   { label: '从右向左', glyph: '⇐', action: format('direction', 'rtl'), active: is('direction', 'rtl') },
 ];

@@ -284,7 +284,8 @@ export default class Index extends ScreenModel {
   private async loadUserThings(): Promise<void> {
     const seq = this.seq.user;
     const { userId } = this.user;
-    const [unread, red] = await Promise.allSettled([this.api.getnewmessage({ userId }), this.api.getIndexRed(userId ?? '')]);
+    // the notice dot and the red packet come behind the home: no loading indicator for them
+    const [unread, red] = await Promise.allSettled([this.quietApi.getnewmessage({ userId }), this.quietApi.getIndexRed(userId ?? '')]);
     if (seq !== this.seq.user) return;
     if (unread.status === 'fulfilled') this.state.newmessage = unread.value === true;
     // an answer that finds the tab left opens nothing over the screen now on top

@@ -33,14 +33,22 @@ describe('the wallet', () => {
     expect(wallet.state.cashAmount).toBe(120.5);
   });
 
-  it('a failed first call leaves the figures at "0"', async () => {
+  it.each([
+    ['finds no network', 'offline' as const],
+    ['is refused', { code: 500, message: '系统繁忙' }],
+  ])('a first call that %s shows no made-up figures; the next that answers shows them', async (_, failed) => {
     const app = testApp();
     app.store.login({ ...OWNER });
-    app.reply('getmywallet', 'offline');
+    app.reply('getmywallet', failed);
     app.reply('getincomedetails', paged([]));
     await app.nav.open('pages/wallet/wallet');
     await flush(10);
-    expect(app.top<Wallet>().state).toMatchObject({ income: '0', hasCashAmount: '0', cashAmount: '0' });
+    const wallet = app.top<Wallet>();
+    expect(wallet.state).toMatchObject({ income: '0', hasCashAmount: '0', cashAmount: '0' });
+    expect(['income', 'hasCashAmount', 'cashAmount'].map((k) => wallet.shown(k as 'income'))).toEqual(['--', '--', '--']);
+    app.reply('getmywallet', { code: 200, data: { income: 0, hasCashAmount: 20, cashAmount: '0.00' } });
+    await wallet.onShow();
+    expect(['income', 'hasCashAmount', 'cashAmount'].map((k) => wallet.shown(k as 'income'))).toEqual(['￥0', '￥20', '￥0.00']);
   });
 
   it('with 23 entries: 10 on show, 10 and 3 at the bottom, then page 4 is asked and changes nothing', async () => {

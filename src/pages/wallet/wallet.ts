@@ -18,6 +18,8 @@ export default class Wallet extends ScreenModel {
     /** the next page of income entries to ask for */
     page: 1,
     incomelist: [] as IncomeEntry[],
+    /** the figures have come from the server at least once */
+    figuresLoaded: false,
   });
 
   /** the newest entry of the first page: later pages are counted up to it */
@@ -64,9 +66,15 @@ export default class Wallet extends ScreenModel {
       s.income = figure(w.income, s.income);
       s.hasCashAmount = figure(w.hasCashAmount, s.hasCashAmount);
       s.cashAmount = figure(w.cashAmount, s.cashAmount);
+      s.figuresLoaded = true;
     } catch (e) {
       if (!isFailure(e)) throw e;
     }
+  }
+
+  /** A figure as drawn: "￥" and the amount once the server gave it; never a made-up ￥0 before. */
+  shown(key: 'income' | 'hasCashAmount' | 'cashAmount'): string {
+    return this.state.figuresLoaded ? '￥' + String(this.state[key]) : '--';
   }
 
   back(): Promise<void> {

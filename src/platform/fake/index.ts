@@ -96,6 +96,23 @@ export class FakePlatform implements Platform {
   hideLoading(): void {
     this.loadingShown = false;
   }
+  /** the waiting indicator is shown */
+  waitingShown = false;
+  /** each change of the waiting indicator, true for shown */
+  waitings: boolean[] = [];
+  waiting(shown: boolean): void {
+    this.waitingShown = shown;
+    this.waitings.push(shown);
+  }
+  private onlineListeners = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+  /** the network comes back */
+  goOnline(): void {
+    for (const l of [...this.onlineListeners]) l();
+  }
 
   storage = {
     get: <T>(key: string) => this.data.get(key) as T | undefined,

@@ -102,8 +102,10 @@ const MESSAGE_LAYER = 3001;
 function vantToasts(): Toasts {
   allowMultipleToast();
   return new Toasts({
-    text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER }) as ToastHandle,
-    loading: (message) => drawIndicator(message, INDICATOR_LAYER),
+    // a message is read out as a status, not announced as a dialog without a name (the widget
+    // library draws each as a panel, and hands what it does not know to it)
+    text: (o) => showToast({ ...o, zIndex: MESSAGE_LAYER, ...({ role: 'status' } as object) }) as ToastHandle,
+    loading: (message, holdPresses) => drawIndicator(message, INDICATOR_LAYER, holdPresses),
   });
 }
 
@@ -124,6 +126,11 @@ export function createWebPlatform(config: Config): Platform {
     showLoading: (title) => toasts.showLoading(title),
     updateLoading: (title) => toasts.updateLoading(title),
     hideLoading: () => toasts.hideLoading(),
+    waiting: (shown) => toasts.waiting(shown),
+    onOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
     storage,
     request,
     uploadFile,

@@ -8,8 +8,8 @@ import type { ToastHandle } from './toasts';
 
 const BUSY = 'indicator-busy';
 
-/** Draws the indicator with its text over everything below `zIndex`, clicks held while it shows. */
-export function drawIndicator(message: string, zIndex: number): ToastHandle {
+/** Draws the indicator with its text over everything below `zIndex`, clicks held while it shows if asked. */
+export function drawIndicator(message: string, zIndex: number, holdPresses = true): ToastHandle {
   const box = document.createElement('div');
   box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading';
   box.style.zIndex = String(zIndex);
@@ -22,13 +22,15 @@ export function drawIndicator(message: string, zIndex: number): ToastHandle {
   // the text as text, never as markup
   text.textContent = message;
   box.append(text);
+  // one that holds nothing lets presses through itself too
+  if (!holdPresses) box.style.pointerEvents = 'none';
   document.body.append(box);
-  document.body.classList.add(BUSY);
+  if (holdPresses) document.body.classList.add(BUSY);
   return {
     close() {
       if (!box.isConnected) return;
       box.remove();
-      document.body.classList.remove(BUSY);
+      if (holdPresses) document.body.classList.remove(BUSY);
     },
     get message() {
       return text.textContent ?? '';

@@ -3,7 +3,7 @@ import { Toasts, type ToastDriver, type ToastHandle } from './toasts';
 
 /** Records what is drawn: each handle's text and whether it is still open. */
 function recorder() {
-  const drawn: { kind: 'text' | 'loading'; message: string; open: boolean; duration?: number }[] = [];
+  const drawn: { kind: 'text' | 'loading'; message: string; open: boolean; duration?: number; holdPresses?: boolean }[] = [];
   const handle = (entry: (typeof drawn)[number]): ToastHandle => ({
     close: () => (entry.open = false),
     get message() {
@@ -19,8 +19,8 @@ function recorder() {
       drawn.push(entry);
       return handle(entry);
     },
-    loading: (message) => {
-      const entry = { kind: 'loading' as const, message, open: true };
+    loading: (message, holdPresses) => {
+      const entry = { kind: 'loading' as const, message, open: true, holdPresses };
       drawn.push(entry);
       return handle(entry);
     },
@@ -78,6 +78,21 @@ describe('toasts and the loading indicator', () => {
     toasts.hideLoading();
     vi.runAllTimers();
     expect(drawn.filter((d) => d.kind === 'loading')).toHaveLength(1);
+    expect(open()).toEqual([]);
+  });
+
+  it('the waiting indicator gives way to a screen’s own and comes back after it, holding no presses itself', () => {
+    const { toasts, drawn, open } = recorder();
+    toasts.waiting(true);
+    vi.runAllTimers();
+    expect(drawn.map((d) => [d.message, d.open, d.holdPresses])).toEqual([['加载中', true, false]]);
+    toasts.showLoading('正在发布');
+    vi.runAllTimers();
+    expect(drawn.filter((d) => d.open).map((d) => [d.message, d.holdPresses])).toEqual([['正在发布', true]]);
+    toasts.hideLoading();
+    vi.runAllTimers();
+    expect(drawn.filter((d) => d.open).map((d) => [d.message, d.holdPresses])).toEqual([['加载中', false]]);
+    toasts.waiting(false);
     expect(open()).toEqual([]);
   });
 });
