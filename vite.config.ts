@@ -20,7 +20,7 @@ const serverPictures = readdirSync(new URL('./server/assets/static/', import.met
  * What the worker leaves to the network: the API, the stand-ins, the server's pictures and the
  * invitation's landing page (drawn by the server) are never the app's screens.
  */
-const NOT_SCREENS = [/^\/api\//, /^\/sandbox\//, /^\/uploads\//, /^\/static\//, /^\/invite(?:[/?]|$)/];
+const NOT_SCREENS = [/^\/api\//, /^\/sandbox\//, /^\/uploads\//, /^\/static\//, /^\/invite(?:[/?]|$)/, /^\/robots\.txt$/];
 
 /** The page's theme colour, as the manifest's: the theme's, not a copy of it. */
 const themeMeta: Plugin = {

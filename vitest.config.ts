@@ -5,7 +5,7 @@ import { emojiSet } from './build/emoji-set.ts';
 export default defineConfig({
   plugins: [vue(), emojiSet()],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,

@@ -1,36 +1,49 @@
-// Lighthouse 12, mobile preset, against `npm start` on a temporary data folder: the gate, home,
-// a product, a shop, the category tab, Mine, and for the seeded buyer signed in the cart and an
-// order confirmation; the agreement given for all but the gate. Each page is loaded 5 times as a
-// first visit (empty cache, no service worker); prints the medians of the performance score,
-// FCP, Speed Index, LCP, TBT, CLS, the JavaScript transferred (compressed) and the accessibility
-// score, with the accessibility audits a page fails. Lighthouse is fetched through npm when this
-// runs; it is no dependency.
+// Lighthouse 12, mobile preset, against `npm start` on a temporary data folder, as a first visit:
+// every main screen, under both presets (Lighthouse's simulated throttling and devtools
+// throttling, the slow 4G and 4x CPU applied to the browser). Each run has a browser of its own on
+// a new profile, whose storage (the agreement, the signed-in user) is written from /robots.txt, an
+// address of the origin that does not start the app: no cache, no service worker, nothing the app
+// fetched before. Prints, per screen and preset, the medians of score, FCP, Speed Index, LCP,
+// TBT, CLS, the JavaScript transferred (compressed) and the accessibility score, with the
+// accessibility audits a screen fails. Lighthouse is fetched through npm when this runs; it is
+// no dependency.
+//
+// `npx tsx bench/lighthouse.ts cart` measures the screens whose name starts so; `BENCH_RUNS=1`
+// for a quick look; `BENCH_THROTTLING=simulate` (or `devtools`) for one preset; `BENCH_JOBS=2`
+// runs two browsers at once (quicker, noisier).
 
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
-import { catalogue } from '../src/api/catalogue.ts';
-import { DEMO_BUYER } from '../server/seed/users.ts';
 
-/** `BENCH_RUNS=1` for a quick look */
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** `BENCH_THROTTLING=simulate` for Lighthouse's own default */
-const THROTTLING = process.env.BENCH_THROTTLING ?? 'devtools';
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PRESETS = (process.env.BENCH_THROTTLING ?? 'simulate,devtools').split(',') as ('simulate' | 'devtools')[];
+const JOBS = Math.max(1, Number(process.env.BENCH_JOBS ?? 1));
 const PORT = Number(process.env.BENCH_PORT ?? 8391);
-const DEBUG_PORT = PORT + 1;
 const origin = `http://127.0.0.1:${PORT}`;
+const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane123';
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
 const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-lighthouse-'));
+// a build of its own, so that a build in the worktree while this runs changes nothing measured
+const client = path.join(dataDir, 'client');
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', client, '--emptyOutDir'], { stdio: 'inherit' });
 const server = spawn('npm', ['start'], {
-  env: { ...process.env, ORVANE_PORT: String(PORT), ORVANE_HOST: '127.0.0.1', ORVANE_DATA_DIR: dataDir, ORVANE_LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    ORVANE_PORT: String(PORT),
+    ORVANE_HOST: '127.0.0.1',
+    ORVANE_DATA_DIR: dataDir,
+    ORVANE_STATIC_DIR: client,
+    ORVANE_SKIP_BUILD: '1',
+    ORVANE_LOG_LEVEL: 'warn',
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
 });
-const waitForServer = () => waitFor(origin + '/');
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 600; i++) {
     try {
@@ -43,13 +56,11 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(url + ' did not answer');
 }
 
-// Lighthouse drives a Chromium this script starts, so that the agreement can be written into the
-// page's storage before each run (Lighthouse's own storage reset would wipe it). The script
-// connects only to prepare a run and is gone while Lighthouse loads the page. Each run has a
-// browser of its own on a new profile: a first visit, with no cache on disk or in memory and no
-// service worker of an earlier run (which would serve the whole build from its own cache).
-let runs = 0;
-async function startChrome(): Promise<ChildProcess> {
+// Lighthouse drives a Chromium this script starts, so that the storage can be written before
+// each run (Lighthouse's own storage reset would wipe it). The script connects only to prepare a
+// run and is gone while Lighthouse loads the page.
+let profiles = 0;
+async function startChrome(debugPort: number): Promise<ChildProcess> {
   const chrome = spawn(
     findChromium() ?? 'chromium',
     [
@@ -57,14 +68,14 @@ async function startChrome(): Promise<ChildProcess> {
       '--no-sandbox',
       '--no-first-run',
       '--disable-sync',
-      `--remote-debugging-port=${DEBUG_PORT}`,
-      `--user-data-dir=${path.join(dataDir, 'profile-' + runs++)}`,
+      `--remote-debugging-port=${debugPort}`,
+      `--user-data-dir=${path.join(dataDir, 'profile-' + profiles++)}`,
       'about:blank',
     ],
     { stdio: 'ignore' },
   );
   // the browser's debugging port answers once it is up
-  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
+  await waitFor(`http://127.0.0.1:${debugPort}/json/version`);
   return chrome;
 }
 function stopChrome(chrome: ChildProcess): Promise<void> {
@@ -87,52 +98,52 @@ interface Run {
   failed: string[];
 }
 
-/** What the app finds in its storage: the agreement, and a signed-in user. */
-type Stored = Record<string, unknown>;
-
-async function prepare(stored: Stored): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+/** Writes the storage from the origin's robots file, which must not be the app's page. */
+async function prepare(debugPort: number, storage: Record<string, unknown>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
   const page = await browser.contexts()[0].newPage();
-  // a page of the origin that is not the app, to write its storage
   await page.goto(origin + '/robots.txt');
+  const type = await page.evaluate(() => document.contentType);
+  if (type !== 'text/plain') throw new Error(`/robots.txt is ${type}: it would start the app and fill the cache`);
   await page.evaluate((s) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-  }, stored);
+    // as the app keeps it beside the accepted terms, for the server to name the home's chunks
+    if (s.temp) document.cookie = 'orvane_terms=1; path=/; samesite=lax';
+  }, storage);
   await page.close();
   await browser.close();
 }
 
 // The bytes a script travels as: its brotli copy from the build (what the server sends to a
-// browser that takes it). Lighthouse's own transfer sizes read 0 for them with this Chromium.
+// browser that takes it).
 function sentSize(url: string): number {
-  const file = path.join('dist', new URL(url).pathname);
-  if (!file.startsWith('dist' + path.sep)) return 0;
+  const file = path.join(client, new URL(url).pathname);
+  if (!file.startsWith(client + path.sep)) return 0;
   for (const f of [file + '.br', file]) if (existsSync(f)) return statSync(f).size;
   return 0;
 }
 
-function lighthouse(url: string, out: string): Run {
-  execFileSync(
+async function lighthouse(url: string, debugPort: number, preset: string, out: string): Promise<Run> {
+  await promisify(execFile)(
     'npx',
     [
       '--yes',
       'lighthouse@12',
       url,
-      `--port=${DEBUG_PORT}`,
+      `--port=${debugPort}`,
       '--only-categories=performance,accessibility',
       '--disable-storage-reset',
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
-      // the slow 4G and 4x CPU applied to the browser and measured, not simulated from a load at
-      // full speed: Lighthouse's simulation here counts the scripts as 0 bytes transferred
-      `--throttling-method=${THROTTLING}`,
+      `--throttling-method=${preset}`,
       // `BENCH_SAVE=folder` keeps each run's trace there
       ...(process.env.BENCH_SAVE ? ['--save-assets'] : []),
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    { maxBuffer: 64 << 20 },
   );
-  if (process.env.BENCH_SAVE) copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, `trace-${runs}.json`));
+  if (process.env.BENCH_SAVE)
+    copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, path.basename(out, '.json') + '.trace.json'));
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     environment?: { benchmarkIndex?: number };
     categories: { performance: { score: number }; accessibility: { score: number; auditRefs: { id: string; weight: number }[] } };
@@ -149,7 +160,6 @@ function lighthouse(url: string, out: string): Run {
             node?: { selector?: string };
             duration?: number;
             startTime?: number;
-            scripting?: number;
             group?: string;
           }[];
         };
@@ -157,26 +167,22 @@ function lighthouse(url: string, out: string): Run {
     >;
   };
   const items = lhr.audits['network-requests']?.details?.items ?? [];
+  const notes: string[] = [];
   // `BENCH_SHIFTS=1` names the elements that moved
   if (process.env.BENCH_SHIFTS)
-    for (const s of lhr.audits['layout-shifts']?.details?.items ?? []) console.log(`  shift ${s.score?.toFixed(3)} ${s.node?.selector ?? '?'}`);
-  // `BENCH_TASKS=1` lists the long tasks and the main thread's work by kind
+    for (const s of lhr.audits['layout-shifts']?.details?.items ?? []) notes.push(`  shift ${s.score?.toFixed(3)} ${s.node?.selector ?? '?'}`);
+  // `BENCH_TASKS=1` lists what was asked when, the largest paint's element and phases, the long tasks
   if (process.env.BENCH_TASKS) {
-    console.log(`  host benchmark index ${lhr.environment?.benchmarkIndex?.toFixed(0)}`);
-    // and what was asked, when: start and end after the navigation, what it is
-    for (const r of (lhr.audits['network-requests']?.details?.items ?? []) as {
-      url?: string;
-      networkRequestTime?: number;
-      networkEndTime?: number;
-    }[])
-      console.log(`  asked ${r.networkRequestTime?.toFixed(0)}–${r.networkEndTime?.toFixed(0)} ms ${r.url?.replace(origin, '')}`);
+    notes.push(`  host benchmark index ${lhr.environment?.benchmarkIndex?.toFixed(0)}`);
+    for (const r of items as { url?: string; networkRequestTime?: number; networkEndTime?: number }[])
+      notes.push(`  asked ${r.networkRequestTime?.toFixed(0)}–${r.networkEndTime?.toFixed(0)} ms ${r.url?.replace(origin, '')}`);
     const lcp = lhr.audits['largest-contentful-paint-element']?.details as unknown as
       { items?: { items?: { node?: { selector?: string; snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined;
     for (const i of lcp?.items?.flatMap((x) => x.items ?? []) ?? [])
-      console.log(i.node ? `  LCP element ${i.node.selector} ${i.node.snippet}` : `  LCP ${i.phase} ${i.timing?.toFixed(0)} ms`);
+      notes.push(i.node ? `  LCP element ${i.node.selector} ${i.node.snippet}` : `  LCP ${i.phase} ${i.timing?.toFixed(0)} ms`);
     for (const t of lhr.audits['long-tasks']?.details?.items ?? [])
-      console.log(`  task ${t.startTime?.toFixed(0)} ms +${t.duration?.toFixed(0)} ms ${t.url ?? ''}`);
-    for (const w of lhr.audits['mainthread-work-breakdown']?.details?.items ?? []) console.log(`  work ${w.group}: ${w.duration?.toFixed(0)} ms`);
+      notes.push(`  task ${t.startTime?.toFixed(0)} ms +${t.duration?.toFixed(0)} ms ${t.url ?? ''}`);
+    for (const w of lhr.audits['mainthread-work-breakdown']?.details?.items ?? []) notes.push(`  work ${w.group}: ${w.duration?.toFixed(0)} ms`);
   }
   const run = {
     score: Math.round(lhr.categories.performance.score * 100),
@@ -192,64 +198,120 @@ function lighthouse(url: string, out: string): Run {
       .filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0)
       .map((r) => `${r.id} (${lhr.audits[r.id].details?.items?.[0]?.node?.selector ?? '?'})`),
   };
-  if (process.env.BENCH_TASKS)
-    console.log(`  run: score ${run.score} FCP ${run.fcp.toFixed(0)} SI ${run.si.toFixed(0)} LCP ${run.lcp.toFixed(0)} TBT ${run.tbt.toFixed(0)} ms`);
+  if (notes.length) console.log(`${url.replace(origin, '')} (${preset}): score ${run.score} LCP ${run.lcp.toFixed(0)} ms\n${notes.join('\n')}`);
   return run;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-try {
-  await waitForServer();
-  const answer = async <T>(address: string): Promise<T | undefined> =>
-    ((await (await fetch(origin + '/api/' + address)).json()) as { data?: T }).data;
-  const product = (await answer<{ list?: { id: number }[] }>('tovik/product/app/appReclassificationProduct?id=101&page=1&size=1'))?.list?.[0];
-  const shops = await answer<{ partnerId?: number; id?: number }[]>('tovik/partner/partnerNear?longitude=117.2&latitude=31.8');
-  const shop = Array.isArray(shops) ? (shops[0]?.partnerId ?? shops[0]?.id) : undefined;
-  // the seeded buyer, signed in as the app keeps it, with the product in the cart and bought at once
-  const call = async <T>(name: string, args: Record<string, unknown>, token = ''): Promise<T | undefined> => {
-    const e = catalogue.find((c) => c.name === name)!;
-    const url = origin + '/api/' + e.path.replace(/^\//, '').replace(/\?.*$/, '');
-    const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();
-    const res =
-      e.method === 'GET'
-        ? await fetch(`${url}?${query}`, { headers: { token } })
-        : await fetch(url, {
-            method: 'POST',
-            headers: { token, 'content-type': 'application/json' },
-            body: JSON.stringify(args),
-          });
-    return ((await res.json()) as { data?: T }).data;
+interface Api {
+  get<T>(address: string, token?: string): Promise<T>;
+  post<T>(address: string, body: unknown, token: string): Promise<T>;
+}
+const api: Api = {
+  get: (address, token = '') => answer(fetch(origin + '/api/' + address, { headers: { token } })),
+  post: (address, body, token) =>
+    answer(fetch(origin + '/api/' + address, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })),
+};
+async function answer<T>(res: Promise<Response>): Promise<T> {
+  const env = (await (await res).json()) as { code: number; message?: string; data: T };
+  if (env.code !== 200) throw new Error(`the API refused: ${env.message}`);
+  return env.data;
+}
+
+interface Screen {
+  name: string;
+  address: string;
+  storage: Record<string, unknown>;
+}
+
+/** The main screens with the data they show: the demo buyer's cart, an order, the demo shop's sales. */
+async function screens(): Promise<Screen[]> {
+  const signIn = async (mobile: string) => {
+    const user = await api.get<{ token: string; userId: number }>(`tovik/user/login?mobile=${mobile}&password=${PASSWORD}`);
+    return { user, storage: { temp: '已经同意协议', token: user.token, userInfo: user } };
   };
-  const buyer = await call<{ token: string; userId: string }>('login', { mobile: DEMO_BUYER, password: 'orvane123' });
-  if (!buyer?.token) throw new Error('the seeded buyer could not sign in');
-  const detail = await call<Record<string, unknown> & { imageUrlList?: string[] }>('getGoodsDetail', { productId: product?.id ?? 1 }, buyer?.token);
-  await call('addGoodsToCart', { userId: buyer?.userId, productNum: 1, productId: product?.id ?? 1 }, buyer?.token);
-  const line = { ...detail, productDesc: '', productNum: 1, firstOneImageUrl: detail?.imageUrlList?.[0] ?? '' };
-  const bought = { fullExemption: detail?.fullExemption, partnerId: detail?.partnerId, shopName: detail?.shopName, cartInfoDTO: [line] };
-  const agreed: Stored = { temp: '已经同意协议' };
-  const signedIn: Stored = { ...agreed, token: buyer?.token, userInfo: buyer };
-  const pages: [string, string, Stored][] = [
-    ['gate', '/', {}],
-    ['home', '/', agreed],
-    ['product', `/pages/product/product?id=${product?.id ?? 1}`, agreed],
-    ['shop', `/pages/business/detail?id=${shop ?? 1}`, agreed],
-    ['category tab', '/pages/category/category', agreed],
-    ['Mine', '/pages/user/user', agreed],
-    ['cart', '/pages/cart/cart', signedIn],
-    ['order confirmation', '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify(bought)), signedIn],
+  const buyer = await signIn('13800000001');
+  const owner = await signIn('13800000002');
+  const agreed = { temp: '已经同意协议' };
+  const product = (await api.get<{ list: { id: number }[] }>('tovik/product/app/appReclassificationProduct?id=101&page=1&size=1')).list[0];
+  const shops = await api.get<{ partnerId: number; logoUrl?: string }[]>('tovik/partner/partnerNear?longitude=117.2&latitude=31.8');
+  const shop = shops[0];
+  const { userId, token } = buyer.user;
+  type Group = { partnerId: number; cartInfoDTO: { productId: number; productNum: number }[] };
+  const { list: cart } = await api.get<{ list: Group[] }>(`tovik/cart/showCartInfo?userId=${userId}&page=1&size=99`, token);
+  if (cart.length < 2) throw new Error('the demo buyer’s cart holds fewer than two shops');
+  // an order to pay, placed beside the cart (which keeps its lines)
+  const addresses = await api.get<{ id: number }[]>(`tovik/address/listByUser?userId=${userId}`, token);
+  if (!addresses.length)
+    await api.post(
+      'tovik/address/addAddress',
+      {
+        userId,
+        username: '王建国',
+        mobile: '13912345678',
+        sex: false,
+        province: '安徽省',
+        city: '合肥市',
+        area: '蜀山区',
+        provinceCode: '340000',
+        cityCode: '340100',
+        areaCode: '340104',
+        addressDetail: '长江西路100号',
+        default: true,
+      },
+      token,
+    );
+  const [address] = await api.get<{ id: number }[]>(`tovik/address/listByUser?userId=${userId}`, token);
+  const line = cart[0].cartInfoDTO[0];
+  const order = await api.post<{ orderNo: string; orderPrice: number }>(
+    'tovik/order/createOrder',
+    { list: [{ productId: line.productId, productNum: 1 }], addressId: address.id, partnerId: cart[0].partnerId, userId, remarks: '' },
+    token,
+  );
+  const q = (o: Record<string, string | number>) => '?' + new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString();
+  const as = buyer.storage;
+  return [
+    { name: 'gate', address: '/', storage: {} },
+    { name: 'home', address: '/', storage: agreed },
+    { name: 'product', address: `/pages/product/product?id=${product.id}`, storage: agreed },
+    { name: 'shop', address: `/pages/business/detail?id=${shop.partnerId}`, storage: agreed },
+    { name: 'category tab', address: '/pages/category/category', storage: agreed },
+    // what the search screen shows before a text is confirmed: a load cannot type
+    { name: 'search', address: '/pages/search/search', storage: agreed },
+    { name: 'class list', address: `/pages/classify/classify${q({ id: 101, name: '电机' })}`, storage: agreed },
+    { name: 'Mine', address: '/pages/user/user', storage: as },
+    { name: 'cart', address: '/pages/cart/cart', storage: as },
+    { name: 'order confirmation', address: `/pages/order/createOrder${q({ data: JSON.stringify(cart[0]) })}`, storage: as },
+    { name: 'payment', address: `/pages/money/pay${q({ id: order.orderNo, price: order.orderPrice })}`, storage: as },
+    { name: 'orders', address: '/pages/order/order', storage: as },
+    { name: 'order detail', address: `/pages/order/orderDetail${q({ id: order.orderNo })}`, storage: as },
+    { name: 'sold orders', address: '/pages/sellshop/sellshop', storage: owner.storage },
+    { name: 'wallet', address: '/pages/wallet/wallet', storage: owner.storage },
+    { name: 'my demands', address: '/pages/remand/remand', storage: as },
+    { name: 'points', address: '/pages/score/score', storage: as },
+    { name: 'notices', address: '/pages/notice/notice', storage: as },
+    { name: 'chat', address: `/pages/chat/chat${q({ partnerId: shop.partnerId, logoUrl: shop.logoUrl ?? '' })}`, storage: as },
   ];
-  const out = path.join(dataDir, 'report.json');
-  for (const [name, address, stored] of pages) {
-    // `npx tsx bench/lighthouse.ts product` measures that page alone
-    if (process.argv[2] && !name.startsWith(process.argv[2])) continue;
-    const results: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
+}
+
+try {
+  await waitFor(origin + '/robots.txt');
+  const only = process.argv[2];
+  const chosen = (await screens()).filter((s) => !only || s.name.startsWith(only));
+  const tasks = chosen.flatMap((screen) => PRESETS.flatMap((preset) => Array.from({ length: RUNS }, (_, i) => ({ screen, preset, i }))));
+  const results = new Map<string, Run[]>();
+  let next = 0;
+  const worker = async (job: number) => {
+    const debugPort = PORT + 1 + job;
+    for (let t = tasks[next++]; t; t = tasks[next++]) {
       for (let attempt = 0; ; attempt++) {
-        const chrome = await startChrome();
+        const chrome = await startChrome(debugPort);
         try {
-          await prepare(stored);
-          results.push(lighthouse(origin + address, out));
+          await prepare(debugPort, t.screen.storage);
+          const run = await lighthouse(origin + t.screen.address, debugPort, t.preset, path.join(dataDir, `report-${job}.json`));
+          const key = `${t.screen.name}\t${t.preset}`;
+          results.set(key, [...(results.get(key) ?? []), run]);
           break;
         } catch (e) {
           // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run once more
@@ -259,13 +321,21 @@ try {
         }
       }
     }
-    const m = (k: Exclude<keyof Run, 'failed'>) => median(results.map((r) => r[k]));
-    console.log(
-      `${name.padEnd(18)} score ${m('score')}  FCP ${(m('fcp') / 1000).toFixed(2)} s  SI ${(m('si') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}  JS ${(m('js') / 1024).toFixed(1)} KB  (scores ${results.map((r) => r.score).join(', ')})  accessibility ${m('a11y')}`,
-    );
-    const failed = [...new Set(results.flatMap((r) => r.failed))];
-    if (failed.length) console.log(`${''.padEnd(18)} accessibility audits failed: ${failed.join(', ')}`);
-  }
+  };
+  await Promise.all(Array.from({ length: JOBS }, (_, j) => worker(j)));
+  console.log(`\n${RUNS} runs each, medians`);
+  console.log(`${'screen'.padEnd(19)}${'preset'.padEnd(9)}score   FCP      SI       LCP      TBT     CLS    JS        a11y`);
+  for (const screen of chosen)
+    for (const preset of PRESETS) {
+      const rs = results.get(`${screen.name}\t${preset}`) ?? [];
+      const m = (k: Exclude<keyof Run, 'failed'>) => median(rs.map((r) => r[k]));
+      const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padEnd(9);
+      console.log(
+        `${screen.name.padEnd(19)}${preset.padEnd(9)}${String(m('score')).padEnd(8)}${s(m('fcp'))}${s(m('si'))}${s(m('lcp'))}${`${m('tbt').toFixed(0)} ms`.padEnd(8)}${m('cls').toFixed(3)}  ${(m('js') / 1024).toFixed(1)} KB  a11y ${m('a11y')}  (scores ${rs.map((r) => r.score).join(', ')})`,
+      );
+      const failed = [...new Set(rs.flatMap((r) => r.failed))];
+      if (failed.length) console.log(`${''.padEnd(28)}accessibility audits failed: ${failed.join(', ')}`);
+    }
 } finally {
   if (server.pid) process.kill(-server.pid);
   rmSync(dataDir, { recursive: true, force: true });

@@ -452,3 +452,27 @@ test('back from the payment screen, "去结算" opens the payment of the order p
   });
   expect(paid.orderStatus).toBe('2');
 });
+
+test('the buyer’s orders opened at their address: the first page takes the place of the loading line, nothing drawn moves', async ({ page }) => {
+  const me = await newBuyer(page);
+  await addAddress(page.request, me);
+  await placeOrder(page.request, me, [MOTOR]);
+  await placeOrder(page.request, me, [BEARING]);
+  // the shifts of the page's own drawing (none follows an input here), as the browser counts them
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifts += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/pages/order/order');
+  await expectTop(page, 'pages/order/order');
+  const list = topScreen(page).getByRole('tabpanel');
+  await expect(list.locator('.order')).toHaveCount(2);
+  // the line goes once the last page is in
+  await expect(list.locator('.load-more')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThanOrEqual(0.01);
+  // the first picture is no lazy one: it is the largest thing the list draws first
+  await expect(list.locator('.order img').first()).not.toHaveAttribute('loading', 'lazy');
+});

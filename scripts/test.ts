@@ -1,5 +1,5 @@
-// Runs every check: types, lint, unit and server tests, then the browser journeys against the
-// sandbox server. Ends with one line "N passed, N failed".
+// Runs every check: types, lint, unit and server tests, the build and its size budgets, then the
+// browser journeys against the sandbox server. Ends with one line "N passed, N failed".
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -79,6 +79,9 @@ if (!chromium) {
   problems.push('browser journeys (no Chromium)');
   failed++;
 } else if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  // the size budgets of this build, counted as one check
+  if (run('size budgets', 'npx', ['tsx', 'bench/bundle.ts'], { BENCH_NO_BUILD: '1' })) passed++;
+  else failed++;
   run('browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium });
   countPlaywright('test-results/e2e.json');
 }

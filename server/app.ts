@@ -30,11 +30,21 @@ import { checkExposure, loadSettings, type Settings } from './settings.ts';
 import { registerUploads, uploadsDir } from './uploads.ts';
 import { registerInvitePages } from './invite.ts';
 import { registerPictures } from './pictures.ts';
+import { allBanners } from './model/banners.ts';
+import { topClasses } from './model/classes.ts';
+import { BANNER_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
+import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
+import { TERMS_COOKIE } from '../src/shell/termsCookie.ts';
+
+const CATEGORY_SCREEN = 'pages/category/category';
+const TERMS_ACCEPTED = new RegExp(`(?:^|;\\s*)${TERMS_COOKIE}=1(?:;|$)`);
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
 
 /** Paths that are never the client's screens. */
 const RESERVED = ['/api/', '/sandbox/', '/uploads/', '/static/'];
+/** the API, the stand-ins and the uploads are no pages to index */
+const ROBOTS = 'User-agent: *\nDisallow: /api/\nDisallow: /sandbox/\nDisallow: /uploads/\n';
 
 export interface StartOptions {
   host?: string;
@@ -115,12 +125,26 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     return reply.code(200).send(envelope(Code.FAULT, Text.fault));
   });
 
-  const page = clientPage(settings.staticDir);
+  // the home's first banner at the width the home asks it (the whole width of a phone); the
+  // category tab's first class's goods, which it asks once the classes have come
+  const page = clientPage(settings.staticDir, (screen) => {
+    if (screen === ENTRY_SCREEN) {
+      const first = allBanners(db)[0];
+      return first ? { picture: pictureUrl(first.image_url, BANNER_WIDTH) } : undefined;
+    }
+    if (screen === CATEGORY_SCREEN) {
+      const first = topClasses(db)[0];
+      return first ? { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }] } : undefined;
+    }
+    return undefined;
+  });
   const sendClient = (request: FastifyRequest, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(page(request.url.split('?')[0]));
+      // the bare origin's page names the gate's chunks or the home's, by the terms cookie
+      .header('vary', 'cookie')
+      .send(page(request.url.split('?')[0], TERMS_ACCEPTED.test(request.headers.cookie ?? '')));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));
@@ -197,6 +221,9 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     });
   }
   app.get('/', (request, reply) => sendClient(request, reply));
+  // A robots file of its own: under the page fallback a crawler (or a tool preparing a browser's
+  // storage on this origin) would get the app's page and start the app.
+  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=86400').send(ROBOTS));
 
   return { app, state };
 }

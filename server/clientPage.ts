@@ -6,17 +6,43 @@
 // in the page, from the build's manifest: the browser fetches them beside the entry script
 // instead of after it has run, one round trip less before the screen can ask for its data. The
 // model's chunks lead; the view's follow at low priority, so that the model's first requests do
-// not wait behind them. A screen whose first answer is the same for everyone (the category tab's
-// classes, before which it can ask nothing else) gets that answer asked beside them: it arrives a
-// round trip sooner, and the browser hands it to the client's own request of the same address.
+// not wait behind them. A screen whose first answers are the same for everyone (the category tab's
+// classes, the home's banners, classes and supply and demand) gets them asked beside them: they
+// arrive a round trip sooner (the home's three, asked one after another, three round trips), and
+// the browser hands each to the client's own request of the same address. The home's first banner
+// picture, its largest paint, is asked with the page too, from what the server holds now.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { endpointByName } from '../src/api/catalogue.ts';
+import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 
+/** the terms gate, which the app shows first until the terms are accepted */
+const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
+
 /** the answers a screen asks first, the same for every user and with no argument */
-const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = { 'pages/category/category': ['getCategoryList'] };
+const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = {
+  'pages/category/category': ['getCategoryList'],
+  // the home asks them one after another, each once the one before has come
+  'pages/index/index': ['getIndexCarouselList', 'getIndexClassifyList', 'queryProAndNeed'],
+};
+
+/**
+ * What a screen asks first that depends on what the server holds now (the category tab's first
+ * class, the home's first banner): answers by endpoint name and arguments, and a picture's
+ * address as the screen asks it. Named per request.
+ */
+export interface FirstAsked {
+  answers?: readonly { name: string; args: readonly unknown[] }[];
+  picture?: string;
+}
+
+/** the address the client asks an endpoint at: the same function builds it */
+const answerAddress = (name: string, args: readonly unknown[]) => resolveUrl('/api/', buildRequest(endpointByName.get(name)!, args).path);
+const answerLink = (address: string) => `<link rel="preload" as="fetch" crossorigin href="${attribute(address)}">`;
+
+const attribute = (v: string) => v.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head>
@@ -47,7 +73,7 @@ interface Held {
   screens: Map<string, Buffer>;
 }
 
-export function clientPage(staticDir: string) {
+export function clientPage(staticDir: string, firstAsked?: (screen: string) => FirstAsked | undefined) {
   const file = path.join(staticDir, 'index.html');
   const manifestFile = path.join(staticDir, '.vite', 'manifest.json');
   let held: Held | null = null;
@@ -61,13 +87,13 @@ export function clientPage(staticDir: string) {
     return held;
   }
 
-  /** The page for the address `urlPath` (its path, without the query). */
-  return (urlPath = '/'): Buffer | string => {
+  /** The page for the address `urlPath` (its path, without the query), to a browser that has
+   * accepted the terms or not (as its cookie says). */
+  return (urlPath = '/', termsAccepted = true): Buffer | string => {
     const h = current();
     if (!h) return NOT_BUILT_PAGE;
-    // the bare origin starts the home tab, unless the terms are still to be accepted, which
-    // happens once: the home's chunks are what nearly every start needs next
-    const address = urlPath === '/' ? '/' + ENTRY_SCREEN : urlPath;
+    // the bare origin starts the home tab, or the gate while the terms are still to be accepted
+    const address = urlPath === '/' ? '/' + (termsAccepted ? ENTRY_SCREEN : AGREEMENT_SCREEN) : urlPath;
     if (!SCREEN.test(address)) return h.html;
     const screen = address.slice(1);
     let page = h.screens.get(screen);
@@ -78,7 +104,14 @@ export function clientPage(staticDir: string) {
       page = Buffer.from(h.html.toString('utf8').replace('</head>', links + '</head>'));
       h.screens.set(screen, page);
     }
-    return page;
+    const asked = firstAsked?.(screen);
+    if (!asked) return page;
+    const links = (asked.answers ?? []).map((a) => answerLink(answerAddress(a.name, a.args)));
+    // only a picture of our own: the content policy would refuse any other
+    const picture = asked.picture;
+    if (picture?.startsWith('/') && !picture.startsWith('//'))
+      links.push(`<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}">`);
+    return links.length ? page.toString('utf8').replace('</head>', links.join('') + '</head>') : page;
   };
 }
 
@@ -122,9 +155,7 @@ function screenLinks(manifest: Manifest, screen: string, html: string): string {
       .filter(([f]) => !named(f))
       .map(([f, urgent]) => `<link ${kind}${urgent ? '' : ' fetchpriority="low"'} crossorigin href="/${f}">`)
       .join('');
-  const answers = (FIRST_ANSWERS[screen] ?? []).map(
-    (name) => `<link rel="preload" as="fetch" crossorigin href="/api/${endpointByName.get(name)!.path}">`,
-  );
+  const answers = (FIRST_ANSWERS[screen] ?? []).map((name) => answerLink(answerAddress(name, [])));
   return links(scripts, 'rel="modulepreload"') + links(styles, 'rel="preload" as="style"') + answers.join('');
 }
 

@@ -135,6 +135,12 @@ describe('serving the client', () => {
       expect((await get('/api/nothing')).json()).toMatchObject({ code: 404 });
       expect((await get('/uploads/missing.png')).statusCode).toBe(404);
       expect((await get('/assets/missing.js', '*/*')).statusCode).toBe(404);
+      // a robots file, not the page that starts the app
+      const robots = await get('/robots.txt', 'text/html,*/*');
+      expect(robots.statusCode).toBe(200);
+      expect(robots.headers['content-type']).toMatch(/^text\/plain/);
+      expect(robots.body).toMatch(/^User-agent: \*\n/);
+      expect(robots.body).not.toContain('<title>');
       // sandbox off: no outbox
       expect((await get('/sandbox/sms')).statusCode).toBe(404);
       expect((await get('/sandbox/sms.json', 'application/json')).statusCode).toBe(404);
@@ -173,11 +179,13 @@ describe('serving the client', () => {
       '_classify-1.js': { file: 'assets/classify-1.js', name: 'classify', imports: ['_shared-1.js'] },
       'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
       'src/pages/category/category.vue': { file: 'assets/category-1.js', imports: ['_vendor-1.js'] },
+      'src/pages/Agreement/Agreement.vue': { file: 'assets/gate-1.js', imports: ['_vendor-1.js'], css: ['assets/gate-1.css'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
     const server = await startServer({ port: 0, dataDir: dir, staticDir: client, logLevel: 'silent', sandbox: false });
     try {
-      const body = async (url: string) => (await server.app.inject({ url, headers: { accept: 'text/html' } })).body;
+      const body = async (url: string, cookie = 'orvane_terms=1') =>
+        (await server.app.inject({ url, headers: { accept: 'text/html', cookie } })).body;
       const links = (html: string) => html.match(/<link [^>]*>/g) ?? [];
       const shop = await body('/pages/shop/shop?id=3');
       expect(links(shop)).toEqual([
@@ -197,20 +205,48 @@ describe('serving the client', () => {
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/cell-1.js">',
         '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
       ]);
-      // the category tab's classes, the same for everyone, are asked with the page
+      // the category tab's classes, the same for everyone, are asked with the page, and the goods
+      // of the first class as the classes now are
+      const db = server.state.db;
+      const firstClass = (db.prepare('SELECT id FROM classifications WHERE parent_id IS NULL ORDER BY sort, id').get() as { id: number }).id;
       expect(links(await body('/pages/category/category'))).toEqual([
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/category-1.js">',
         '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/app/listClassAll">',
+        `<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/findProductListByReClass?classId=${firstClass}">`,
       ]);
       expect(await body('/pages/shop/shop')).toBe(shop);
-      const home = await body('/');
-      expect(links(home)).toEqual([
+      // the home's three answers that take no argument, at the addresses the client asks (no "//"),
+      // and its first banner at the width the home draws it, as the banners now are
+      const homeLinks = (picture: string) => [
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" crossorigin href="/assets/home-1.js">',
         '<link rel="modulepreload" crossorigin href="/assets/shared-1.js">',
-      ]);
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/banner/findBannerInfo">',
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/listClassNavigationInfo">',
+        '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/queryProAndNeed">',
+        `<link rel="preload" as="image" fetchpriority="high" href="${picture}">`,
+      ];
+      db.prepare('DELETE FROM banners').run();
+      const banner = db.prepare('INSERT INTO banners (image_url, type, enabled, sort) VALUES (?, 1, 1, ?)');
+      banner.run('/static/banner/first.png', 1);
+      banner.run('/static/banner/second.png', 2);
+      const home = await body('/');
+      expect(links(home)).toEqual(homeLinks('/static/banner/first.png?w=750'));
       expect(await body('/pages/index/index')).toBe(home);
+      db.prepare("UPDATE banners SET image_url = '/uploads/a&b\"c.jpg' WHERE sort = 1").run();
+      expect(links(await body('/'))).toEqual(homeLinks('/uploads/a&#38;b&#34;c.jpg?w=750'));
+      // a browser that has not accepted the terms will show the gate: its chunks, none of the home's
+      const gate = [
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/gate-1.js">',
+        '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/gate-1.css">',
+      ];
+      for (const cookie of ['', 'orvane_terms=0', 'x_orvane_terms=1', 'a=b']) expect(links(await body('/', cookie)), cookie).toEqual(gate);
+      expect(links(await body('/', 'a=b; orvane_terms=1'))).toEqual(homeLinks('/uploads/a&#38;b&#34;c.jpg?w=750'));
+      // no banners, or one elsewhere: no picture named
+      db.prepare("UPDATE banners SET image_url = 'https://elsewhere.example/x.png' WHERE sort = 1").run();
+      expect(links(await body('/'))).toEqual(homeLinks('').slice(0, -1));
       // an unknown screen, and addresses that are no screen's, get the page as built
       for (const url of ['/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
         expect(await body(url), url).toBe(page);

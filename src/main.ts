@@ -6,8 +6,11 @@ import { config } from './config';
 import { createWebPlatform } from './platform/web';
 import { browserHistory } from './shell/history';
 import { loadModel } from './shell/models';
+import { keepTermsCookie } from './shell/termsCookie';
 
-const app = createApp(createWebPlatform(config), config, loadModel);
+const platform = createWebPlatform(config);
+keepTermsCookie(platform.storage);
+const app = createApp(platform, config, loadModel);
 app.nav.history = browserHistory(app.nav);
 const vue = createVueApp(Shell, { app });
 vue.config.errorHandler = (e) => {

@@ -31,3 +31,7 @@ export function pictureUrl(url: string | null | undefined, shownWidth: number): 
 export function cssUrl(url: string): string {
   return url ? `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")` : '';
 }
+
+/** The width the home's banners are drawn at (a phone's whole width): the server names the first
+ * one at this width with the page, so the view must ask the same address. */
+export const BANNER_WIDTH = 375;

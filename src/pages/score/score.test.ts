@@ -41,6 +41,29 @@ describe('the points screen', () => {
     }
   });
 
+  it.each([
+    ['answered', { code: 200, data: OPTIONS }],
+    ['refused', { code: 500, message: '失败' }],
+  ] as const)('keeps the options’ room and the button below the rules waiting until each is %s', async (_, answer) => {
+    const app = testApp();
+    app.store.login({ userId: '7' });
+    app.reply('getRuleList', answer);
+    app.reply('getMyScore', { code: 200, data: {} });
+    app.reply('getByCode', answer);
+    const options = app.hold('getRuleList');
+    const rules = app.hold('getByCode');
+    void app.nav.open('pages/score/score');
+    await flush(10);
+    const screen = app.top<Score>();
+    expect(screen.state).toMatchObject({ optionsPending: true, rulesPending: true });
+    options();
+    await flush(10);
+    expect(screen.state).toMatchObject({ optionsPending: false, rulesPending: true });
+    rules();
+    await flush(10);
+    expect(screen.state).toMatchObject({ optionsPending: false, rulesPending: false });
+  });
+
   it('buys the chosen option through the payment screen with bizType 1', async () => {
     const { app, screen } = await openPoints();
     await flush(10);

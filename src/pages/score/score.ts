@@ -18,6 +18,10 @@ export default class Score extends ScreenModel {
     currentTab: 0,
     strings: '',
     restScore: NO_POINTS,
+    /** the options are still to come: the view keeps a row's room for them */
+    optionsPending: true,
+    /** the rules are still to come: the button below them waits, so that they do not push it down */
+    rulesPending: true,
   });
 
   /** Once, on opening: coming back from the payment screen reads nothing again. */
@@ -26,14 +30,22 @@ export default class Score extends ScreenModel {
     this.setTitle('我的积分');
     await Promise.all([
       this.quietly(async () => {
-        this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
+        try {
+          this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
+        } finally {
+          this.state.optionsPending = false;
+        }
       }),
       this.quietly(async () => {
         const n = recordOf<{ integralCount?: number | string }>(await this.api.getMyScore())?.integralCount;
         this.state.restScore = n !== undefined && n !== null && n !== '' && Number(n) !== 0 ? String(n) : NO_POINTS;
       }),
       this.quietly(async () => {
-        this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
+        try {
+          this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
+        } finally {
+          this.state.rulesPending = false;
+        }
       }),
     ]);
   }
