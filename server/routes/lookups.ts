@@ -39,7 +39,7 @@ const callRecordInput = record({ ...paging, productId: optionalId('商品编号'
 function ownPayment(ctx: HandlerContext, bizType: string) {
   const user = ctx.requireSelf({ userId: ctx.field('userId') });
   const { orderNo } = ctx.parse(orderNoInput);
-  const payable = findPayable(ctx.db, bizType, orderNo, ctx.now());
+  const payable = findPayable(ctx.state.payables, ctx.db, bizType, orderNo, ctx.now());
   if (!payable) fail('订单不存在');
   if (payable.userId !== user.id) forbidden();
   return orderNo;

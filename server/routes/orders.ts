@@ -33,25 +33,25 @@ import { addOrderReview } from '../model/reviews.ts';
 import { pictures, productById, ProductType, yuan } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
 import { serverTime } from '../time.ts';
-import { asText, choice, optionalId, optionalText, pageWindow, paging, record, requiredId, requiredText, wholeNumber, z } from '../validate.ts';
+import {
+  amount,
+  asText,
+  choice,
+  optionalId,
+  optionalText,
+  pageWindow,
+  paging,
+  record,
+  requiredId,
+  requiredText,
+  wholeNumber,
+  z,
+} from '../validate.ts';
 import { MAX_CART_QUANTITY } from './cart.ts';
 import { ownAddress } from './addresses.ts';
 
 const MAX_LINES = 100;
 export const MAX_REVIEW_PICTURES = 9;
-
-/** Yuan as the client sends it (a number or a text, at most two decimals) in fen. */
-const money = (label: string) =>
-  z.preprocess(
-    (v) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v),
-    z
-      .string({ error: `${label}格式不正确` })
-      .regex(/^\d{1,9}(\.\d{1,2})?$/, `${label}格式不正确`)
-      .transform((t) => {
-        const [whole, part = ''] = t.split('.');
-        return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-      }),
-  );
 
 const orderRef = record({ userId: optionalId('用户编号'), orderNo: requiredText('订单编号', '缺少订单编号', 40) });
 
@@ -85,7 +85,7 @@ const refundInput = record({
   userId: optionalId('用户编号'),
   orderNo: requiredText('订单编号', '缺少订单编号', 40),
   // absent: all that was paid
-  refundPrice: z.preprocess((v) => (v === null || v === '' ? undefined : v), money('退款金额').optional()),
+  refundPrice: z.preprocess((v) => (v === null || v === '' ? undefined : v), amount('退款金额', { bad: '退款金额格式不正确' }).optional()),
   refundReason: optionalText('退款原因', 150),
   list: z.array(refundLine, { error: '退货商品格式不正确' }).max(MAX_LINES).optional(),
 });
@@ -228,7 +228,7 @@ function payFor(ctx: HandlerContext, bizType: string): string | ReturnType<typeo
       payType: choice(['2', '3'], '请选择支付方式'),
     }).passthrough(),
   );
-  const payable: Payable | undefined = findPayable(ctx.db, bizType, input.orderNo, ctx.now());
+  const payable: Payable | undefined = findPayable(ctx.state.payables, ctx.db, bizType, input.orderNo, ctx.now());
   if (!payable) fail('订单不存在');
   if (payable.userId !== user.id) forbidden();
   if (!payable.awaiting) fail('该订单不是待付款状态');

@@ -30,8 +30,8 @@ const listingFields = {
   ),
   productName: requiredText('标题名称', '请输入标题名称', 60),
   productType: choice(['PRICE', 'NEGOTIATE'], '价格类型不正确', 'PRICE'),
-  discountPrice: amount('现价', 0),
-  marketPrice: amount('原价', 0),
+  discountPrice: amount('现价', { empty: 0 }),
+  marketPrice: amount('原价', { empty: 0 }),
   productUnit: optionalText('单位', 10),
   serviceMobile: z.preprocess(asText, z.string({ error: '联系电话格式不正确' }).regex(/^[0-9+\- ]{0,20}$/, '联系电话格式不正确')),
   // HTML, kept as sent: every screen shows it through the sanitiser

@@ -145,8 +145,8 @@ const recordsInput = record({
 
 const freightInput = record({
   partnerId: optionalId('店铺编号'),
-  freightExpense: amount('普通运费', 0),
-  fullExemption: amount('免邮消费金额', 0),
+  freightExpense: amount('普通运费', { empty: 0 }),
+  fullExemption: amount('免邮消费金额', { empty: 0 }),
 });
 
 export const shop = {
