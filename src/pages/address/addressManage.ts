@@ -1,24 +1,14 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
-import type { AddressRecord } from '../../api/types';
 import { isDefaultAddress, isLady } from '../../components/address/address';
 import type { RegionChoice } from '../../components/region-picker/regionPicker';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
 const NO_REGION = '请选择地区';
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
-}
-
-function parseRecord(json: string | undefined): AddressRecord {
-  if (!json) return {};
-  try {
-    const v: unknown = JSON.parse(json);
-    return v && typeof v === 'object' ? (v as AddressRecord) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** Adds a delivery address, or edits or deletes one. */
@@ -47,7 +37,7 @@ export default class AddressManage extends ScreenModel {
       return;
     }
     this.setTitle(this.entry.editTitle ?? '编辑收货地址');
-    const r = parseRecord(query.data);
+    const r = handed.address.read(query);
     const names = [text(r.province), text(r.city), text(r.area)];
     Object.assign(this.state.addressData, {
       name: text(r.username),
