@@ -11,15 +11,15 @@ const TWICE = 'item=%257B%2522orderNo%2522%253A%2522D1%25262%25233%2522%252C%252
 describe('records handed between screens', () => {
   it.each([
     ['createOrder', to.createOrder(R), 'pages/order/createOrder?' + ONCE, handed.cartGroup],
-    ['addressForm', to.addressForm('edit', R), 'pages/address/addressManage?type=edit&' + ONCE, handed.address],
+    ['addressForm', to.addressForm('edit', R as never), 'pages/address/addressManage?type=edit&' + ONCE, handed.address],
     ['refundApply', to.refundApply(R), 'pages/refund/refundApply?' + ONCE, handed.order],
     ['refundForm', to.refundForm(R, 'REFUND'), 'pages/refund/refund?' + ONCE + '&type=REFUND', handed.order],
     ['evaluate', to.evaluate(R), 'pages/evaluate/evaluate?' + ONCE, handed.order],
     ['noticeDetail', to.noticeDetail(R as never), 'pages/noticeMsg/noticeMsg?' + ONCE, handed.notice],
-    ['editListing', to.editListing(R), 'pages/release/edit?' + ONCE.replace('data=', 'item='), handed.listing],
+    ['editListing', to.editListing(R as never), 'pages/release/edit?' + ONCE.replace('data=', 'item='), handed.listing],
     ['logistics', to.logistics(R as never), 'pages/order/examine?' + ONCE.replace('data=', 'item='), handed.shipment],
-    ['couponTaking', to.couponTaking(R), 'pages/coupondetails/coupondetails?' + TWICE, handed.couponTaking],
-    ['withdrawalDetail', to.withdrawalDetail(R), 'pages/moneydetails/moneydetails?' + TWICE, handed.withdrawal],
+    ['couponTaking', to.couponTaking(R as never), 'pages/coupondetails/coupondetails?' + TWICE, handed.couponTaking],
+    ['withdrawalDetail', to.withdrawalDetail(R as never), 'pages/moneydetails/moneydetails?' + TWICE, handed.withdrawal],
   ])('%s keeps its address and reads back the record written', (_name, url, address, param) => {
     expect(url).toBe(address);
     expect(param.read(parseAddress(url).query)).toEqual(R);

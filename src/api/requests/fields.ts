@@ -12,8 +12,12 @@ export const PASSWORD = /^[A-Za-z0-9]{6,20}$/;
 
 /** What the client may send for a field read as text: a text, a number (its number entries), or nothing. */
 export type Sent = string | number | boolean | null | undefined;
-/** A field that must be given, as a text or a number. */
-export type Given = string | number;
+/**
+ * A field that must be given, as a text or a number. Its key must be there; its value may still
+ * be undefined, as the screens' records read from answers are loose (the server then refuses it
+ * with the field's own message).
+ */
+export type Given = string | number | undefined;
 
 /** A field the client may leave out (it reads as empty, or as its fallback). */
 export type Optional<S> = S & { _zod: { optin: 'optional' } };
@@ -113,7 +117,7 @@ type WholeNumber<In> = z.ZodPreprocess<z.ZodNumber, In>;
  * A field the server checks itself where it is used (who is meant, a flag read alone), typed
  * for the client; it never refuses.
  */
-export const claim = () => optional(z.custom<Sent>(() => true));
+export const claim = () => z.custom<Sent>(() => true).optional();
 
 /** The message of a request that is not a record at all. */
 export const BAD_BODY = '请求数据格式不正确';

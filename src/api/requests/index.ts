@@ -1,0 +1,13 @@
+// What every endpoint takes, by name: the zod schema the server parses the request with, whose
+// input type is the client's argument type (src/api/client.ts). The client imports these types
+// only, so zod stays out of its bundle. Endpoints not named here take any record.
+
+import type { EndpointName } from '../catalogue.ts';
+import { cartRequests } from './cart.ts';
+import type { z } from './fields.ts';
+
+export const requests = {
+  ...cartRequests,
+} satisfies { [N in EndpointName]?: z.ZodType };
+
+export type Requests = typeof requests;
