@@ -4,10 +4,16 @@
 
 import type { EndpointName } from '../catalogue.ts';
 import { cartRequests } from './cart.ts';
+import { pointsRequests } from './points.ts';
+import { messagesRequests } from './messages.ts';
+import { accountsRequests } from './accounts.ts';
 import type { z } from './fields.ts';
 
 export const requests = {
   ...cartRequests,
+  ...pointsRequests,
+  ...messagesRequests,
+  ...accountsRequests,
 } satisfies { [N in EndpointName]?: z.ZodType };
 
 export type Requests = typeof requests;
