@@ -4,6 +4,8 @@
 
 import type { EndpointName } from '../catalogue.ts';
 import { cartRequests } from './cart.ts';
+import { demandsRequests } from './demands.ts';
+import { findingRequests } from './finding.ts';
 import { pointsRequests } from './points.ts';
 import { messagesRequests } from './messages.ts';
 import { accountsRequests } from './accounts.ts';
@@ -11,6 +13,8 @@ import type { z } from './fields.ts';
 
 export const requests = {
   ...cartRequests,
+  ...demandsRequests,
+  ...findingRequests,
   ...pointsRequests,
   ...messagesRequests,
   ...accountsRequests,
