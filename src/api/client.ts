@@ -32,6 +32,9 @@ type Body = object;
 
 /** The record an endpoint takes: its request schema's input type, any record where none is written yet. */
 type RecordOf<N, Otherwise> = N extends keyof Requests ? z.input<Requests[N]> : Otherwise;
+/** The record a named endpoint takes, for a screen that builds it apart from the call. */
+export type RequestOf<N extends keyof Requests> = z.input<Requests[N]>;
+
 /** A record whose fields may all be left out may itself be left out. */
 type RecordArg<R> = Partial<R> extends R ? [record?: R] : [record: R];
 

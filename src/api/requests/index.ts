@@ -4,6 +4,9 @@
 
 import type { EndpointName } from '../catalogue.ts';
 import { cartRequests } from './cart.ts';
+import { lookupsRequests } from './lookups.ts';
+import { addressesRequests } from './addresses.ts';
+import { browsingRequests } from './browsing.ts';
 import { demandsRequests } from './demands.ts';
 import { findingRequests } from './finding.ts';
 import { pointsRequests } from './points.ts';
@@ -13,6 +16,9 @@ import type { z } from './fields.ts';
 
 export const requests = {
   ...cartRequests,
+  ...lookupsRequests,
+  ...addressesRequests,
+  ...browsingRequests,
   ...demandsRequests,
   ...findingRequests,
   ...pointsRequests,

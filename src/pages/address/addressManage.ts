@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { RequestOf } from '../../api/client';
 import { isFailure } from '../../api/failure';
 import { isDefaultAddress, isLady } from '../../components/address/address';
 import type { RegionChoice } from '../../components/region-picker/regionPicker';
@@ -104,7 +105,7 @@ export default class AddressManage extends ScreenModel {
   }
 
   /** The form as the server takes it. */
-  private record(): Record<string, unknown> {
+  private record(): RequestOf<'addAddress'> {
     const d = this.state.addressData;
     const [province = '', city = '', area = ''] = d.addressNameArr;
     const [provinceCode = '', cityCode = '', areaCode = ''] = d.address;
@@ -121,7 +122,6 @@ export default class AddressManage extends ScreenModel {
       provinceCode,
       sex: d.gender === 'women',
       username: d.name,
-      ...(this.state.edit ? { id: this.state.id } : {}),
     };
   }
 
@@ -134,7 +134,7 @@ export default class AddressManage extends ScreenModel {
       this.state.loading = true;
       const edit = this.state.edit;
       try {
-        await (edit ? this.api.setAddress(this.record()) : this.api.addAddress(this.record()));
+        await (edit ? this.api.setAddress({ ...this.record(), id: this.state.id }) : this.api.addAddress(this.record()));
       } catch (e) {
         this.state.loading = false;
         if (isFailure(e)) return;
