@@ -114,8 +114,8 @@ export function wholeNumber(label: string, min: number, max: number, fallback?: 
 type WholeNumber<In> = z.ZodPreprocess<z.ZodNumber, In>;
 
 /**
- * A field the server checks itself where it is used (who is meant, a flag read alone), typed
- * for the client; it never refuses.
+ * A field the client sends that the schema does not check: the handler reads it alone (who is
+ * meant, a flag), or not at all. Typed for the client; it never refuses.
  */
 export const claim = () => z.custom<Sent>(() => true).optional();
 

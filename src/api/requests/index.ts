@@ -4,6 +4,7 @@
 
 import type { EndpointName } from '../catalogue.ts';
 import { cartRequests } from './cart.ts';
+import { ordersRequests } from './orders.ts';
 import { lookupsRequests } from './lookups.ts';
 import { addressesRequests } from './addresses.ts';
 import { browsingRequests } from './browsing.ts';
@@ -16,6 +17,7 @@ import type { z } from './fields.ts';
 
 export const requests = {
   ...cartRequests,
+  ...ordersRequests,
   ...lookupsRequests,
   ...addressesRequests,
   ...browsingRequests,

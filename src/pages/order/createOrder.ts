@@ -224,6 +224,7 @@ export default class CreateOrder extends ScreenModel {
         ...l,
         productImgUrl: l.firstOneImageUrl,
         productId: hasId(l.productId) ? l.productId : l.id,
+        productNum: l.productNum,
       }));
       let order;
       try {
