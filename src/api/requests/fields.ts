@@ -52,6 +52,8 @@ function textOf(label: string) {
 
 const given = (v: Given) => asText(v);
 const sent = (v: Sent) => asText(v);
+/** `asText` typed for the client, for a field's own preprocessing. */
+export const readText = sent;
 
 /** A text field that may be empty. */
 export function optionalText(label: string, max = 200) {

@@ -4,6 +4,10 @@
 
 import type { EndpointName } from '../catalogue.ts';
 import { cartRequests } from './cart.ts';
+import { shopRequests } from './shop.ts';
+import { publishingRequests } from './publishing.ts';
+import { walletRequests } from './wallet.ts';
+import { sellingRequests } from './selling.ts';
 import { ordersRequests } from './orders.ts';
 import { lookupsRequests } from './lookups.ts';
 import { addressesRequests } from './addresses.ts';
@@ -17,6 +21,10 @@ import type { z } from './fields.ts';
 
 export const requests = {
   ...cartRequests,
+  ...shopRequests,
+  ...publishingRequests,
+  ...walletRequests,
+  ...sellingRequests,
   ...ordersRequests,
   ...lookupsRequests,
   ...addressesRequests,
