@@ -33,12 +33,10 @@ import { addOrderReview } from '../model/reviews.ts';
 import { pictures, productById, ProductType, yuan } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
 import { serverTime } from '../time.ts';
-import { choice, optionalId, pageWindow, paging, record, requiredText, wholeNumber } from '../validate.ts';
+import { choice, pageWindow, record, requiredText } from '../validate.ts';
 import { MAX_CART_QUANTITY } from './cart.ts';
 import { ownAddress } from './addresses.ts';
-import { getOrderCostByBusinessIdInput, orderInput, refundInput, reviewInput } from '../../src/api/requests/orders.ts';
-
-const orderRef = record({ userId: optionalId('用户编号'), orderNo: requiredText('订单编号', '缺少订单编号', 40) });
+import { getOrderCostByBusinessIdInput, orderInput, orderPageInput, orderRef, refundInput, reviewInput } from '../../src/api/requests/orders.ts';
 
 function offer(o: OfferRow) {
   return { id: o.id, name: o.name, price: yuan(o.price_fen), threshold: yuan(o.threshold_fen), expireTime: serverTime(o.expire_at) };
@@ -294,9 +292,7 @@ export const orders = {
 
   getOrderPage(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
-    const { orderStatus, page, size } = ctx.parse(
-      record({ userId: optionalId('用户编号'), orderStatus: wholeNumber('订单状态', 0, 5, 0), ...paging }),
-    );
+    const { orderStatus, page, size } = ctx.parse(orderPageInput);
     expireUnpaid(ctx.db, ctx.now(), { userId: user.id });
     const { rows, total } = buyerOrders(ctx.db, { userId: user.id, codes: BUYER_TABS[orderStatus], ...pageWindow(page, size) });
     return { list: rows.map((o) => orderRecord(ctx, o)), total };

@@ -4,6 +4,7 @@ import { MAX_CART_QUANTITY } from './cart.ts';
 import {
   amount,
   asText,
+  paging,
   claim,
   optionalId,
   optionalText,
@@ -17,6 +18,11 @@ import {
 } from './fields.ts';
 
 export const MAX_LINES = 100;
+
+/** One of the buyer's orders; the screens send more of the order along, which is not read. */
+export const orderRef = record({ userId: optionalId('用户编号'), orderNo: requiredText('订单编号', '缺少订单编号', 40) });
+
+export const orderPageInput = record({ userId: optionalId('用户编号'), orderStatus: wholeNumber('订单状态', 0, 5, 0), ...paging });
 
 export const MAX_REVIEW_PICTURES = 9;
 
@@ -85,6 +91,13 @@ export const reviewInput = record({
 export const getOrderCostByBusinessIdInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
 
 export const ordersRequests = {
+  getOrderPage: orderPageInput,
+  getOrderDetail: orderRef,
+  getOrderRefundDetail: orderRef,
+  delOrderConfirmCost: orderRef,
+  setOrderConfirmReceipt: orderRef,
+  delOrder: orderRef,
+  setOrderCancelRefund: orderRef,
   addOrder: orderInput,
   addOrderRefundAll: refundInput,
   addOrderRefundCost: refundInput,
