@@ -69,7 +69,7 @@ describe('the annual fee', () => {
     const before = expiry(shop);
     const { orderNo } = await feeOrder(shop);
     const s = t.server.state;
-    const fields = notification(s.settings, 'alipay', findPayable(s.db, '0', orderNo, t.clock.t)!, 'T' + orderNo);
+    const fields = notification(s.settings, 'alipay', findPayable(s.payables, s.db, '0', orderNo, t.clock.t)!, 'T' + orderNo);
     const deliver = () => t.server.app.inject({ method: 'POST', url: NOTIFY_PREFIX + 'alipay', payload: fields });
     const answers = await Promise.all([deliver(), deliver(), deliver()]);
     expect(answers.map((r) => r.json().data).sort()).toEqual(['already', 'already', 'paid']);

@@ -18,7 +18,11 @@ import { registerHeaders } from './headers.ts';
 import { registerHostGuard } from './hosts.ts';
 import { registerRequestLimits } from './limits.ts';
 import { createLogger } from './log.ts';
+import { annualFeePayable, ANNUAL_FEE } from './model/annualFee.ts';
 import { useDistance } from './model/geo.ts';
+import { goodsPayable } from './model/orders.ts';
+import { GOODS, payablesOf, type PayableKind } from './model/payments.ts';
+import { POINTS, pointsPayable } from './model/points.ts';
 import { areas } from './routes/index.ts';
 import { collectHandlers, isApi, mountCatalogue } from './routes/mount.ts';
 import { registerSandbox } from './sandbox/index.ts';
@@ -61,6 +65,8 @@ export interface StartOptions {
   logDestination?: DestinationStream;
   /** fill the database with the seed modules (default true) */
   seed?: boolean;
+  /** kinds of payable beyond the marketplace's own (tests) */
+  payables?: Record<string, PayableKind>;
 }
 
 export interface RunningServer {
@@ -85,12 +91,13 @@ function settingsFrom(options: StartOptions): Settings {
   return s;
 }
 
-export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed'> = {}) {
+export async function buildApp(settings: Settings, options: Pick<StartOptions, 'now' | 'logDestination' | 'seed' | 'payables'> = {}) {
   const logger = createLogger(settings.logLevel, options.logDestination);
   const db = openDatabase(databaseFile(settings.dataDir));
   // before any statement that orders by distance is prepared, whichever request comes first
   useDistance(db);
-  const state: ServerState = { db, settings, now: options.now ?? Date.now };
+  const payables = payablesOf({ [GOODS]: goodsPayable, [POINTS]: pointsPayable, [ANNUAL_FEE]: annualFeePayable, ...options.payables });
+  const state: ServerState = { db, settings, payables, now: options.now ?? Date.now };
   sizeHashing(settings.hashThreads);
 
   if (options.seed !== false) await runSeeds({ db, settings, now: state.now(), log: logger });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { stmt } from './db/index.ts';
-import { ledgerOf, registerPayable } from './model/payments.ts';
+import { ledgerOf, type PayableKind } from './model/payments.ts';
 import { PLATFORM_MERCHANT } from './sandbox/cashier.ts';
 import { BARE, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
 import {
@@ -630,17 +630,17 @@ describe("the shop's moves", () => {
 });
 
 describe('the common payment path', () => {
-  it('pays any registered kind through commonConfirmPay and the cashier, once', async () => {
-    const u = makeUser(t);
+  it('pays any kind the app was built with through commonConfirmPay and the cashier, once', async () => {
+    let owner = 0;
     const paid: string[] = [];
     const awaiting = new Set(['JF202503100001']);
-    registerPayable('9', {
+    const kind: PayableKind = {
       find: (_db, orderNo) =>
         orderNo.startsWith('JF')
           ? {
               bizType: '9',
               orderNo,
-              userId: u.id,
+              userId: owner,
               amountFen: 12_00,
               subject: '积分充值',
               merchant: PLATFORM_MERCHANT,
@@ -651,21 +651,34 @@ describe('the common payment path', () => {
         paid.push(p.orderNo);
         awaiting.delete(p.orderNo);
       },
-    });
-    expect((await call('commonConfirmPay', [{ bizType: '5', orderNo: 'JF202503100001', payType: 3, userId: u.id }], u)).message).toBe('订单不存在');
-    expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3, userId: u.id }], makeUser(t))).code).toBe(403);
-    const wx = await ok('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3, userId: u.id }], u);
-    const info = JSON.stringify({ ...(wx as object), package: 'Sign=WXPay' });
-    const page = await t.server.app.inject({ url: '/sandbox/cashier?provider=wxpay&info=' + encodeURIComponent(info) });
-    expect(page.body).toContain('>Orvane<');
-    expect(page.body).toContain('￥12.00');
-    // two presses at once: the provider tells of both, the payment is applied once, the other paid back
-    const presses = await Promise.all([cashierPay(t, 'wxpay', info), cashierPay(t, 'wxpay', info)]);
-    expect(presses.map((r) => r.outcome).sort()).toEqual(['failed', 'paid']);
-    expect(paid).toEqual(['JF202503100001']);
-    expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 2, userId: u.id }], u)).message).toBe(
-      '该订单不是待付款状态',
-    );
+    };
+    const plain = t;
+    // a kind is the server's own: another server built without it knows no such payment
+    t = await testServer({ ...BARE, payables: { '9': kind } });
+    try {
+      const u = makeUser(t);
+      owner = u.id;
+      expect((await plain.call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3 }], makeUser(plain).token)).message).toBe(
+        '订单不存在',
+      );
+      expect((await call('commonConfirmPay', [{ bizType: '5', orderNo: 'JF202503100001', payType: 3, userId: u.id }], u)).message).toBe('订单不存在');
+      expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3, userId: u.id }], makeUser(t))).code).toBe(403);
+      const wx = await ok('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 3, userId: u.id }], u);
+      const info = JSON.stringify({ ...(wx as object), package: 'Sign=WXPay' });
+      const page = await t.server.app.inject({ url: '/sandbox/cashier?provider=wxpay&info=' + encodeURIComponent(info) });
+      expect(page.body).toContain('>Orvane<');
+      expect(page.body).toContain('￥12.00');
+      // two presses at once: the provider tells of both, the payment is applied once, the other paid back
+      const presses = await Promise.all([cashierPay(t, 'wxpay', info), cashierPay(t, 'wxpay', info)]);
+      expect(presses.map((r) => r.outcome).sort()).toEqual(['failed', 'paid']);
+      expect(paid).toEqual(['JF202503100001']);
+      expect((await call('commonConfirmPay', [{ bizType: '9', orderNo: 'JF202503100001', payType: 2, userId: u.id }], u)).message).toBe(
+        '该订单不是待付款状态',
+      );
+    } finally {
+      await t.close();
+      t = plain;
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
 import type { Responses } from '../src/api/types/index.ts';
 import type { DB } from './db/index.ts';
 import { fail, forbidden, loginExpired } from './errors.ts';
+import type { Payables } from './model/payments.ts';
 import { claimedPartnerOf, partnerOfUser, type PartnerRow } from './model/partners.ts';
 import { userForToken } from './model/sessions.ts';
 import type { UserRow } from './model/users.ts';
@@ -23,6 +24,8 @@ export const SHOP_NOT_OPEN = '店铺审核通过后才能使用该功能';
 export interface ServerState {
   db: DB;
   settings: Settings;
+  /** what can be paid, by bizType */
+  payables: Payables;
   /** the clock, in ms since the epoch; tests replace it */
   now(): number;
 }

@@ -75,7 +75,7 @@ const KINDS: Record<string, () => Promise<Bought>> = {
 
 /** The provider's signed notification of a payment of the order; its transaction number is `name` and the order's. */
 function told(b: Bought, provider: Provider, name: string): Record<string, string> {
-  const payable = findPayable(db(), b.bizType, b.orderNo, t.clock.t)!;
+  const payable = findPayable(t.server.state.payables, db(), b.bizType, b.orderNo, t.clock.t)!;
   return notification(t.server.state.settings, provider, payable, `${name}-${b.orderNo}`);
 }
 const nameOf = (tradeNo: string) => tradeNo.split('-')[0];

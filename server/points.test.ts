@@ -83,7 +83,7 @@ describe('points', () => {
     const u = makeUser(t);
     const { orderNo } = await pointsOrder(u);
     const s = t.server.state;
-    const payable = findPayable(s.db, '1', orderNo, t.clock.t)!;
+    const payable = findPayable(s.payables, s.db, '1', orderNo, t.clock.t)!;
     const fields = notification(s.settings, 'alipay', payable, 'T' + orderNo);
     const deliver = (f = fields, provider = 'alipay') => t.server.app.inject({ method: 'POST', url: NOTIFY_PREFIX + provider, payload: f });
     const answers = await Promise.all([deliver(), deliver(), deliver()]);

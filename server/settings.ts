@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { yuanToFen } from '../src/api/requests/fields.ts';
 import { DEFAULT_HASH_THREADS } from './security.ts';
 
 export type Mode = 'sandbox' | 'production';
@@ -101,7 +102,7 @@ export function parseRechargeOptions(text: string): RechargeOption[] | string {
     const m = /^\s*(\d{1,7})\s*:\s*(\d{1,7}(?:\.\d{1,2})?)\s*$/.exec(part);
     if (!m) return `"${part.trim()}" is not points:yuan`;
     const points = Number(m[1]);
-    const amountFen = Math.round(Number(m[2]) * 100);
+    const amountFen = yuanToFen(m[2])!;
     if (points <= 0 || amountFen <= 0) return `"${part.trim()}" must give and cost more than 0`;
     options.push({ id: i + 1, points, amountFen });
   }

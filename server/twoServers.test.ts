@@ -138,7 +138,7 @@ beforeAll(async () => {
       { orderNo: goodsNo, bizType: 'goods' },
       { orderNo: pointsNo, bizType: '1' },
     ].map(({ orderNo, bizType }) => {
-      const payable = findPayable(db, bizType, orderNo, t.clock.t)!;
+      const payable = findPayable(t.server.state.payables, db, bizType, orderNo, t.clock.t)!;
       const note = (provider: 'alipay' | 'wxpay', tradeNo: string) => notification(t.server.state.settings, provider, payable, tradeNo);
       // the same payment told to both, and one more payment told to each
       return {

@@ -6,9 +6,9 @@ import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { DAY } from '../time.ts';
 import { applyMove, defineMachine } from './machine.ts';
-import { newNumber } from './orders.ts';
+import { newNumber } from './numbers.ts';
 import { partnerById, StoreStatus } from './partners.ts';
-import { payTypeOf, registerPayable } from './payments.ts';
+import { payTypeOf, type PayableKind } from './payments.ts';
 import type { Settings } from '../settings.ts';
 
 /** The payment screen's bizType of the annual fee. */
@@ -100,7 +100,7 @@ export function moveFeeOrder(db: DB, orderNo: string, move: 'pay' | 'expire', no
   }).immediate();
 }
 
-registerPayable(ANNUAL_FEE, {
+export const annualFeePayable: PayableKind = {
   find(db, orderNo, now) {
     const o = feeOrderByNo(db, orderNo);
     if (!o) return undefined;
@@ -119,4 +119,4 @@ registerPayable(ANNUAL_FEE, {
   markPaid(db, p, by, now) {
     moveFeeOrder(db, p.orderNo, 'pay', now, payTypeOf(by.provider));
   },
-});
+};

@@ -2,12 +2,12 @@
 // and the effects of each move (coupons given back, sales counted, refunds paid back). The
 // states and who may make each move are written down in server/README.md ("Orders").
 
-import { randomInt } from 'node:crypto';
 import { stmt, type DB } from '../db/index.ts';
 import { ApiError, fail } from '../errors.ts';
 import { applyMove, canMove, defineMachine } from './machine.ts';
-import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, registerPayable, type RefundGateway } from './payments.ts';
+import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, type RefundGateway, type PayableKind } from './payments.ts';
 import { DAY } from '../time.ts';
+import { newNumber } from './numbers.ts';
 import { creditOrderIncome } from './wallet.ts';
 
 export const Order = {
@@ -183,15 +183,6 @@ export interface RefundRow {
 export const code = (o: Pick<OrderRow, 'state'>) => ORDER_CODE[o.state];
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** A prefix, the date and time (UTC) to the second, and six random digits. */
-export function newNumber(prefix: string, now: number): string {
-  const d = new Date(now);
-  const stamp =
-    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
-  return prefix + stamp + pad(randomInt(0, 1_000_000), 6);
-}
 
 export function orderByNo(db: DB, orderNo: string): OrderRow | undefined {
   return stmt(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
@@ -610,7 +601,7 @@ function listOrders(db: DB, side: string, owner: number, q: { codes: number[] | 
 
 // ---- goods orders are paid through the common payment path
 
-registerPayable(GOODS, {
+export const goodsPayable: PayableKind = {
   find(db, orderNo, now) {
     const o = orderByNo(db, orderNo);
     if (!o) return undefined;
@@ -631,7 +622,7 @@ registerPayable(GOODS, {
   markPaid(db, p, by, now) {
     moveOrder(db, p.orderNo, 'pay', now, { payType: payTypeOf(by.provider) });
   },
-});
+};
 
 /** When the buyer's or the shop's latest order with this shipment left, if there is one. */
 export function shippedAtFor(db: DB, q: { expressCode: string; expressName: string; userId: number; partnerId: number | null }): number | undefined {

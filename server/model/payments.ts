@@ -1,4 +1,4 @@
-// Payments: what can be paid (goods orders here; points and annual fees register their own kind),
+// Payments: what can be paid (goods orders, points and annual fees each describe their own kind),
 // the preparations handed to a provider, the provider's signed notification, and the ledger.
 // Preparations and notifications are signed with HMAC-SHA256 under a key per provider derived
 // from the pay key setting; without one, a key is generated once for the data folder.
@@ -48,15 +48,15 @@ export interface PayableKind {
   markPaid(db: DB, p: Payable, by: PaidBy, now: number): void;
 }
 
-const kinds = new Map<string, PayableKind>();
+/** The kinds that can be paid, by bizType; fixed when the app is built (app.ts). */
+export type Payables = ReadonlyMap<string, PayableKind>;
 
-/** Areas with something to pay register it once by its bizType. */
-export function registerPayable(bizType: string, kind: PayableKind): void {
-  kinds.set(bizType, kind);
+export function payablesOf(kinds: Readonly<Record<string, PayableKind>>): Payables {
+  return new Map(Object.entries(kinds));
 }
 
-export function findPayable(db: DB, bizType: string, orderNo: string, now: number): Payable | undefined {
-  return kinds.get(bizType)?.find(db, orderNo, now);
+export function findPayable(payables: Payables, db: DB, bizType: string, orderNo: string, now: number): Payable | undefined {
+  return payables.get(bizType)?.find(db, orderNo, now);
 }
 
 // ---- keys and signatures
@@ -212,7 +212,15 @@ export type Applied = 'paid' | 'already' | 'refunded';
  * order cancelled, run out, or paid already, through either provider) is recorded and paid back
  * through its provider at once, so that money taken twice never stays with the platform.
  */
-export function applyNotification(db: DB, settings: Settings, provider: string, raw: unknown, now: number, gateway?: RefundGateway): Applied {
+export function applyNotification(
+  payables: Payables,
+  db: DB,
+  settings: Settings,
+  provider: string,
+  raw: unknown,
+  now: number,
+  gateway?: RefundGateway,
+): Applied {
   if (!PROVIDERS.includes(provider as Provider)) fail('不支持的支付方式');
   const p = provider as Provider;
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail('通知格式不正确');
@@ -233,7 +241,7 @@ export function applyNotification(db: DB, settings: Settings, provider: string, 
         return 'already';
       }
       // read inside the transaction: another notification may have just paid it, or time run it out
-      const payable = findPayable(db, bizType, orderNo, now);
+      const payable = findPayable(payables, db, bizType, orderNo, now);
       if (!payable) fail('订单不存在');
       if (fields.amount !== fenText(payable.amountFen)) fail('支付金额与订单金额不符');
       const paidBefore = stmt(db, "SELECT 1 FROM payments WHERE direction = 'PAY' AND order_no = ? AND applied = 1").get(orderNo);
@@ -244,7 +252,7 @@ export function applyNotification(db: DB, settings: Settings, provider: string, 
          VALUES ('PAY', ?, ?, ?, ?, ?, ?, ?)`,
       ).run(p, payable.bizType, orderNo, payable.amountFen, tradeNo, applies ? 1 : 0, now);
       if (applies) {
-        kinds.get(payable.bizType)!.markPaid(db, payable, { provider: p, tradeNo }, now);
+        payables.get(payable.bizType)!.markPaid(db, payable, { provider: p, tradeNo }, now);
         return 'paid';
       }
       returnPayment(

@@ -6,8 +6,8 @@ import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import type { RechargeOption, Settings } from '../settings.ts';
 import { applyMove, defineMachine } from './machine.ts';
-import { newNumber } from './orders.ts';
-import { payTypeOf, registerPayable } from './payments.ts';
+import { newNumber } from './numbers.ts';
+import { payTypeOf, type PayableKind } from './payments.ts';
 
 export const PointsChange = { RECHARGE: 0, CALL: 1 } as const;
 
@@ -144,7 +144,7 @@ export function movePointsOrder(db: DB, orderNo: string, move: 'pay' | 'expire',
   }).immediate();
 }
 
-registerPayable(POINTS, {
+export const pointsPayable: PayableKind = {
   find(db, orderNo, now) {
     const o = pointsOrderByNo(db, orderNo);
     if (!o) return undefined;
@@ -163,4 +163,4 @@ registerPayable(POINTS, {
   markPaid(db, p, by, now) {
     movePointsOrder(db, p.orderNo, 'pay', now, payTypeOf(by.provider));
   },
-});
+};

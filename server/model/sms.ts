@@ -5,7 +5,9 @@ import type { DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { newSmsCode } from '../security.ts';
 
-export const BUSINESS_TYPES = ['FORGET', 'UPDATE', 'BANK'] as const;
+import { BUSINESS_TYPES } from '../../src/api/requests/accounts.ts';
+
+export { BUSINESS_TYPES };
 export type BusinessType = (typeof BUSINESS_TYPES)[number];
 
 /** A bank card's code goes to, and is checked against, the signed-in owner's own number only. */

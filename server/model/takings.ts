@@ -6,6 +6,7 @@ import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { applyMove, defineMachine } from './machine.ts';
 import { deleteProduct, type ProductRow } from './products.ts';
+import type { TAKER_LIST_CODES } from '../../src/api/requests/demands.ts';
 
 /** The state of one user's taking of one demand. */
 export const Taking = {
@@ -76,7 +77,7 @@ export const TAKER_LIST_CODE: Record<TakingState, number> = {
 };
 
 /** The taker list's tabs by the `status` they send. */
-export const TAKER_LIST_STATES: Record<string, TakingState[]> = {
+export const TAKER_LIST_STATES: Record<(typeof TAKER_LIST_CODES)[number], TakingState[]> = {
   '1': ['APPLIED', 'ACTIVE'],
   '2': ['COMPLETED'],
   '3': ['CANCELLED', 'REFUSED'],

@@ -6,8 +6,7 @@
 import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { applyMove, defineMachine } from './machine.ts';
-// orders.ts calls in here as an order completes; only functions cross the cycle
-import { newNumber } from './orders.ts';
+import { newNumber } from './numbers.ts';
 import { heldFen } from './payments.ts';
 
 // ---- payout accounts

@@ -7,11 +7,11 @@ import { clientAddress } from '../limits.ts';
 import { addNotice } from '../model/notices.ts';
 import { claimedPartnerOf, partnerOfUser, storeStatus } from '../model/partners.ts';
 import { createSession, endOtherSessions } from '../model/sessions.ts';
-import { BUSINESS_TYPES, checkCode, issueCode, OWN_MOBILE, useCode, type BusinessType } from '../model/sms.ts';
+import { checkCode, issueCode, OWN_MOBILE, useCode, type BusinessType } from '../model/sms.ts';
 import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
-import { mobile, optionalId, optionalText, password, record, requiredText, smsCode, z } from '../validate.ts';
+import { forgetInput, getCodeInput, loginInput, profileInput, registerInput, setPhoneInput, setPwdInput } from '../../src/api/requests/accounts.ts';
 
 const WELCOME = '欢迎加入Orvane电机商城！在这里可以找到附近的电机商家，发布采购需求，也可以申请开店。';
 
@@ -41,48 +41,11 @@ function loginGuardOf(ctx: HandlerContext): LoginGuard {
   return g;
 }
 
-const getCodeInput = record({
-  mobile: mobile(),
-  businessType: z.preprocess((v) => (typeof v === 'string' ? v.trim().toUpperCase() : v), z.enum(BUSINESS_TYPES, { error: '验证码类型不正确' })),
-});
-
-const loginInput = record({ mobile: mobile(), password: requiredText('密码', '请输入密码', 100) });
-
-const registerInput = record({
-  mobile: mobile(),
-  verifyCode: smsCode(),
-  password: password(),
-  rePassword: optionalText('确认密码', 100),
-  inviteCode: optionalText('邀请码', 20),
-});
-
-const forgetInput = record({
-  mobile: mobile(),
-  verifyCode: smsCode(),
-  password: password('请输入新密码'),
-  rePassword: optionalText('确认密码', 100),
-});
-
-const setPwdInput = record({
-  userId: optionalId('用户编号'),
-  oldPassword: requiredText('原密码', '请输入原密码', 100),
-  newPassword: password('请输入新密码'),
-  reNewPassword: optionalText('确认密码', 100),
-});
-
 const NICK_MAX = 15;
 // marks that turn the direction of the text around them, so a name could show as someone else's
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-const profileInput = record({
-  userId: optionalId('用户编号'),
-  nickName: z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: '昵称格式不正确' }).optional()),
-  logoUrl: z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: '头像地址不正确' }).optional()),
-});
-
 // Avatars are pictures this server holds: an uploaded file or one of its own pictures.
 const OWN_PICTURE = /^\/(uploads|static)\/[A-Za-z0-9._/-]{1,200}$/;
-
-const setPhoneInput = record({ userId: optionalId('用户编号'), mobile: mobile(), verifyCode: smsCode() });
 
 export const accounts = {
   getCode(ctx) {

@@ -16,33 +16,8 @@ import {
   type AddressRow,
 } from '../model/addresses.ts';
 import { locate } from '../sandbox/geocode.ts';
-import { asText, optionalId, record, requiredId, requiredText, z } from '../validate.ts';
-
-const flag = z.preprocess((v) => v === true || v === 1 || v === '1' || v === 'true', z.boolean());
-
-const code = (label: string) =>
-  z.preprocess(
-    asText,
-    z
-      .string({ error: `${label}格式不正确` })
-      .min(1, '请选择所在地区')
-      .regex(/^\d{6,12}$/, `${label}格式不正确`),
-  );
-
-const addressInput = record({
-  userId: optionalId('用户编号'),
-  username: requiredText('收货人姓名', '请填写收货人姓名', 20),
-  mobile: z.preprocess(asText, z.string({ error: '请输入正确的手机号码' }).regex(/^1\d{10}$/, '请输入正确的手机号码')),
-  sex: flag,
-  province: requiredText('省份', '请选择所在地区', 20),
-  city: requiredText('城市', '请选择所在地区', 20),
-  area: requiredText('区县', '请选择所在地区', 20),
-  provinceCode: code('省份编码'),
-  cityCode: code('城市编码'),
-  areaCode: code('区县编码'),
-  addressDetail: requiredText('详细地址', '请填写门牌号信息', 100),
-  default: flag,
-});
+import { record, requiredId } from '../validate.ts';
+import { addressInput } from '../../src/api/requests/addresses.ts';
 
 export function addressRecord(a: AddressRow) {
   return {
@@ -90,7 +65,6 @@ export function ownAddress(ctx: HandlerContext, userId: number, id: string): Add
   return a;
 }
 
-// the inputs of the handlers below, built once rather than at every request
 const setAddressInput = record({ id: requiredId('地址编号') }).passthrough();
 const delAddressInput = record({ id: requiredId('地址编号') }).passthrough();
 

@@ -31,7 +31,22 @@ import {
 import { platformSetting } from '../model/texts.ts';
 import { userById } from '../model/users.ts';
 import { DAY, serverTime } from '../time.ts';
-import { choice, optionalId, optionalText, pageWindow, paging, record, requiredId, z } from '../validate.ts';
+import { pageWindow } from '../validate.ts';
+import {
+  addBusinessDiscountInput,
+  collectTarget,
+  getBusinessDiscountStatusInput,
+  getBusinessEvaluatePageInput,
+  getGoodsDetailInput,
+  getIndexBusinessNearbyInput,
+  getpartnerNearInput,
+  goodsListInput,
+  guessYouLikeInput,
+  listByPartnerInput,
+  pageOfInput,
+  partnerInput,
+  removeFlag,
+} from '../../src/api/requests/browsing.ts';
 
 /** Goods of the home screen's rankings, and goods per shop in the nearby-shops strip. */
 const RANKED_GOODS = 20;
@@ -49,11 +64,6 @@ export const REGISTER_RED_PACKET = {
   picture: '/static/market/red-packet.svg',
 };
 
-const position = { longitude: optionalText('经度', 30), latitude: optionalText('纬度', 30) };
-
-// the inputs of the handlers below, built once rather than at every request
-const pageOfInput = record(paging);
-
 function pageOf(ctx: HandlerContext, input: unknown = ctx.input) {
   const { page, size } = ctx.parse(pageOfInput, input);
   return { page, size, ...pageWindow(page, size) };
@@ -63,34 +73,11 @@ function viewer(ctx: HandlerContext) {
   return ctx.optionalSelf({ userId: ctx.field('userId') });
 }
 
-const listByPartnerInput = record({
-  ...paging,
-  ...position,
-  userId: optionalId('用户编号'),
-  classificationId: optionalId('分类编号'),
-  reclassificationId: optionalId('分类编号'),
-});
-
-const goodsListInput = record({
-  type: choice(['1', '2', '3'], '排序方式不正确', '1'),
-  provinceCode: optionalId('省份编码'),
-  cityCode: optionalId('城市编码'),
-  countryCode: optionalId('区县编码'),
-});
-
 function requireShop(ctx: HandlerContext, id: string): ShopRow {
   const shop = shopById(ctx.db, id);
   if (!shop) fail('店铺不存在');
   return shop;
 }
-
-const partnerInput = record({ partnerId: requiredId('店铺编号') });
-
-const collectTarget = record({
-  userId: optionalId('用户编号'),
-  productId: optionalId('商品编号'),
-  partnerId: optionalId('店铺编号'),
-});
 
 function targetOf(ctx: HandlerContext): { kind: FavouriteKind; id: number } {
   const { productId, partnerId } = ctx.parse(collectTarget);
@@ -98,20 +85,6 @@ function targetOf(ctx: HandlerContext): { kind: FavouriteKind; id: number } {
   if (partnerId) return { kind: Favourite.SHOP, id: Number(partnerId) };
   return fail('缺少商品或店铺编号');
 }
-
-const removeFlag = z.preprocess(
-  (v) => (typeof v === 'string' ? v.trim().toLowerCase() : v),
-  z.union([z.enum(['true', 'false', '1', '0']), z.boolean()], { error: '收藏类型不正确' }),
-);
-
-// the inputs of the handlers below, built once rather than at every request
-const getpartnerNearInput = record({ ...position, isRecommend: optionalText('推荐', 5) });
-const getGoodsDetailInput = record({ productId: requiredId('商品编号') });
-const guessYouLikeInput = record({ partnerId: optionalId('店铺编号') });
-const getBusinessDiscountStatusInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
-const addBusinessDiscountInput = record({ userId: optionalId('用户编号'), id: requiredId('优惠券编号') });
-const getBusinessEvaluatePageInput = record({ ...paging, partnerId: requiredId('店铺编号') });
-const getIndexBusinessNearbyInput = record({ ...position, pageNum: paging.page, size: paging.size });
 
 export const browsing = {
   getIndexCarouselList(ctx) {

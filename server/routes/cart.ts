@@ -9,25 +9,11 @@ import { addToCart, cartLineById, cartOf, cartQuantity, deleteCartLines, setCart
 import { inGoodStanding } from '../model/partners.ts';
 import { pictures, productById, ProductType, yuan } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
-import { optionalId, pageWindow, paging, record, requiredId, wholeNumber, z } from '../validate.ts';
+import { MAX_CART_QUANTITY, cartRequests } from '../../src/api/requests/cart.ts';
+import { pageWindow } from '../validate.ts';
 
-export const MAX_CART_QUANTITY = 9999;
-
-const listInput = record({ userId: optionalId('用户编号'), ...paging, size: wholeNumber('每页条数', 1, 100, 99) });
-
-const quantityInput = record({
-  userId: optionalId('用户编号'),
-  cartId: requiredId('购物车编号'),
-  productId: optionalId('商品编号'),
-  productNum: wholeNumber('商品数量', 1, MAX_CART_QUANTITY),
-});
-
-const deleteInput = record({
-  cartId: z.preprocess(
-    (v) => (Array.isArray(v) ? v : [v]),
-    z.array(requiredId('购物车编号')).min(1, '请选择要删除的商品').max(200, '一次最多删除200件商品'),
-  ),
-});
+export { MAX_CART_QUANTITY };
+const { addGoodsToCart: addInput, getCartList: listInput, setCartGoodsNumber: quantityInput, delCartGoods: deleteInput } = cartRequests;
 
 /** A line the token's user owns; someone else's line is 403, a missing one 400. */
 function ownLine(ctx: { db: DB }, userId: number, cartId: string) {
@@ -36,12 +22,6 @@ function ownLine(ctx: { db: DB }, userId: number, cartId: string) {
   if (line.user_id !== userId) forbidden();
   return line;
 }
-
-const addInput = record({
-  userId: optionalId('用户编号'),
-  productId: requiredId('商品编号'),
-  productNum: wholeNumber('商品数量', 1, MAX_CART_QUANTITY, 1),
-});
 
 export const cart = {
   addGoodsToCart(ctx) {

@@ -32,10 +32,17 @@ import {
 } from '../model/takings.ts';
 import { maskedMobile, userById, type UserRow } from '../model/users.ts';
 import { serverTime } from '../time.ts';
-import { asText, choice, pageWindow, paging, record, requiredId, requiredText, z } from '../validate.ts';
-
-const productInput = record({ productId: requiredId('商品编号') });
-const orderInput = record({ orderNo: requiredText('订单编号', '缺少订单编号', 40) });
+import { pageWindow } from '../validate.ts';
+import {
+  TAKER_LIST_CODES,
+  adminUpperProductInput,
+  auditOrderInput,
+  getDemandOrderInput,
+  listContactRecordInput,
+  listMyRequireInput,
+  orderInput,
+  productInput,
+} from '../../src/api/requests/demands.ts';
 
 /** The demand even when deleted: takings outlive it in the taker's list. */
 function anyProduct(ctx: HandlerContext, id: number | string): ProductRow | undefined {
@@ -64,18 +71,6 @@ function displayName(ctx: HandlerContext, user: UserRow | undefined): string {
   if (!user) return '';
   return partnerOfUser(ctx.db, user.id)?.name ?? user.nick_name;
 }
-
-function statusFilter(label: string, allowed: string[]) {
-  return z.preprocess(
-    asText,
-    z.string({ error: `${label}不正确` }).refine((v) => v === '' || allowed.includes(v), `${label}不正确`),
-  );
-}
-
-const yesNo = z.preprocess(
-  (v) => (typeof v === 'string' ? v.trim().toLowerCase() : v),
-  z.union([z.boolean(), z.enum(['true', 'false', '1', '0'])], { error: '上架状态不正确' }).transform((v) => v === true || v === 'true' || v === '1'),
-);
 
 /** The demand's picture and price fields shared by the taking records and rows. */
 function demandFields(p: ProductRow) {
@@ -116,13 +111,6 @@ function cancelTaking(ctx: HandlerContext) {
   moveTaking(ctx.db, taking, demand, publisher ? 'callOff' : 'withdraw', ctx.now());
   return null;
 }
-
-// the inputs of the handlers below, built once rather than at every request
-const auditOrderInput = choice(['0', '1'], '审核结果不正确');
-const adminUpperProductInput = record({ id: requiredId('商品编号'), upper: yesNo });
-const listContactRecordInput = record({ productId: requiredId('商品编号'), ...paging });
-const listMyRequireInput = record({ ...paging, status: statusFilter('需求状态', ['0', '1', '2', '3']) });
-const getDemandOrderInput = record({ ...paging, status: statusFilter('订单状态', Object.keys(TAKER_LIST_STATES)) });
 
 export const demands = {
   receiveOrder(ctx) {
@@ -278,7 +266,7 @@ export const demands = {
   getDemandOrder(ctx) {
     const user = ctx.requireUser();
     const input = ctx.parse(getDemandOrderInput);
-    const states = input.status ? TAKER_LIST_STATES[input.status] : (Object.keys(TAKING_CODE) as TakingState[]);
+    const states = input.status ? TAKER_LIST_STATES[input.status as (typeof TAKER_LIST_CODES)[number]] : (Object.keys(TAKING_CODE) as TakingState[]);
     const { limit, offset } = pageWindow(input.page, input.size);
     const { rows, total } = takingsOfTaker(ctx.db, user.id, states, limit, offset);
     return {

@@ -19,16 +19,17 @@ import { cellFields, pictures, yuan } from '../model/products.ts';
 import { shopListRow, shopsNamed } from '../model/shops.ts';
 import { ReadyAnswer } from '../readyAnswer.ts';
 import { serverTime } from '../time.ts';
-import { choice, optionalId, optionalText, pageWindow, paging, record, requiredId } from '../validate.ts';
+import { pageWindow } from '../validate.ts';
+import {
+  collectInput,
+  getBusinessOrGoodsByTextInput,
+  getCategoryGoodsListInput,
+  getClassifyPageByFirstInput,
+  ticketInput,
+} from '../../src/api/requests/finding.ts';
 
 /** Search answers the whole result, without pages; this bounds an empty or very short text. */
 export const SEARCH_LIMIT = 200;
-
-const areaCodes = {
-  provinceCode: optionalId('省份编码'),
-  cityCode: optionalId('城市编码'),
-  countryCode: optionalId('区县编码'),
-};
 
 function regionOf(input: { provinceCode: string; cityCode: string; countryCode: string }): Region {
   return { province: input.provinceCode, city: input.cityCode, area: input.countryCode };
@@ -36,28 +37,6 @@ function regionOf(input: { provinceCode: string; cityCode: string; countryCode: 
 
 /** what the lists send: 1 usable, 2 used, 3 expired (held, unused, past its date) */
 const TicketStatus = { USABLE: 1, USED: 2, EXPIRED: 3 } as const;
-
-const collectInput = record({
-  ...paging,
-  userId: optionalId('用户编号'),
-  type: choice(['1', '2'], '收藏类型不正确', '2'),
-});
-
-const ticketInput = record({
-  ...paging,
-  userId: optionalId('用户编号'),
-  type: choice(['1', '2'], '类型不正确', '1'),
-  status: choice(['1', '2'], '状态不正确', '1'),
-});
-
-// the inputs of the handlers below, built once rather than at every request
-const getCategoryGoodsListInput = record({ classId: requiredId('分类编号') });
-const getClassifyPageByFirstInput = record({ ...paging, ...areaCodes, id: requiredId('分类编号') });
-const getBusinessOrGoodsByTextInput = record({
-  ...areaCodes,
-  searchKey: optionalText('搜索内容', 50),
-  isWhat: choice(['1', '2'], '搜索类型不正确', '1'),
-});
 
 /**
  * A goods of the category tab: only the fields its cells show. A class may hold thousands of

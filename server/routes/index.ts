@@ -1,5 +1,5 @@
 // The areas whose handlers serve the catalogue. A new area is one file exporting a record
-// { [endpointName]: handler } and one line here (and in `Handlers`).
+// { [endpointName]: handler } and one line in `areas`.
 
 import type { EndpointName } from '../../src/api/catalogue.ts';
 import type { Area } from '../context.ts';
@@ -28,7 +28,7 @@ import { chat } from './chat.ts';
 // read-only lookups
 import { lookups } from './lookups.ts';
 
-export const areas: Record<string, Area> = {
+export const areas = {
   accounts,
   texts,
   messages,
@@ -52,32 +52,12 @@ export const areas: Record<string, Area> = {
   chat,
   // read-only lookups
   lookups,
-};
+} satisfies Record<string, Area>;
+
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** Every built handler by name, with the exact answer it gives. */
-type Handlers = typeof accounts &
-  typeof texts &
-  typeof messages &
-  typeof browsing &
-  typeof cart &
-  typeof calls &
-  typeof demands &
-  typeof finding &
-  // buying
-  typeof addresses &
-  typeof orders &
-  typeof selling &
-  // selling
-  typeof shop &
-  typeof publishing &
-  // demands and points
-  typeof points &
-  // the wallet
-  typeof wallet &
-  // chat
-  typeof chat &
-  // read-only lookups
-  typeof lookups;
+type Handlers = Intersection<(typeof areas)[keyof typeof areas]>;
 
 /**
  * The payload an endpoint answers (a ready answer's own data), as precisely as its handler says (the tests read answers by

@@ -16,8 +16,9 @@ import { yuan } from '../model/products.ts';
 import { shopListRow, shownShops } from '../model/shops.ts';
 import { carriersNamed } from '../model/tracking.ts';
 import { serverTime } from '../time.ts';
-import { optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
+import { pageWindow } from '../validate.ts';
 import { formFields } from './shop.ts';
+import { callRecordInput, orderNoInput, shipperInput, storeInput } from '../../src/api/requests/lookups.ts';
 
 /** How many recommended shops the home list holds. */
 const RECOMMENDED_SHOPS = 20;
@@ -27,11 +28,6 @@ const PAY_STATUS = { UNPAID: 0, PAID: 1, EXPIRED: 2 } as const;
 const PAY_STATUS_TEXT = { UNPAID: '待支付', PAID: '已支付', EXPIRED: '已过期' } as const;
 type PayState = keyof typeof PAY_STATUS;
 
-const orderNoInput = record({ userId: optionalId('用户编号'), orderNo: requiredText('订单号', '请选择订单', 40) });
-const shipperInput = record({ shipperName: optionalText('快递公司', 20) });
-const storeInput = record({ userId: optionalId('用户编号'), partnerId: optionalId('店铺编号') });
-const callRecordInput = record({ ...paging, productId: optionalId('商品编号') });
-
 /**
  * The caller's own payment of the kind, brought up to date (an order whose time ran out reads
  * as expired) through the payable's own lookup; another user's is refused, a missing one too.
@@ -39,7 +35,7 @@ const callRecordInput = record({ ...paging, productId: optionalId('商品编号'
 function ownPayment(ctx: HandlerContext, bizType: string) {
   const user = ctx.requireSelf({ userId: ctx.field('userId') });
   const { orderNo } = ctx.parse(orderNoInput);
-  const payable = findPayable(ctx.db, bizType, orderNo, ctx.now());
+  const payable = findPayable(ctx.state.payables, ctx.db, bizType, orderNo, ctx.now());
   if (!payable) fail('订单不存在');
   if (payable.userId !== user.id) forbidden();
   return orderNo;

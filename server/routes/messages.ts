@@ -8,23 +8,10 @@ import { invitedUsers, INVITE_RULES } from '../model/invitations.ts';
 import { deleteNotice, hasUnreadNotices, markNoticeRead, NOTICE_KINDS, noticesOf, type NoticeRow } from '../model/notices.ts';
 import { textByCode } from '../model/texts.ts';
 import { serverTime } from '../time.ts';
-import { optionalId, optionalText, record, requiredId, wholeNumber } from '../validate.ts';
 import { REGISTER_RED_PACKET } from './browsing.ts';
+import { friendsInput, noticeInput, noticeListInput, posterInput } from '../../src/api/requests/messages.ts';
 
 /** The list screen asks everything at once (999); more than that waits for a delete. */
-const noticeListInput = record({
-  userId: optionalId('用户编号'),
-  page: wholeNumber('页码', 1, 1_000_000, 1),
-  size: wholeNumber('每页条数', 1, 999, 999),
-});
-const noticeInput = record({ id: requiredId('消息编号') });
-const friendsInput = record({
-  userId: optionalId('用户编号'),
-  page: wholeNumber('页码', 1, 1_000_000, 1),
-  size: wholeNumber('每页条数', 1, 9999, 9999),
-});
-const posterInput = record({ mallCode: optionalText('商城编号', 40) });
-
 function noticeFields(n: NoticeRow) {
   return {
     id: n.id,

@@ -33,88 +33,10 @@ import { addOrderReview } from '../model/reviews.ts';
 import { pictures, productById, ProductType, yuan } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
 import { serverTime } from '../time.ts';
-import { asText, choice, optionalId, optionalText, pageWindow, paging, record, requiredId, requiredText, wholeNumber, z } from '../validate.ts';
+import { choice, pageWindow, record, requiredText } from '../validate.ts';
 import { MAX_CART_QUANTITY } from './cart.ts';
 import { ownAddress } from './addresses.ts';
-
-const MAX_LINES = 100;
-export const MAX_REVIEW_PICTURES = 9;
-
-/** Yuan as the client sends it (a number or a text, at most two decimals) in fen. */
-const money = (label: string) =>
-  z.preprocess(
-    (v) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : v),
-    z
-      .string({ error: `${label}格式不正确` })
-      .regex(/^\d{1,9}(\.\d{1,2})?$/, `${label}格式不正确`)
-      .transform((t) => {
-        const [whole, part = ''] = t.split('.');
-        return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-      }),
-  );
-
-const orderRef = record({ userId: optionalId('用户编号'), orderNo: requiredText('订单编号', '缺少订单编号', 40) });
-
-const lineInput = z
-  .object(
-    {
-      productId: optionalId('商品编号'),
-      id: optionalId('商品编号'),
-      cartId: optionalId('购物车编号'),
-      productNum: wholeNumber('商品数量', 1, MAX_CART_QUANTITY),
-    },
-    { error: '订单商品格式不正确' },
-  )
-  .passthrough();
-
-const orderInput = record({
-  userId: optionalId('用户编号'),
-  partnerId: requiredId('店铺编号'),
-  addressId: z.preprocess(asText, z.string({ error: '收货地址格式不正确' }).min(1, '请选择收货地址')),
-  list: z.array(lineInput, { error: '请选择要购买的商品' }).min(1, '请选择要购买的商品').max(MAX_LINES, `一个订单最多${MAX_LINES}种商品`),
-  remarks: optionalText('订单备注', 50),
-  userCouponId: optionalId('优惠券编号'),
-  userRedEnvelopesId: optionalId('红包编号'),
-});
-
-const refundLine = z
-  .object({ productId: requiredId('商品编号'), productNum: wholeNumber('退货数量', 1, MAX_CART_QUANTITY) }, { error: '退货商品格式不正确' })
-  .passthrough();
-
-const refundInput = record({
-  userId: optionalId('用户编号'),
-  orderNo: requiredText('订单编号', '缺少订单编号', 40),
-  // absent: all that was paid
-  refundPrice: z.preprocess((v) => (v === null || v === '' ? undefined : v), money('退款金额').optional()),
-  refundReason: optionalText('退款原因', 150),
-  list: z.array(refundLine, { error: '退货商品格式不正确' }).max(MAX_LINES).optional(),
-});
-
-const reviewInput = record({
-  userId: optionalId('用户编号'),
-  partnerId: optionalId('店铺编号'),
-  orderNo: requiredText('订单编号', '缺少订单编号', 40),
-  evaluateLevel: wholeNumber('评价等级', 1, 3, 1),
-  evaluationContent: z.preprocess(
-    (v) => (v === undefined || v === null ? '' : v),
-    z
-      .string({ error: '评价内容格式不正确' })
-      .refine((t) => t.length > 0, '请填写评价内容')
-      .refine((t) => [...t].length <= 100, '评价内容不能超过100个字符'),
-  ),
-  imageUrls: z
-    .array(
-      z
-        .string({ error: '评价图片地址不正确' })
-        .regex(/^\/(uploads|static)\/[\w./-]+$/, '评价图片地址不正确')
-        .refine((u) => !u.includes('..'), '评价图片地址不正确'),
-      {
-        error: '评价图片格式不正确',
-      },
-    )
-    .max(MAX_REVIEW_PICTURES, `评价图片最多${MAX_REVIEW_PICTURES}张`)
-    .optional(),
-});
+import { getOrderCostByBusinessIdInput, orderInput, orderPageInput, orderRef, refundInput, reviewInput } from '../../src/api/requests/orders.ts';
 
 function offer(o: OfferRow) {
   return { id: o.id, name: o.name, price: yuan(o.price_fen), threshold: yuan(o.threshold_fen), expireTime: serverTime(o.expire_at) };
@@ -228,7 +150,7 @@ function payFor(ctx: HandlerContext, bizType: string): string | ReturnType<typeo
       payType: choice(['2', '3'], '请选择支付方式'),
     }).passthrough(),
   );
-  const payable: Payable | undefined = findPayable(ctx.db, bizType, input.orderNo, ctx.now());
+  const payable: Payable | undefined = findPayable(ctx.state.payables, ctx.db, bizType, input.orderNo, ctx.now());
   if (!payable) fail('订单不存在');
   if (payable.userId !== user.id) forbidden();
   if (!payable.awaiting) fail('该订单不是待付款状态');
@@ -262,8 +184,6 @@ export function refundRecord(ctx: HandlerContext, order: OrderRow) {
   };
 }
 
-// the inputs of the handlers below, built once rather than at every request
-const getOrderCostByBusinessIdInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
 const commonConfirmPayInput = record({ bizType: requiredText('业务类型', '缺少业务类型', 10) }).passthrough();
 
 export const orders = {
@@ -372,9 +292,7 @@ export const orders = {
 
   getOrderPage(ctx) {
     const user = ctx.requireSelf({ userId: ctx.field('userId') });
-    const { orderStatus, page, size } = ctx.parse(
-      record({ userId: optionalId('用户编号'), orderStatus: wholeNumber('订单状态', 0, 5, 0), ...paging }),
-    );
+    const { orderStatus, page, size } = ctx.parse(orderPageInput);
     expireUnpaid(ctx.db, ctx.now(), { userId: user.id });
     const { rows, total } = buyerOrders(ctx.db, { userId: user.id, codes: BUYER_TABS[orderStatus], ...pageWindow(page, size) });
     return { list: rows.map((o) => orderRecord(ctx, o)), total };

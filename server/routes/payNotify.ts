@@ -7,8 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../context.ts';
 import { ApiError, Code, envelope, Text } from '../errors.ts';
 import { applyNotification } from '../model/payments.ts';
-// goods orders register themselves as payable
-import '../model/orders.ts';
 
 export const NOTIFY_PREFIX = '/api/pay/notify/';
 
@@ -16,7 +14,7 @@ export function registerPayNotify(app: FastifyInstance, state: ServerState): voi
   app.post(NOTIFY_PREFIX + ':provider', async (request) => {
     const provider = String((request.params as Record<string, string>).provider ?? '');
     try {
-      const applied = applyNotification(state.db, state.settings, provider, request.body, state.now(), state.refundGateway);
+      const applied = applyNotification(state.payables, state.db, state.settings, provider, request.body, state.now(), state.refundGateway);
       request.log.info({ provider, applied }, 'payment notification');
       return envelope(Code.OK, Text.ok, applied);
     } catch (e) {

@@ -6,17 +6,8 @@ import { fail } from '../errors.ts';
 import { createPointsOrder, pointsHistory, pointsOf, rechargeOption } from '../model/points.ts';
 import { yuan } from '../model/products.ts';
 import { serverTime } from '../time.ts';
-import { choice, optionalText, pageWindow, paging, record, requiredId } from '../validate.ts';
-
-// the inputs of the handlers below, built once rather than at every request
-const createOrderScoreInput = record({
-  ruleId: requiredId('充值选项'),
-  // what the screen showed; the price is the server's, a stale one is refused rather than charged
-  amount: optionalText('充值金额', 20),
-  count: optionalText('充值积分', 20),
-  operType: choice(['0'], '充值类型不正确', '0'),
-});
-const myIntegralDetailInput = record({ ...paging });
+import { pageWindow } from '../validate.ts';
+import { createOrderScoreInput, myIntegralDetailInput } from '../../src/api/requests/points.ts';
 
 export const points = {
   getRuleList(ctx) {

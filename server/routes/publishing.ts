@@ -11,37 +11,13 @@ import { cellFields, deleteProduct, productById, ProductType, setUpper, type Pro
 import { classesOfShop, goodsOfShop, insertListing, updateListing, type ListingData } from '../model/shopGoods.ts';
 import { Demand, deleteDemand } from '../model/takings.ts';
 import type { UserRow } from '../model/users.ts';
-import { asText, choice, optionalId, optionalText, record, requiredId, requiredText, wholeNumber, z } from '../validate.ts';
-import { amount, requireOwnFiles } from './sellingInput.ts';
+import { choice, optionalId, record, requiredId, wholeNumber, z } from '../validate.ts';
+import { requireOwnFiles } from './sellingInput.ts';
+import { editInput, publishInput } from '../../src/api/requests/publishing.ts';
 
 const DEMAND_CLASS_NAME = '需求';
 const MAX_PICTURES = 3;
-const MAX_DESCRIPTION = 100_000;
 const GOODS_PAGE = 10;
-
-const listingFields = {
-  userId: optionalId('用户编号'),
-  reclassificationId: z.preprocess(
-    asText,
-    z
-      .string({ error: '分类格式不正确' })
-      .min(1, '请选择二级分类')
-      .regex(/^\d{1,18}$/, '分类格式不正确'),
-  ),
-  productName: requiredText('标题名称', '请输入标题名称', 60),
-  productType: choice(['PRICE', 'NEGOTIATE'], '价格类型不正确', 'PRICE'),
-  discountPrice: amount('现价', 0),
-  marketPrice: amount('原价', 0),
-  productUnit: optionalText('单位', 10),
-  serviceMobile: z.preprocess(asText, z.string({ error: '联系电话格式不正确' }).regex(/^[0-9+\- ]{0,20}$/, '联系电话格式不正确')),
-  // HTML, kept as sent: every screen shows it through the sanitiser
-  productDesc: optionalText('详情', MAX_DESCRIPTION),
-  imageUrl: optionalText('轮播图', 2000),
-  videoUrl: optionalText('视频', 300),
-};
-
-const publishInput = record(listingFields);
-const editInput = record({ productId: requiredId('商品编号'), ...listingFields });
 
 /** The top class and the second-level class a listing is published under. */
 function classesOf(ctx: HandlerContext, id: number): { top: ClassRow; sub: ClassRow | null } {

@@ -9,10 +9,9 @@ import { code, expireUnpaid, itemsOf, moveOrder, orderByNo, SELLER_TABS, soldOrd
 import { orderNotice } from '../model/notices.ts';
 import { yuan } from '../model/products.ts';
 import { replyToReview, reviewOfOrder } from '../model/reviews.ts';
-import { asText, choice, optionalId, optionalText, pageWindow, record, requiredText, wholeNumber, z } from '../validate.ts';
+import { pageWindow, record, requiredText } from '../validate.ts';
 import { orderRecord, refundRecord } from './orders.ts';
-
-const MAX_REPLY = 200;
+import { auditInput, listInput, replyInput, shipInput } from '../../src/api/requests/selling.ts';
 
 /** An order of the caller's own shop, brought up to date (time-outs); another shop's order is 403. */
 function soldOrder(ctx: HandlerContext): OrderRow {
@@ -36,38 +35,6 @@ export function agoText(ms: number): string {
   if (days < 365) return `${Math.floor(days / 30)}个月`;
   return `${Math.floor(days / 365)}年`;
 }
-
-const shipInput = record({
-  orderNo: requiredText('订单编号', '缺少订单编号', 40),
-  expressName: requiredText('快递公司名称', '请输入快递公司名称', 40),
-  expressCode: z.preprocess(
-    asText,
-    z
-      .string({ error: '快递单号格式不正确' })
-      .min(1, '请输入快递单号')
-      .regex(/^[A-Za-z0-9-]{4,40}$/, '快递单号格式不正确'),
-  ),
-});
-
-const auditInput = record({
-  partnerId: optionalId('店铺编号'),
-  orderNo: requiredText('订单编号', '缺少订单编号', 40),
-  orderStatus: choice(['10', '11'], '审核结果不正确'),
-  reason: optionalText('拒绝原因', 200),
-});
-
-const listInput = record({
-  partnerId: optionalId('店铺编号'),
-  // '' for all, else the tab 1 to 5
-  orderStatus: wholeNumber('订单状态', 0, 5, 0),
-  pageNum: wholeNumber('页码', 1, 1_000_000, 1),
-  pageSize: wholeNumber('每页条数', 1, 100, 10),
-});
-
-const replyInput = record({
-  orderNo: requiredText('订单编号', '缺少订单编号', 40),
-  businessReply: requiredText('回复内容', '请输入回复内容', MAX_REPLY),
-});
 
 export const selling = {
   postlistofgoodssold(ctx) {

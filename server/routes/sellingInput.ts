@@ -1,4 +1,4 @@
-// Fields the shop owner's endpoints share: amounts in yuan, pictures and videos of this server,
+// Fields the shop owner's endpoints share: amounts in yuan (validate.ts), pictures and videos of this server,
 // times of the marketplace's clock, and the shop form of applications and changes.
 
 import fs from 'node:fs';
@@ -8,30 +8,8 @@ import { fail } from '../errors.ts';
 import type { ShopData } from '../model/applications.ts';
 import { uploadsDir } from '../uploads.ts';
 import { BEIJING_OFFSET } from '../time.ts';
+export { amount } from '../validate.ts';
 import { asText, mobile, optionalId, optionalText, record, requiredText, z } from '../validate.ts';
-
-const MAX_YUAN_DIGITS = 9;
-
-/**
- * An amount in yuan as the client sends it (a number or a text): not negative, at most two
- * decimals; in fen. Empty is `empty` when given (the freight form sends empty inputs as they are).
- */
-export function amount(label: string, empty?: number) {
-  return z.preprocess(
-    (v) => {
-      const t = asText(v);
-      return t === '' && empty !== undefined ? String(empty / 100) : t;
-    },
-    z
-      .string({ error: `${label}格式不正确` })
-      .min(1, `请输入${label}`)
-      .regex(new RegExp(`^\\d{1,${MAX_YUAN_DIGITS}}(\\.\\d{1,2})?$`), `${label}须为不小于0且最多两位小数的金额`)
-      .transform((t) => {
-        const [whole, part = ''] = t.split('.');
-        return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-      }),
-  );
-}
 
 const UPLOADED = { image: /^\/uploads\/([0-9a-f]{8,64}\.(?:png|jpg|gif|webp))$/, video: /^\/uploads\/([0-9a-f]{8,64}\.(?:mp4|mov|webm))$/ };
 // the server's own pictures (the seed's), served from /static/

@@ -23,8 +23,9 @@ import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type 
 import type { ShopRow } from '../model/shops.ts';
 import { maskedMobile, userRecord, type UserRow } from '../model/users.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
-import { choice, optionalId, optionalText, pageWindow, paging, record, requiredText } from '../validate.ts';
+import { choice, optionalId, pageWindow, record, requiredText } from '../validate.ts';
 import { amount, beijingTime, readShopForm } from './sellingInput.ts';
+import { freightInput, recordsInput } from '../../src/api/requests/shop.ts';
 
 /** The form's fields from a request under review or refused, or from the shop itself. */
 export function formFields(a: ApplicationRow | null, shop: OwnShopRow | null) {
@@ -134,20 +135,6 @@ function couponSetting(ctx: HandlerContext, raw: unknown, shopId: number, curren
     throw e;
   }
 }
-
-const recordsInput = record({
-  partnerId: optionalId('店铺编号'),
-  couponStatus: choice(['1', '2', '3'], '优惠券状态不正确', '1'),
-  startTime: optionalText('开始时间', 19),
-  endTime: optionalText('结束时间', 19),
-  ...paging,
-});
-
-const freightInput = record({
-  partnerId: optionalId('店铺编号'),
-  freightExpense: amount('普通运费', 0),
-  fullExemption: amount('免邮消费金额', 0),
-});
 
 export const shop = {
   getBusinessApply(ctx) {

@@ -27,8 +27,8 @@ import {
   withdrawalsOf,
 } from '../model/wallet.ts';
 import { serverTime } from '../time.ts';
-import { asText, choice, mobile, optionalId, optionalText, pageWindow, paging, record, requiredText, z } from '../validate.ts';
-import { amount } from './sellingInput.ts';
+import { asText, mobile, optionalId, pageWindow, record, requiredText, z } from '../validate.ts';
+import { incomeInput, listInput, withdrawInput, wxInput } from '../../src/api/requests/wallet.ts';
 
 const own = (ctx: HandlerContext) => ctx.requirePartner({ partnerId: ctx.field('partnerId') });
 
@@ -78,25 +78,7 @@ function accountData(ctx: HandlerContext) {
   return { openBank: c.openBank, bankCard: c.bankCard, cardName: c.cardName };
 }
 
-const listInput = record({ partnerId: optionalId('店铺编号'), ...paging });
 // `maxId`: the newest entry of the first page, which later pages are counted up to
-const incomeInput = record({ partnerId: optionalId('店铺编号'), ...paging, maxId: optionalId('收入编号') }).passthrough();
-
-const withdrawInput = record({
-  partnerId: optionalId('店铺编号'),
-  cashAmount: amount('提现金额'),
-  cashCard: requiredText('提现账号', '请选择提现账号', 60),
-  openBank: requiredText('提现账号', '请选择提现账号', 30),
-  cardName: optionalText('提现账号', 60),
-});
-
-const wxInput = record({
-  type: choice(['1'], '绑定类型不正确', '1'),
-  partnerId: optionalId('店铺编号'),
-  nickName: requiredText('微信昵称', '微信授权失败,请重试', 50),
-  openId: z.preprocess(asText, z.string({ error: '微信授权失败,请重试' }).regex(/^[A-Za-z0-9_-]{6,64}$/, '微信授权失败,请重试')),
-});
-
 /**
  * A bank card is bound only with the SMS code sent to the signed-in owner's own mobile number,
  * used up here; a request without one, or naming another number, is refused. Answers the number.

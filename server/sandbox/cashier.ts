@@ -27,7 +27,7 @@ type Looked = { provider: Provider; payable: Payable } | { refused: string };
 function lookUp(state: ServerState, provider: string, info: string): Looked {
   const read = readPreparation(state.db, state.settings, provider, info);
   if ('refused' in read) return read;
-  const payable = findPayable(state.db, read.bizType, read.orderNo, state.now());
+  const payable = findPayable(state.payables, state.db, read.bizType, read.orderNo, state.now());
   if (!payable) return { refused: '订单不存在' };
   if (!payable.awaiting) return { refused: '该订单不是待付款状态' };
   return { provider: read.provider, payable };

@@ -131,7 +131,7 @@ describe('the API client', () => {
     await api.getIndexCarouselList();
     expect(platform.lastRequest()!.headers.token).toBe('');
     await platform.storage.set('token', 'T1');
-    await api.register({ mobile: '1' });
+    await api.register({ mobile: '1', verifyCode: '', password: '' });
     expect(platform.lastRequest()!.headers).toEqual({ token: 'T1', 'content-type': 'application/json' });
     expect(platform.lastRequest()!.url).toBe('/api/tovik/user/userRegister');
     expect(platform.lastRequest()!.timeout).toBe(60000);

@@ -5,6 +5,8 @@ import { TransportError, type Platform } from '../platform/types';
 import { catalogue, type Catalogue, type Endpoint, type EndpointName } from './catalogue';
 import { ApiFailure, EXPIRED_TOAST, TRANSPORT_TOAST, isEnvelope } from './failure';
 import { encodePart, encodeQuery, type QueryRecord } from './query';
+import type { z } from 'zod';
+import type { Requests } from './requests';
 import type { Responses } from './types';
 
 export const LOGIN_SCREEN = 'pages/public/login';
@@ -31,8 +33,16 @@ export interface WireRequest {
 type PathValue = string | number;
 type Body = object;
 
-type ArgsOf<E> = E extends { form: 'query' }
-  ? [query?: QueryRecord]
+/** The record an endpoint takes: its request schema's input type, any record where none is written yet. */
+type RecordOf<N, Otherwise> = N extends keyof Requests ? z.input<Requests[N]> : Otherwise;
+/** The record a named endpoint takes, for a screen that builds it apart from the call. */
+export type RequestOf<N extends keyof Requests> = z.input<Requests[N]>;
+
+/** A record whose fields may all be left out may itself be left out. */
+type RecordArg<R> = Partial<R> extends R ? [record?: R] : [record: R];
+
+type ArgsOf<E extends { name: string }> = E extends { form: 'query' }
+  ? RecordArg<RecordOf<E['name'], QueryRecord>>
   : E extends { form: 'path'; fromRecord: true; params: readonly (infer P extends string)[] }
     ? [record: { [K in P]?: PathValue | null }]
     : E extends { form: 'path'; lastOptional: true; params: readonly [string, string] }
@@ -46,9 +56,9 @@ type ArgsOf<E> = E extends { form: 'query' }
             : E extends { form: 'body'; wrap: string }
               ? [value: PathValue]
               : E extends { form: 'body' }
-                ? [body?: Body]
+                ? RecordArg<RecordOf<E['name'], Body>>
                 : E extends { form: 'paging' }
-                  ? [page: number, size: number, body?: Body]
+                  ? [page: number, size: number, body?: Omit<RecordOf<E['name'], Body>, 'page' | 'size'>]
                   : [];
 
 // An answer not yet described in types/ is unknown, so a screen cannot read it unchecked.

@@ -1,7 +1,9 @@
 // Screen addresses by what they show, so that a screen opens another by name and its parameters
-// are written in one place.
+// are written in one place (records handed on: records.ts).
 
+import type { AddressRecord, CartGroup, CouponCollection, HandedOrder, NoticeRecord, WithdrawalRecord } from '../api/types';
 import { makeAddress } from './address';
+import { handed, type HandedProduct, type Shipment } from './records';
 
 type Id = string | number | undefined | null;
 
@@ -33,7 +35,7 @@ export const to = {
   coupons: (active?: number) => makeAddress('pages/ticket/ticket', { active }),
   favourites: () => 'pages/collect/collect',
   chat: (partnerId: Id, logoUrl: string | undefined) => makeAddress('pages/chat/chat', { partnerId: id(partnerId), logoUrl: logoUrl ?? '' }),
-  createOrder: (data: unknown) => makeAddress('pages/order/createOrder', { data: JSON.stringify(data) }),
+  createOrder: (group: CartGroup) => makeAddress('pages/order/createOrder', handed.cartGroup.write(group)),
   orders: (state?: number) => makeAddress('pages/order/order', { state }),
   addresses: () => 'pages/address/address',
   settings: () => 'pages/userinfo/userinfo',
@@ -52,8 +54,8 @@ export const to = {
   /** the address list for choosing one, handed back to the screen below */
   chooseAddress: () => makeAddress('pages/address/address', { source: 1 }),
   /** the address form: a new address, or the given record to edit */
-  addressForm: (type: 'add' | 'edit', record?: unknown) =>
-    makeAddress('pages/address/addressManage', { type, data: record === undefined ? undefined : JSON.stringify(record) }),
+  addressForm: (type: 'add' | 'edit', record?: AddressRecord) =>
+    makeAddress('pages/address/addressManage', { type, ...(record === undefined ? {} : handed.address.write(record)) }),
   /** `bizType` absent for a goods order, 1 for points, 0 for the annual fee; `price` is only shown there */
   pay: (orderNo: Id, price: Id, bizType?: string | number) =>
     makeAddress('pages/money/pay', { id: id(orderNo), price: id(price), bizType: bizType === undefined ? undefined : String(bizType) }),
@@ -62,27 +64,26 @@ export const to = {
   // the buyer's orders and the screens their buttons open
   orderDetail: (orderNo: Id) => makeAddress('pages/order/orderDetail', { id: id(orderNo) }),
   /** the tracking of a shipment */
-  logistics: (item: { expressCode: string; expressName: string }) => makeAddress('pages/order/examine', { item: JSON.stringify(item) }),
-  /** "我要退款" or "我要退款退货" for this order, handed on as JSON text */
-  refundApply: (order: unknown) => makeAddress('pages/refund/refundApply', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
-  refundForm: (data: unknown, type: string) =>
-    makeAddress('pages/refund/refund', { data: typeof data === 'string' ? data : JSON.stringify(data), type }),
+  logistics: (item: Shipment) => makeAddress('pages/order/examine', handed.shipment.write(item)),
+  /** "我要退款" or "我要退款退货" for this order */
+  refundApply: (order: HandedOrder) => makeAddress('pages/refund/refundApply', handed.order.write(order)),
+  refundForm: (order: HandedOrder, type: string) => makeAddress('pages/refund/refund', { ...handed.order.write(order), type }),
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
-  /** the review of this order, handed on as JSON text */
-  evaluate: (order: unknown) => makeAddress('pages/evaluate/evaluate', { data: typeof order === 'string' ? order : JSON.stringify(order) }),
+  /** the review of this order */
+  evaluate: (order: HandedOrder) => makeAddress('pages/evaluate/evaluate', handed.order.write(order)),
   // My shop, publishing and editing listings
-  /** the edit form of a published product, handed the product record as JSON text */
-  editListing: (product: unknown) => makeAddress('pages/release/edit', { item: typeof product === 'string' ? product : JSON.stringify(product) }),
+  /** the edit form of a published product, handed the product record */
+  editListing: (product: HandedProduct) => makeAddress('pages/release/edit', handed.listing.write(product)),
   /** My shop on its goods tab */
   myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
-  /** who took one of the shop's coupons, the record as URI-encoded JSON text */
-  couponTaking: (record: unknown) => makeAddress('pages/coupondetails/coupondetails', { item: encodeURIComponent(JSON.stringify(record)) }),
+  /** who took one of the shop's coupons */
+  couponTaking: (record: CouponCollection) => makeAddress('pages/coupondetails/coupondetails', handed.couponTaking.write(record)),
   // the shop's orders sold
   soldOrderDetail: (orderNo: Id) => makeAddress('pages/orderdetails/orderdetails', { id: id(orderNo) }),
   refundReview: (orderNo: Id) => makeAddress('pages/refunddetails/refunddetails', { id: id(orderNo) }),
   // notices and invitations
-  /** one notice, handed on as JSON text (encoded, so "&" and "#" in its text arrive whole) */
-  noticeDetail: (record: unknown) => makeAddress('pages/noticeMsg/noticeMsg', { data: JSON.stringify(record) }),
+  /** one notice */
+  noticeDetail: (record: NoticeRecord) => makeAddress('pages/noticeMsg/noticeMsg', handed.notice.write(record)),
   invite: () => 'pages/inviteFriend/inviteFriend',
   invitePoster: () => 'pages/inviteFriend/inviteFriendQR',
   // demands and points
@@ -111,6 +112,6 @@ export const to = {
   /** a bank card without an SMS code */
   addBankCardPlain: () => 'pages/addbankcard/addbankcard',
   withdrawals: () => 'pages/extractdetails/extractdetails',
-  /** one withdrawal, the record as URI-encoded JSON text */
-  withdrawalDetail: (record: unknown) => makeAddress('pages/moneydetails/moneydetails', { item: encodeURIComponent(JSON.stringify(record)) }),
+  /** one withdrawal */
+  withdrawalDetail: (record: WithdrawalRecord) => makeAddress('pages/moneydetails/moneydetails', handed.withdrawal.write(record)),
 } as const;

@@ -37,7 +37,7 @@ export interface HandedOrder {
   partnerId?: Num;
   shopName?: string;
   logoUrl?: string;
-  list?: RefundLine[];
+  list?: RefundLine[] | null;
   /** the earlier reason, when the refund detail hands a request back to the form */
   content?: string;
 }

@@ -8,7 +8,9 @@ export const REFUND: RefundKind = 'REFUND';
 export const REFUND_AND_PRODUCT: RefundKind = 'REFUNDANDPRODUCT';
 
 export function sendRefund(api: Api, request: Omit<RefundRequest, 'list'>, lines: RefundLine[] | undefined): Promise<unknown> {
-  return request.refundType === REFUND_AND_PRODUCT ? api.addOrderRefundAll({ ...request, list: lines ?? [] }) : api.addOrderRefundCost(request);
+  return request.refundType === REFUND_AND_PRODUCT
+    ? api.addOrderRefundAll({ ...request, list: (lines ?? []).map((l) => ({ ...l, productId: l.productId, productNum: l.productNum })) })
+    : api.addOrderRefundCost(request);
 }
 
 /** Texts as the server sends them, or empty. */

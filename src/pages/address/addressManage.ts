@@ -1,24 +1,15 @@
 import { reactive } from 'vue';
+import type { RequestOf } from '../../api/client';
 import { isFailure } from '../../api/failure';
-import type { AddressRecord } from '../../api/types';
 import { isDefaultAddress, isLady } from '../../components/address/address';
 import type { RegionChoice } from '../../components/region-picker/regionPicker';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
 const NO_REGION = '请选择地区';
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
-}
-
-function parseRecord(json: string | undefined): AddressRecord {
-  if (!json) return {};
-  try {
-    const v: unknown = JSON.parse(json);
-    return v && typeof v === 'object' ? (v as AddressRecord) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** Adds a delivery address, or edits or deletes one. */
@@ -47,7 +38,7 @@ export default class AddressManage extends ScreenModel {
       return;
     }
     this.setTitle(this.entry.editTitle ?? '编辑收货地址');
-    const r = parseRecord(query.data);
+    const r = handed.address.read(query);
     const names = [text(r.province), text(r.city), text(r.area)];
     Object.assign(this.state.addressData, {
       name: text(r.username),
@@ -114,7 +105,7 @@ export default class AddressManage extends ScreenModel {
   }
 
   /** The form as the server takes it. */
-  private record(): Record<string, unknown> {
+  private record(): RequestOf<'addAddress'> {
     const d = this.state.addressData;
     const [province = '', city = '', area = ''] = d.addressNameArr;
     const [provinceCode = '', cityCode = '', areaCode = ''] = d.address;
@@ -131,7 +122,6 @@ export default class AddressManage extends ScreenModel {
       provinceCode,
       sex: d.gender === 'women',
       username: d.name,
-      ...(this.state.edit ? { id: this.state.id } : {}),
     };
   }
 
@@ -144,7 +134,7 @@ export default class AddressManage extends ScreenModel {
       this.state.loading = true;
       const edit = this.state.edit;
       try {
-        await (edit ? this.api.setAddress(this.record()) : this.api.addAddress(this.record()));
+        await (edit ? this.api.setAddress({ ...this.record(), id: this.state.id }) : this.api.addAddress(this.record()));
       } catch (e) {
         this.state.loading = false;
         if (isFailure(e)) return;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CouponCollection } from '../../api/types';
+import { handed } from '../../navigation/records';
 import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
 
@@ -9,28 +9,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function maskMobile(mobile: unknown): string {
   const m = text(mobile);
   return m ? m.slice(0, 3) + '****' + m.slice(7) : '';
-}
-
-/** The record as the shop's collection records hand it on: JSON text in the address. */
-export function readRecord(item: string | undefined): CouponCollection {
-  if (!item) return {};
-  for (const candidate of [item, safeDecode(item)]) {
-    try {
-      const record: unknown = JSON.parse(candidate);
-      if (record && typeof record === 'object') return record as CouponCollection;
-    } catch {
-      // tried again decoded, for an address encoded twice
-    }
-  }
-  return {};
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
 }
 
 /** Who collected one of the shop's coupons; read only. */
@@ -46,7 +24,7 @@ export default class Coupondetails extends ScreenModel {
   });
 
   onLoad(query: Query): void {
-    const r = readRecord(query.item);
+    const r = handed.couponTaking.read(query);
     Object.assign(this.state, {
       nickName: text(r.nickName),
       mobile: maskMobile(r.mobile),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { HandedOrder, RefundLine } from '../../api/types';
-import { readRecord } from '../../components/record/record';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -32,7 +32,7 @@ export default class Evaluate extends ScreenModel {
   }
 
   onLoad(query: Query): void {
-    const record = readRecord<HandedOrder>(query.data);
+    const record = handed.order.read(query);
     this.state.data = { ...record, list: Array.isArray(record.list) ? record.list : [] };
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WithdrawalRecord } from '../../api/types';
-import { readRecord } from '../../components/record/record';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
 const PAID = 2;
@@ -11,7 +11,7 @@ export default class Moneydetails extends ScreenModel {
   state = reactive({ item: {} as WithdrawalRecord });
 
   onLoad(query: Query): void {
-    this.state.item = readRecord<WithdrawalRecord>(query.item);
+    this.state.item = handed.withdrawal.read(query);
   }
 
   get refused(): boolean {

@@ -1,24 +1,15 @@
 import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
-import { recordOf } from '../../api/lists';
 import type { NoticeRecord } from '../../api/types';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
-
-function noticeFrom(text: string | undefined): NoticeRecord | null {
-  if (!text) return null;
-  try {
-    return recordOf<NoticeRecord>(JSON.parse(text)) ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** One notice, handed over by the list; opening it marks it read. */
 export default class NoticeMsg extends ScreenModel {
-  state = reactive({ data: null as NoticeRecord | null });
+  state = reactive({ data: null as Partial<NoticeRecord> | null });
 
   async onLoad(query: Query): Promise<void> {
-    const data = noticeFrom(query.data);
+    const data = handed.notice.find(query) ?? null;
     this.state.data = data;
     if (data?.id === undefined || data.id === null || data.id === '') return;
     try {

@@ -4,6 +4,7 @@ import type { AddressRecord, CartGroup, CartLine, Offer } from '../../api/types'
 import { CHOSE_ADDRESS, fullAddress, isDefaultAddress } from '../../components/address/address';
 import { Latest } from '../../components/latest/latest';
 import { fen, yuanShort } from '../../components/money/money';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -15,16 +16,6 @@ type Id = string | number;
 
 function hasId(v: Id | null | undefined): v is Id {
   return v !== undefined && v !== null && v !== '';
-}
-
-function decodeGroup(json: string | undefined): CartGroup {
-  if (!json) return {};
-  try {
-    const v: unknown = JSON.parse(json);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as CartGroup) : {};
-  } catch {
-    return {};
-  }
 }
 
 /**
@@ -73,7 +64,7 @@ export default class CreateOrder extends ScreenModel {
   }
 
   async onLoad(query: Query): Promise<void> {
-    const group = decodeGroup(query.data);
+    const group = handed.cartGroup.read(query);
     const lines = Array.isArray(group.cartInfoDTO) ? group.cartInfoDTO : [];
     const s = this.state;
     s.goodsData = { ...group, cartInfoDTO: lines };
@@ -233,6 +224,7 @@ export default class CreateOrder extends ScreenModel {
         ...l,
         productImgUrl: l.firstOneImageUrl,
         productId: hasId(l.productId) ? l.productId : l.id,
+        productNum: l.productNum,
       }));
       let order;
       try {

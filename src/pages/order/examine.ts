@@ -1,24 +1,14 @@
 import { reactive } from 'vue';
 import type { TrackingEvent } from '../../api/types';
+import { handed, type Shipment } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
-interface Shipment {
-  expressCode: string;
-  expressName: string;
-}
+const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-/** The carrier and tracking number from the address; undefined when the text is not such a record. */
-function shipmentOf(text: string | undefined): Shipment | undefined {
-  let item: unknown;
-  try {
-    item = JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
-  if (!item || typeof item !== 'object') return undefined;
-  const { expressCode, expressName } = item as Record<string, unknown>;
-  const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return { expressCode: field(expressCode), expressName: field(expressName) };
+/** The carrier and tracking number from the address; undefined when it holds no such record. */
+function shipmentOf(query: Query): Shipment | undefined {
+  const item = handed.shipment.find(query);
+  return item && { expressCode: field(item.expressCode), expressName: field(item.expressName) };
 }
 
 /** The tracking events of one shipment, in the order the courier gives them. */
@@ -30,7 +20,7 @@ export default class Examine extends ScreenModel {
   });
 
   async onLoad(query: Query): Promise<void> {
-    const item = shipmentOf(query.item);
+    const item = shipmentOf(query);
     if (!item || !item.expressCode || !item.expressName) {
       this.msg('暂无物流信息');
       return;

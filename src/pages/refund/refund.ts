@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { HandedOrder, RefundLine } from '../../api/types';
-import { readRecord } from '../../components/record/record';
 import { sendRefund, text } from '../../components/refund/refund';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -24,7 +24,7 @@ export default class Refund extends ScreenModel {
   private sent = false;
 
   onLoad(query: Query): void {
-    const record = readRecord<HandedOrder>(query.data);
+    const record = handed.order.read(query);
     const list = (Array.isArray(record.list) ? record.list : []).map((line) => ({ ...line, productNum: quantity(line.productNum) }));
     this.state.type = query.type ?? '';
     this.state.data = { ...record, list };

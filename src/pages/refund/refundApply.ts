@@ -1,15 +1,16 @@
 import { reactive } from 'vue';
-import type { RefundKind } from '../../api/types';
+import type { HandedOrder, RefundKind } from '../../api/types';
+import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 /** Money back alone, or with the goods returned. */
 export default class RefundApply extends ScreenModel {
-  /** `data` is the order record's text, handed on to the form as it came */
-  state = reactive({ data: '' });
+  /** the order, handed on to the form as it came */
+  state = reactive({ data: {} as HandedOrder });
 
   onLoad(query: Query): void {
-    this.state.data = query.data ?? '';
+    this.state.data = handed.order.read(query);
   }
 
   choose(type: RefundKind): void {

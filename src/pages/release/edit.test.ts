@@ -4,7 +4,10 @@ import { to } from '../../navigation/to';
 import { flush, testApp, tick } from '../../testing';
 import type { Shopsupply } from '../../components/shopsupply/shopsupply';
 import type Myshop from '../myshop/myshop';
-import Edit, { readItem } from './edit';
+import { handed } from '../../navigation/records';
+import Edit from './edit';
+
+const readItem = (item: string | undefined) => handed.listing.read(item === undefined ? {} : { item });
 
 const USER = { userId: '7', partnerId: '3', token: 'tk' };
 const PRODUCT = {

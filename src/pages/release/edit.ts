@@ -3,46 +3,12 @@ import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { ListingEcho } from '../../api/types';
 import { ListingScreen, PRELOADED_CLASS, SLOTS, listingState } from '../../components/listing/listing';
+import { handed } from '../../navigation/records';
 import type { Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
-/** The fields of the product record handed in that the form reads. */
-interface HandedProduct {
-  id?: string | number;
-  productName?: string;
-  marketPrice?: string | number;
-  discountPrice?: string | number;
-  productUnit?: string;
-  productType?: string;
-  imageUrl?: string;
-  videoUrl?: string;
-  productDesc?: string;
-}
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
-}
-
-/** The record's JSON text, decoded once more when it came encoded twice. */
-export function readItem(item: string | undefined): HandedProduct {
-  for (const t of [item, safeDecode(item)]) {
-    if (!t) continue;
-    try {
-      const v = recordOf<HandedProduct>(JSON.parse(t));
-      if (v) return v;
-    } catch {
-      // not JSON (yet)
-    }
-  }
-  return {};
-}
-
-function safeDecode(s: string | undefined): string | undefined {
-  try {
-    return s === undefined ? s : decodeURIComponent(s);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The publish form filled from a published product, saved in place. */
@@ -53,7 +19,7 @@ export default class Edit extends ListingScreen {
     this.editor.loadFont();
     void this.loadFirstLevel().catch(() => undefined);
     void this.loadSecondLevel(PRELOADED_CLASS).catch(() => undefined);
-    const item = readItem(query.item);
+    const item = handed.listing.read(query);
     const s = this.state;
     const pictures = text(item.imageUrl).split(',');
     s.shopname = text(item.productName);

@@ -1,0 +1,39 @@
+// What every endpoint takes, by name: the zod schema the server parses the request with, whose
+// input type is the client's argument type (src/api/client.ts). The client imports these types
+// only, so zod stays out of its bundle. Endpoints not named here take any record.
+
+import type { EndpointName } from '../catalogue.ts';
+import { cartRequests } from './cart.ts';
+import { shopRequests } from './shop.ts';
+import { publishingRequests } from './publishing.ts';
+import { walletRequests } from './wallet.ts';
+import { sellingRequests } from './selling.ts';
+import { ordersRequests } from './orders.ts';
+import { lookupsRequests } from './lookups.ts';
+import { addressesRequests } from './addresses.ts';
+import { browsingRequests } from './browsing.ts';
+import { demandsRequests } from './demands.ts';
+import { findingRequests } from './finding.ts';
+import { pointsRequests } from './points.ts';
+import { messagesRequests } from './messages.ts';
+import { accountsRequests } from './accounts.ts';
+import type { z } from './fields.ts';
+
+export const requests = {
+  ...cartRequests,
+  ...shopRequests,
+  ...publishingRequests,
+  ...walletRequests,
+  ...sellingRequests,
+  ...ordersRequests,
+  ...lookupsRequests,
+  ...addressesRequests,
+  ...browsingRequests,
+  ...demandsRequests,
+  ...findingRequests,
+  ...pointsRequests,
+  ...messagesRequests,
+  ...accountsRequests,
+} satisfies { [N in EndpointName]?: z.ZodType };
+
+export type Requests = typeof requests;
