@@ -36,7 +36,8 @@ import { registerInvitePages } from './invite.ts';
 import { registerPictures } from './pictures.ts';
 import { allBanners } from './model/banners.ts';
 import { topClasses } from './model/classes.ts';
-import { BANNER_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
+import { categoryFirstPicture } from './routes/finding.ts';
+import { BANNER_WIDTH, CELL_PICTURE_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 import { TERMS_COOKIE } from '../src/shell/termsCookie.ts';
 
@@ -133,7 +134,8 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
 
   // the home's first banner at the width the home asks it (the whole width of a phone); the
-  // category tab's first class's goods, which it asks once the classes have come
+  // category tab's first class's goods, which it asks once the classes have come, and the picture
+  // of their first cell
   const page = clientPage(settings.staticDir, (screen) => {
     if (screen === ENTRY_SCREEN) {
       const first = allBanners(db)[0];
@@ -141,7 +143,10 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
     }
     if (screen === CATEGORY_SCREEN) {
       const first = topClasses(db)[0];
-      return first ? { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }] } : undefined;
+      if (!first) return undefined;
+      // the first cell's picture, its largest paint, would otherwise be asked only once drawn
+      const picture = categoryFirstPicture(db, state.now(), first);
+      return { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }], picture: pictureUrl(picture, CELL_PICTURE_WIDTH.row) || undefined };
     }
     return undefined;
   });

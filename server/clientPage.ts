@@ -10,7 +10,8 @@
 // classes, the home's banners, classes and supply and demand) gets them asked beside them: they
 // arrive a round trip sooner (the home's three, asked one after another, three round trips), and
 // the browser hands each to the client's own request of the same address. The home's first banner
-// picture, its largest paint, is asked with the page too, from what the server holds now.
+// picture and the category tab's first cell picture, their largest paints, are asked with the page
+// too, from what the server holds now: a cell's picture would otherwise wait for its drawing.
 
 import fs from 'node:fs';
 import path from 'node:path';

@@ -206,15 +206,32 @@ describe('serving the client', () => {
         '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
       ]);
       // the category tab's classes, the same for everyone, are asked with the page, and the goods
-      // of the first class as the classes now are
+      // of the first class as the classes now are, with the picture of the first cell they draw
       const db = server.state.db;
       const firstClass = (db.prepare('SELECT id FROM classifications WHERE parent_id IS NULL ORDER BY sort, id').get() as { id: number }).id;
-      expect(links(await body('/pages/category/category'))).toEqual([
+      const categoryLinks = (picture?: string) => [
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/category-1.js">',
         '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/app/listClassAll">',
         `<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/findProductListByReClass?classId=${firstClass}">`,
+        ...(picture ? [`<link rel="preload" as="image" fetchpriority="high" href="${picture}">`] : []),
+      ];
+      const sections = async () =>
+        (await server.app.inject({ url: `/api/tovik/classification/findProductListByReClass?classId=${firstClass}` })).json<{
+          data: { list: { firstOneImageUrl: string }[] }[];
+        }>().data;
+      const firstCell = (await sections()).find((s) => s.list.length)!.list[0].firstOneImageUrl;
+      expect(firstCell).toMatch(/^\/(static|uploads)\/.+\.(png|jpe?g|webp)$/);
+      // a row cell draws its picture 80 pixels wide: twice that, at the next width the server makes
+      expect(links(await body('/pages/category/category'))).toEqual(categoryLinks(firstCell + '?w=180'));
+      // a first class without goods: no picture to name
+      const withoutGoods = db.prepare("INSERT INTO classifications (name, parent_id, sort) VALUES ('空类', NULL, -1)").run().lastInsertRowid;
+      const emptyFirst = `/api/tovik/classification/findProductListByReClass?classId=${withoutGoods}`;
+      expect(links(await body('/pages/category/category'))).toEqual([
+        ...categoryLinks().slice(0, 3),
+        `<link rel="preload" as="fetch" crossorigin href="${emptyFirst}">`,
       ]);
+      db.prepare('DELETE FROM classifications WHERE id = ?').run(withoutGoods);
       expect(await body('/pages/shop/shop')).toBe(shop);
       // the home's three answers that take no argument, at the addresses the client asks (no "//"),
       // and its first banner at the width the home draws it, as the banners now are
