@@ -39,3 +39,7 @@ export const BANNER_WIDTH = 375;
 /** The width a goods cell draws its picture at, by its layout: the server names the category
  * tab's first one at this width with the page, so the cell must ask the same address. */
 export const CELL_PICTURE_WIDTH = { row: 80, tile: 180 } as const;
+
+/** The width a product's pictures are drawn at (a phone's whole width): the server names the
+ * first one at this width with the page. */
+export const PRODUCT_PICTURE_WIDTH = 375;
