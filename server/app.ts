@@ -44,7 +44,6 @@ import { TERMS_COOKIE } from '../src/shell/termsCookie.ts';
 
 const CATEGORY_SCREEN = 'pages/category/category';
 const PRODUCT_SCREEN = 'pages/product/product';
-const SHOP_SCREEN = 'pages/business/detail';
 const TERMS_ACCEPTED = new RegExp(`(?:^|;\\s*)${TERMS_COOKIE}=1(?:;|$)`);
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
@@ -143,7 +142,7 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
 
   // the home's first banner at the width the home asks it (the whole width of a phone); the
   // category tab's first class's goods, which it asks once the classes have come, and the picture
-  // of their first cell; a product's first picture; a shop's answers that name no user
+  // of their first cell; a product's first picture
   const page = clientPage(settings.staticDir, (screen, query) => {
     if (screen === ENTRY_SCREEN) {
       const first = allBanners(db)[0];
@@ -155,12 +154,6 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
       // the first cell's picture, its largest paint, would otherwise be asked only once drawn
       const picture = categoryFirstPicture(db, state.now(), first);
       return { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }], picture: pictureUrl(picture, CELL_PICTURE_WIDTH.row) || undefined };
-    }
-    if (screen === SHOP_SCREEN) {
-      // its classes with their goods, its head and its details: the same for everyone
-      const id = query.get('id') ?? '';
-      if (!/^\d{1,15}$/.test(id)) return undefined;
-      return { answers: ['getBusinessClassify', 'getBusinessHeadDetails', 'getBusinessDetails'].map((name) => ({ name, args: [id] })) };
     }
     if (screen === PRODUCT_SCREEN) {
       // its first picture, drawn first where the goods have no video, as shown to anyone

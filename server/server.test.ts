@@ -168,7 +168,6 @@ describe('serving the client', () => {
           'src/pages/index/index.ts',
           'src/pages/category/category.vue',
           'src/pages/product/product.vue',
-          'src/pages/business/detail.vue',
         ],
       },
       'src/pages/index/index.ts': { file: 'assets/home-1.js', imports: ['_shared-1.js'] },
@@ -182,7 +181,6 @@ describe('serving the client', () => {
       'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
       'src/pages/category/category.vue': { file: 'assets/category-1.js', imports: ['_vendor-1.js'] },
       'src/pages/product/product.vue': { file: 'assets/product-1.js', imports: ['_vendor-1.js'] },
-      'src/pages/business/detail.vue': { file: 'assets/business-1.js', imports: ['_vendor-1.js'] },
       'src/pages/Agreement/Agreement.vue': { file: 'assets/gate-1.js', imports: ['_vendor-1.js'], css: ['assets/gate-1.css'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
@@ -285,17 +283,6 @@ describe('serving the client', () => {
       db.prepare('UPDATE products SET is_upper = 0 WHERE id = ?').run(hidden);
       for (const query of [`id=${goods}`, `id=${hidden}`, 'id=999999', 'id=1%20OR%201', 'id=', ''])
         expect(links(await body(`/pages/product/product?${query}`)), query).toEqual(productLinks());
-      // a shop's answers that name no user, at the addresses the client asks for that shop
-      const shopPage = (id: string) => [
-        '<link rel="modulepreload" href="/assets/vendor-1.js">',
-        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/business-1.js">',
-        ...['appPartnerDetailsProduct', 'bannerToPartner', 'appPartnerDetails'].map(
-          (a) => `<link rel="preload" as="fetch" crossorigin href="/api/tovik/partner/${a}?partnerId=${id}">`,
-        ),
-      ];
-      expect(links(await body('/pages/business/detail?id=42'))).toEqual(shopPage('42'));
-      for (const query of ['id=4%262', 'id=', 'partnerId=42'])
-        expect(links(await body(`/pages/business/detail?${query}`)), query).toEqual(shopPage('').slice(0, 2));
       // an unknown screen, and addresses that are no screen's, get the page as built
       for (const url of ['/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
         expect(await body(url), url).toBe(page);
