@@ -36,14 +36,22 @@ import { registerInvitePages } from './invite.ts';
 import { registerPictures } from './pictures.ts';
 import { allBanners } from './model/banners.ts';
 import { topClasses } from './model/classes.ts';
-import { BANNER_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
+import { categoryFirstPicture } from './routes/finding.ts';
+import { pictures, productById } from './model/products.ts';
+import { BANNER_WIDTH, CELL_PICTURE_WIDTH, PRODUCT_PICTURE_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
 import { TERMS_COOKIE } from '../src/shell/termsCookie.ts';
 
 const CATEGORY_SCREEN = 'pages/category/category';
+const PRODUCT_SCREEN = 'pages/product/product';
 const TERMS_ACCEPTED = new RegExp(`(?:^|;\\s*)${TERMS_COOKIE}=1(?:;|$)`);
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
+
+const splitOnce = (s: string, at: string): [string, string?] => {
+  const i = s.indexOf(at);
+  return i < 0 ? [s] : [s.slice(0, i), s.slice(i + 1)];
+};
 
 /** Paths that are never the client's screens. */
 const RESERVED = ['/api/', '/sandbox/', '/uploads/', '/static/'];
@@ -133,25 +141,40 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
   });
 
   // the home's first banner at the width the home asks it (the whole width of a phone); the
-  // category tab's first class's goods, which it asks once the classes have come
-  const page = clientPage(settings.staticDir, (screen) => {
+  // category tab's first class's goods, which it asks once the classes have come, and the picture
+  // of their first cell; a product's first picture
+  const page = clientPage(settings.staticDir, (screen, query) => {
     if (screen === ENTRY_SCREEN) {
       const first = allBanners(db)[0];
       return first ? { picture: pictureUrl(first.image_url, BANNER_WIDTH) } : undefined;
     }
     if (screen === CATEGORY_SCREEN) {
       const first = topClasses(db)[0];
-      return first ? { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }] } : undefined;
+      if (!first) return undefined;
+      // the first cell's picture, its largest paint, would otherwise be asked only once drawn
+      const picture = categoryFirstPicture(db, state.now(), first);
+      return { answers: [{ name: 'getCategoryGoodsList', args: [first.id] }], picture: pictureUrl(picture, CELL_PICTURE_WIDTH.row) || undefined };
+    }
+    if (screen === PRODUCT_SCREEN) {
+      // its first picture, drawn first where the goods have no video, as shown to anyone
+      const id = query.get('id') ?? '';
+      const p = /^\d{1,15}$/.test(id) ? productById(db, id) : undefined;
+      const first = p && p.is_upper === 1 && !p.video_url ? pictures(p)[0] : undefined;
+      return first ? { picture: pictureUrl(first, PRODUCT_PICTURE_WIDTH) } : undefined;
     }
     return undefined;
   });
-  const sendClient = (request: FastifyRequest, reply: FastifyReply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      // the bare origin's page names the gate's chunks or the home's, by the terms cookie
-      .header('vary', 'cookie')
-      .send(page(request.url.split('?')[0], TERMS_ACCEPTED.test(request.headers.cookie ?? '')));
+  const sendClient = (request: FastifyRequest, reply: FastifyReply) => {
+    const [urlPath, query = ''] = splitOnce(request.url, '?');
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // the bare origin's page names the gate's chunks or the home's, by the terms cookie
+        .header('vary', 'cookie')
+        .send(page(urlPath, TERMS_ACCEPTED.test(request.headers.cookie ?? ''), query))
+    );
+  };
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(Code.NOT_FOUND, Text.notFound));

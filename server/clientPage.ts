@@ -10,7 +10,8 @@
 // classes, the home's banners, classes and supply and demand) gets them asked beside them: they
 // arrive a round trip sooner (the home's three, asked one after another, three round trips), and
 // the browser hands each to the client's own request of the same address. The home's first banner
-// picture, its largest paint, is asked with the page too, from what the server holds now.
+// picture and the category tab's first cell picture, their largest paints, are asked with the page
+// too, from what the server holds now: a cell's picture would otherwise wait for its drawing.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -73,7 +74,7 @@ interface Held {
   screens: Map<string, Buffer>;
 }
 
-export function clientPage(staticDir: string, firstAsked?: (screen: string) => FirstAsked | undefined) {
+export function clientPage(staticDir: string, firstAsked?: (screen: string, query: URLSearchParams) => FirstAsked | undefined) {
   const file = path.join(staticDir, 'index.html');
   const manifestFile = path.join(staticDir, '.vite', 'manifest.json');
   let held: Held | null = null;
@@ -87,9 +88,9 @@ export function clientPage(staticDir: string, firstAsked?: (screen: string) => F
     return held;
   }
 
-  /** The page for the address `urlPath` (its path, without the query), to a browser that has
-   * accepted the terms or not (as its cookie says). */
-  return (urlPath = '/', termsAccepted = true): Buffer | string => {
+  /** The page for the address `urlPath` (its path, without the query `query`), to a browser that
+   * has accepted the terms or not (as its cookie says). */
+  return (urlPath = '/', termsAccepted = true, query = ''): Buffer | string => {
     const h = current();
     if (!h) return NOT_BUILT_PAGE;
     // the bare origin starts the home tab, or the gate while the terms are still to be accepted
@@ -104,7 +105,7 @@ export function clientPage(staticDir: string, firstAsked?: (screen: string) => F
       page = Buffer.from(h.html.toString('utf8').replace('</head>', links + '</head>'));
       h.screens.set(screen, page);
     }
-    const asked = firstAsked?.(screen);
+    const asked = firstAsked?.(screen, new URLSearchParams(query));
     if (!asked) return page;
     const links = (asked.answers ?? []).map((a) => answerLink(answerAddress(a.name, a.args)));
     // only a picture of our own: the content policy would refuse any other

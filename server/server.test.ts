@@ -167,6 +167,7 @@ describe('serving the client', () => {
           '_classify-1.js',
           'src/pages/index/index.ts',
           'src/pages/category/category.vue',
+          'src/pages/product/product.vue',
         ],
       },
       'src/pages/index/index.ts': { file: 'assets/home-1.js', imports: ['_shared-1.js'] },
@@ -179,6 +180,7 @@ describe('serving the client', () => {
       '_classify-1.js': { file: 'assets/classify-1.js', name: 'classify', imports: ['_shared-1.js'] },
       'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
       'src/pages/category/category.vue': { file: 'assets/category-1.js', imports: ['_vendor-1.js'] },
+      'src/pages/product/product.vue': { file: 'assets/product-1.js', imports: ['_vendor-1.js'] },
       'src/pages/Agreement/Agreement.vue': { file: 'assets/gate-1.js', imports: ['_vendor-1.js'], css: ['assets/gate-1.css'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
@@ -206,15 +208,32 @@ describe('serving the client', () => {
         '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/cell-1.css">',
       ]);
       // the category tab's classes, the same for everyone, are asked with the page, and the goods
-      // of the first class as the classes now are
+      // of the first class as the classes now are, with the picture of the first cell they draw
       const db = server.state.db;
       const firstClass = (db.prepare('SELECT id FROM classifications WHERE parent_id IS NULL ORDER BY sort, id').get() as { id: number }).id;
-      expect(links(await body('/pages/category/category'))).toEqual([
+      const categoryLinks = (picture?: string) => [
         '<link rel="modulepreload" href="/assets/vendor-1.js">',
         '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/category-1.js">',
         '<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/app/listClassAll">',
         `<link rel="preload" as="fetch" crossorigin href="/api/tovik/classification/findProductListByReClass?classId=${firstClass}">`,
+        ...(picture ? [`<link rel="preload" as="image" fetchpriority="high" href="${picture}">`] : []),
+      ];
+      const sections = async () =>
+        (await server.app.inject({ url: `/api/tovik/classification/findProductListByReClass?classId=${firstClass}` })).json<{
+          data: { list: { firstOneImageUrl: string }[] }[];
+        }>().data;
+      const firstCell = (await sections()).find((s) => s.list.length)!.list[0].firstOneImageUrl;
+      expect(firstCell).toMatch(/^\/(static|uploads)\/.+\.(png|jpe?g|webp)$/);
+      // a row cell draws its picture 80 pixels wide: twice that, at the next width the server makes
+      expect(links(await body('/pages/category/category'))).toEqual(categoryLinks(firstCell + '?w=180'));
+      // a first class without goods: no picture to name
+      const withoutGoods = db.prepare("INSERT INTO classifications (name, parent_id, sort) VALUES ('空类', NULL, -1)").run().lastInsertRowid;
+      const emptyFirst = `/api/tovik/classification/findProductListByReClass?classId=${withoutGoods}`;
+      expect(links(await body('/pages/category/category'))).toEqual([
+        ...categoryLinks().slice(0, 3),
+        `<link rel="preload" as="fetch" crossorigin href="${emptyFirst}">`,
       ]);
+      db.prepare('DELETE FROM classifications WHERE id = ?').run(withoutGoods);
       expect(await body('/pages/shop/shop')).toBe(shop);
       // the home's three answers that take no argument, at the addresses the client asks (no "//"),
       // and its first banner at the width the home draws it, as the banners now are
@@ -247,6 +266,23 @@ describe('serving the client', () => {
       // no banners, or one elsewhere: no picture named
       db.prepare("UPDATE banners SET image_url = 'https://elsewhere.example/x.png' WHERE sort = 1").run();
       expect(links(await body('/'))).toEqual(homeLinks('').slice(0, -1));
+      // a product's first picture at the width its strip draws it, for goods on the shelf without a
+      // video (whose poster is drawn first); none for goods off the shelf, unknown or malformed ids
+      const product = db.prepare(
+        'INSERT INTO products (user_id, name, image_urls, created_at, updated_at) VALUES ((SELECT MIN(id) FROM users), ?, ?, 0, 0)',
+      );
+      const goods = Number(product.run('摆件', '/uploads/p1.jpg,/uploads/p2.jpg').lastInsertRowid);
+      const productLinks = (picture?: string) => [
+        '<link rel="modulepreload" href="/assets/vendor-1.js">',
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/product-1.js">',
+        ...(picture ? [`<link rel="preload" as="image" fetchpriority="high" href="${picture}">`] : []),
+      ];
+      expect(links(await body(`/pages/product/product?id=${goods}&from=x`))).toEqual(productLinks('/uploads/p1.jpg?w=750'));
+      db.prepare("UPDATE products SET video_url = '/uploads/v.mp4' WHERE id = ?").run(goods);
+      const hidden = Number(product.run('下架', '/uploads/h.jpg').lastInsertRowid);
+      db.prepare('UPDATE products SET is_upper = 0 WHERE id = ?').run(hidden);
+      for (const query of [`id=${goods}`, `id=${hidden}`, 'id=999999', 'id=1%20OR%201', 'id=', ''])
+        expect(links(await body(`/pages/product/product?${query}`)), query).toEqual(productLinks());
       // an unknown screen, and addresses that are no screen's, get the page as built
       for (const url of ['/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
         expect(await body(url), url).toBe(page);

@@ -74,9 +74,30 @@ function categorySections(db: DB, now: number, top: ClassRow): ClassSection[] {
   return own.list.length ? [...sections, own] : sections;
 }
 
+/** The category tab's answer for a class, with the picture of the first goods it draws. */
+class CategoryAnswer extends ReadyAnswer<ClassSection[]> {
+  readonly firstPicture: string;
+  constructor(sections: ClassSection[]) {
+    super(sections);
+    this.firstPicture = sections.find((s) => s.list.length)?.list[0].firstOneImageUrl ?? '';
+  }
+}
+
 // The same for every caller and up to 2 MB for a class of 10,000 goods: kept ready, compressed,
 // until a listing of the class (or a shop, or the classes) changes.
-const categoryAnswers = new KeptByClass<ReadyAnswer<ClassSection[]>>(500);
+const categoryAnswers = new KeptByClass<CategoryAnswer>(500);
+
+function categoryAnswer(db: DB, now: number, top: ClassRow): CategoryAnswer {
+  return categoryAnswers.get(db, top.id, String(top.id), now, () => new CategoryAnswer(categorySections(db, now, top)));
+}
+
+/**
+ * The picture of the first goods the category tab draws for a class ('' for none), read from the
+ * answer the tab is sent: the page names it, and the answer is then ready when the tab asks it.
+ */
+export function categoryFirstPicture(db: DB, now: number, top: ClassRow): string {
+  return categoryAnswer(db, now, top).firstPicture;
+}
 
 export const finding = {
   getCategoryList(ctx) {
@@ -90,8 +111,7 @@ export const finding = {
     const { classId } = ctx.parse(getCategoryGoodsListInput);
     const top = classById(ctx.db, Number(classId));
     if (!top) fail('分类不存在');
-    const now = ctx.now();
-    return categoryAnswers.get(ctx.db, top.id, String(top.id), now, () => new ReadyAnswer(categorySections(ctx.db, now, top)));
+    return categoryAnswer(ctx.db, ctx.now(), top);
   },
 
   getClassifyPageByFirst(ctx) {

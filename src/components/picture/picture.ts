@@ -35,3 +35,11 @@ export function cssUrl(url: string): string {
 /** The width the home's banners are drawn at (a phone's whole width): the server names the first
  * one at this width with the page, so the view must ask the same address. */
 export const BANNER_WIDTH = 375;
+
+/** The width a goods cell draws its picture at, by its layout: the server names the category
+ * tab's first one at this width with the page, so the cell must ask the same address. */
+export const CELL_PICTURE_WIDTH = { row: 80, tile: 180 } as const;
+
+/** The width a product's pictures are drawn at (a phone's whole width): the server names the
+ * first one at this width with the page. */
+export const PRODUCT_PICTURE_WIDTH = 375;
