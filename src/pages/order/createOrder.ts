@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { isFailure } from '../../api/failure';
 import type { AddressRecord, CartGroup, CartLine, Offer } from '../../api/types';
 import { CHOSE_ADDRESS, fullAddress, isDefaultAddress } from '../../components/address/address';
-import { Latest } from '../../components/latest/latest';
 import { fen, yuanShort } from '../../components/money/money';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -56,7 +55,6 @@ export default class CreateOrder extends ScreenModel {
   });
   /** the order "去结算" placed, with the amount the server charges for it */
   private placed?: { orderNo: string; price: string };
-  private readonly addressLoads = new Latest();
   private offChose?: () => void;
 
   get user() {
@@ -101,7 +99,7 @@ export default class CreateOrder extends ScreenModel {
   }
 
   private loadAddresses(): Promise<void> {
-    return this.addressLoads.load(
+    return this.latest('address').load(
       () => this.api.getAddressList(this.user.userId ?? ''),
       (answer) => {
         const list = Array.isArray(answer) ? answer : [];
