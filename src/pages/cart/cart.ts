@@ -146,11 +146,9 @@ export default class Cart extends ScreenModel {
     if (!line) return;
     line.productNum = productNum;
     this.recount(group);
-    this.api
-      .setCartGoodsNumber({ userId: this.store.state.userInfo.userId, productNum, productId: line.productId, cartId: line.cartId })
-      .catch((e: unknown) => {
-        if (!isFailure(e)) console.error(e);
-      });
+    this.background(
+      this.api.setCartGoodsNumber({ userId: this.store.state.userInfo.userId, productNum, productId: line.productId, cartId: line.cartId }),
+    );
   }
 
   // ---- deleting

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { listOf } from '../../api/lists';
-import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
@@ -22,13 +21,6 @@ export const RANKINGS = [
 ] as const;
 
 type Coordinate = string | number;
-
-/** Starts a call whose failure the API client has shown already; anything else is a fault to see. */
-function background(p: Promise<unknown>): void {
-  p.catch((e) => {
-    if (!isFailure(e)) console.error(e);
-  });
-}
 
 function ranking(v: unknown): 1 | 2 | 3 | undefined {
   const n = Number(v);
@@ -112,8 +104,8 @@ export default class Index extends ScreenModel {
     const stored = ranking(this.platform.storage.get('typeIdst'));
     if (stored) this.state.goodsType = stored;
     this.applyManualAddress();
-    if (this.store.state.hasLogin) background(this.loadUserThings());
-    if (this.store.state.hasLogin) background(this.call.refresh());
+    if (this.store.state.hasLogin) this.background(this.loadUserThings());
+    if (this.store.state.hasLogin) this.background(this.call.refresh());
   }
 
   onHide(): void {
@@ -158,7 +150,7 @@ export default class Index extends ScreenModel {
       (p) => this.setPosition(p.longitude, p.latitude, addressText(p), true),
       () => undefined,
     );
-    background(this.reload());
+    this.background(this.reload());
     this.stopPullDownRefresh();
   }
 
@@ -176,7 +168,7 @@ export default class Index extends ScreenModel {
         () => undefined,
       );
     }
-    background(this.reload());
+    this.background(this.reload());
     this.stopPullDownRefresh();
   }
 
@@ -191,10 +183,10 @@ export default class Index extends ScreenModel {
     this.state.latitude = latitude;
     if (address !== undefined) this.state.address = address;
     if (!moved) return;
-    background(this.shops.moved(longitude, latitude));
+    this.background(this.shops.moved(longitude, latitude));
     if (late) {
-      background(this.loadSupply());
-      background(this.loadDemand());
+      this.background(this.loadSupply());
+      this.background(this.loadDemand());
     }
   }
 
@@ -229,7 +221,7 @@ export default class Index extends ScreenModel {
         s.queryListone = supply;
         s.queryListtwo = demand ?? {};
         products = [this.loadSupply(), this.loadDemand()];
-        products.forEach(background);
+        for (const p of products) this.background(p);
       }
     } finally {
       // a chain that ended early brings nothing more this time: its places are given up
