@@ -153,14 +153,11 @@ export default class AddressManage extends ScreenModel {
     const answer = await this.platform.modal({ title: '提示', content: '确认删除吗' });
     if (!answer.confirm) return;
     await this.guarded('delete', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.delAddress(this.state.id);
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('删除成功');
-      this.later(1000, () => void this.nav.back());
+        this.msg('删除成功');
+        this.later(1000, () => void this.nav.back());
+      });
     });
   }
 }

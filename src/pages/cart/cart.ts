@@ -1,5 +1,4 @@
 import { reactive, watch } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { CartGroup, CartLine } from '../../api/types';
 import { lineFen, yuan2 } from '../../components/money/money';
 import { DELETE_OPTIONS } from '../../components/swipe-row/SwipeRow';
@@ -175,14 +174,11 @@ export default class Cart extends ScreenModel {
 
   private async remove(cartId: CartLine['cartId'][]): Promise<void> {
     await this.guarded('delete', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.delCartGoods({ cartId });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('删除成功');
-      await this.load();
+        this.msg('删除成功');
+        await this.load();
+      });
     });
   }
 

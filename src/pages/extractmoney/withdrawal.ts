@@ -93,23 +93,22 @@ export default class Withdrawal extends ScreenModel {
     await this.guarded('apply', async () => {
       const s = this.state;
       s.sending = true;
-      try {
-        await this.api.postapplicationforcashwithdrawal({
-          partnerId: this.partnerId,
-          cashAmount: s.money,
-          cashCard: s.cashCard,
-          openBank: s.openBank,
-          cardName: s.cardName,
-        });
-      } catch (e) {
-        // the client has told the server's reason; what was typed stays
-        if (isFailure(e)) return;
-        throw e;
-      } finally {
-        s.sending = false;
-      }
-      this.msg('提现申请成功');
-      this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      // the client has told the server's reason; what was typed stays
+      await this.quiet(async () => {
+        try {
+          await this.api.postapplicationforcashwithdrawal({
+            partnerId: this.partnerId,
+            cashAmount: s.money,
+            cashCard: s.cashCard,
+            openBank: s.openBank,
+            cardName: s.cardName,
+          });
+        } finally {
+          s.sending = false;
+        }
+        this.msg('提现申请成功');
+        this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      });
     });
   }
 }
