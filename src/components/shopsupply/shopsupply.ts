@@ -1,7 +1,6 @@
 // "店铺供应": the shop's goods by second-level classification, with shelf, delete and edit.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { GoodsClass, ShopGoods } from '../../api/types';
 import { quiet, type ScreenModel } from '../../navigation/screen';
@@ -142,10 +141,6 @@ export class Shopsupply implements ShopTab {
   }
 
   private async load(): Promise<void> {
-    try {
-      await this.paging.reload();
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    await quiet(() => this.paging.reload());
   }
 }
