@@ -23,8 +23,6 @@ export default class Notice extends ScreenModel {
     list: [] as NoticeRecord[],
     options: DELETE_OPTIONS,
   });
-  /** bumped at each load, so that an older answer arriving late does not replace a newer one */
-  private round = 0;
 
   onLoad(): Promise<void> {
     return this.load();
@@ -36,13 +34,11 @@ export default class Notice extends ScreenModel {
   }
 
   async load(): Promise<void> {
-    const round = ++this.round;
-    // the list stays as it was; the client has told the user
-    await this.quiet(async () => {
-      const answer = await this.api.getMineNoticeList({ userId: this.store.state.userInfo.userId, size: 999, page: 1 });
-      if (round !== this.round) return;
-      this.state.list = listOf<NoticeRecord>(recordOf<{ list?: unknown }>(answer)?.list);
-    });
+    // after a failure the list stays as it was; the client has told the user
+    await this.latest('notices').load(
+      () => this.api.getMineNoticeList({ userId: this.store.state.userInfo.userId, size: 999, page: 1 }),
+      (answer) => (this.state.list = listOf<NoticeRecord>(recordOf<{ list?: unknown }>(answer)?.list)),
+    );
   }
 
   open(row: NoticeRecord): void {
