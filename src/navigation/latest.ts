@@ -39,6 +39,12 @@ export class Latest {
     return () => n === this.asked;
   }
 
+  /** No new turn: the function answers whether no turn was asked and nothing dropped since (the same signed-in user). */
+  unchanged(): () => boolean {
+    const n = this.asked;
+    return () => n === this.asked;
+  }
+
   /**
    * Waits for the answer and gives it to `land` if no later load was asked meanwhile. A failure
    * that the API client has already told the user leaves the screen as it was.

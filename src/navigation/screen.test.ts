@@ -90,6 +90,19 @@ describe('ScreenModel.latest', () => {
     ).rejects.toThrow('bug');
   });
 
+  it('a turn holds until a later turn or a drop; unchanged asks no turn of its own', () => {
+    const latest = screen().latest('session');
+    const first = latest.turn();
+    const kept = latest.unchanged();
+    const same = latest.unchanged();
+    expect([first(), kept(), same()]).toEqual([true, true, true]);
+    const second = latest.turn();
+    expect([first(), kept(), second()]).toEqual([false, false, true]);
+    const after = latest.unchanged();
+    latest.drop();
+    expect([second(), after()]).toEqual([false, false]);
+  });
+
   it('a load that answers undefined still lands', async () => {
     const landed: unknown[] = [];
     await screen()

@@ -273,7 +273,7 @@ export default class Index extends ScreenModel {
 
   private async loadUserThings(): Promise<void> {
     // a sign-out meanwhile drops the answers: they were that user's
-    const current = this.latest('user').turn();
+    const current = this.latest('user').unchanged();
     const { userId } = this.user;
     // the notice dot and the red packet come behind the home: no loading indicator for them
     const [unread, red] = await Promise.allSettled([this.quietApi.getnewmessage({ userId }), this.quietApi.getIndexRed(userId ?? '')]);

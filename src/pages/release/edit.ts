@@ -16,8 +16,8 @@ export default class Edit extends ListingScreen {
 
   async onLoad(query: Query): Promise<void> {
     this.editor.loadFont();
-    void this.loadFirstLevel().catch(() => undefined);
-    void this.loadSecondLevel(PRELOADED_CLASS).catch(() => undefined);
+    this.background(this.loadFirstLevel());
+    this.background(this.loadSecondLevel(PRELOADED_CLASS));
     const item = handed.listing.read(query);
     const s = this.state;
     const pictures = text(item.imageUrl).split(',');

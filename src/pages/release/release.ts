@@ -38,7 +38,7 @@ export default class Release extends ListingScreen {
   onLoad(): void {
     this.editor.loadFont();
     this.reset();
-    void this.loadSecondLevel(PRELOADED_CLASS).catch(() => undefined);
+    this.background(this.loadSecondLevel(PRELOADED_CLASS));
   }
 
   /** Each show asks again who may publish what; the form keeps what was written. */
@@ -47,7 +47,7 @@ export default class Release extends ListingScreen {
     await this.quiet(async () => {
       const status: PartnerStatus | undefined = recordOf<PartnerStatus>(await this.api.getPartnerStatus(this.store.state.userInfo.userId ?? ''));
       this.state.isNormal = inGoodStanding(status);
-      await this.loadClasses().catch(() => undefined);
+      await this.loadClasses();
     });
   }
 
