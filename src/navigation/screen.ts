@@ -3,12 +3,15 @@
 
 import { reactive } from 'vue';
 import { watchApi, type Api } from '../api/client';
+import { Latest, background, quiet } from './latest';
 import type { ImClient, LocalFile, Platform } from '../platform/types';
 import type { Config } from '../config';
 import type { Store } from '../store';
 import type { EventBus } from './events';
 import type { BarKind, ScreenEntry } from './registry';
 import { to } from './to';
+
+export { Latest, background, quiet };
 
 export type Query = Record<string, string>;
 
@@ -76,6 +79,7 @@ export class ScreenModel {
   /** the first load (load and first show) is under way: calls started now are part of it */
   private loadingFirst = false;
   private watchedApi?: Api;
+  private loads = new Map<string, Latest>();
 
   constructor(
     readonly ctx: AppContext,
@@ -170,6 +174,23 @@ export class ScreenModel {
    */
   openById(id: RecordId, address: (id: string | number) => string): void {
     openById(this.nav, id, address);
+  }
+
+  /** See `quiet`: a told API failure ends the work; any other fault is thrown. */
+  quiet<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return quiet(work);
+  }
+
+  /** See `background`: work nobody waits for; a told failure is dropped, any other fault logged. */
+  background(work: Promise<unknown> | (() => Promise<unknown>)): void {
+    background(work);
+  }
+
+  /** The loads of one kind (a list, a tab's search): only the last one asked lands. */
+  latest(key: string): Latest {
+    let loads = this.loads.get(key);
+    if (!loads) this.loads.set(key, (loads = new Latest()));
+    return loads;
   }
 
   /** the screen is on top (shown and not yet hidden) */

@@ -2,9 +2,8 @@
 // within a range of dates.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { CouponTaking } from '../../api/types';
-import type { ScreenModel } from '../../navigation/screen';
+import { quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import { Paging } from '../paging/paging';
 import type { ShopTab } from '../myshop/tab';
@@ -123,10 +122,6 @@ export class Collectionrecords implements ShopTab {
   }
 
   private async guard(loading: Promise<void>): Promise<void> {
-    try {
-      await loading;
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    await quiet(() => loading);
   }
 }

@@ -4,7 +4,7 @@
 // product or list carries it whole (a record shows another user's number masked, "138****5678").
 
 import { isFailure } from '../../api/failure';
-import type { ScreenModel } from '../../navigation/screen';
+import { background, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 export const PAID_CALL_QUESTION = '当前免费拨打次数已完，将消耗积分拨打电话';
@@ -62,7 +62,7 @@ export class PaidCall<K extends string> {
       try {
         await api.saveCallRecord(productId ?? '', orderNo);
       } catch (e) {
-        if (free) void this.refresh().catch(() => undefined);
+        if (free) background(this.refresh());
         if (isFailure(e) && e.reason === 'server' && e.code === 400) {
           // the client has toasted the server's message; the screen adds the way to buy points
           const { confirm } = await platform.modal({ title: '提示', content: TOO_FEW_POINTS });
@@ -71,7 +71,7 @@ export class PaidCall<K extends string> {
         }
         throw e;
       }
-      if (free) void this.refresh().catch(() => undefined);
+      if (free) background(this.refresh());
       const shown = await api.getPhoneByProduct(productId ?? '', orderNo);
       this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];
       // the user left while the call was recorded: no popup over the screen now on top

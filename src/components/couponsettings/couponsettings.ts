@@ -1,9 +1,9 @@
 // "优惠券": the shop's two coupons, each an amount off from a threshold, valid until a date.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
+import { quiet } from '../../navigation/screen';
 import { OwnerTab, isDate, keptDate, pickedDate } from '../myshop/owner';
 
 export const DATE_PLACEHOLDER = '请选择日期';
@@ -123,13 +123,10 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     }
     if (!coupons.length) return this.screen.msg('请填写优惠券');
     await this.screen.guarded('coupons', async () => {
-      try {
+      await quiet(async () => {
         await this.tracked(() => this.screen.api.postaddCoupon(coupons));
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.screen.msg('设置成功');
+        this.screen.msg('设置成功');
+      });
     });
   }
 }

@@ -1,7 +1,6 @@
 // A screen of a demand list (the user's own demands, the demands the user took): the list's
 // paging and refresh, the paid call to the other side, and one action on a row at a time.
 
-import { isFailure } from '../../api/failure';
 import type { CallState, PaidCall } from '../call/call';
 import { ScreenModel } from '../../navigation/screen';
 import { EMPTY_PICTURE, HIDDEN, REFRESH_STOP, type DemandList, type DemandListState } from './demandList';
@@ -43,9 +42,7 @@ export abstract class DemandListScreen<Row> extends ScreenModel {
   }
 
   onShow(): void {
-    this.call.refresh().catch((e) => {
-      if (!isFailure(e)) console.error(e);
-    });
+    this.background(this.call.refresh());
   }
 
   onReachBottom(): Promise<void> {

@@ -1,9 +1,9 @@
 // "运费设置": the shop's freight per order and the order amount from which it ships free.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { ShopFreight } from '../../api/types';
+import { quiet } from '../../navigation/screen';
 import { OwnerTab } from '../myshop/owner';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -33,13 +33,10 @@ export class Freightarrangement extends OwnerTab<ShopFreight | undefined> {
     const { freight, freemail } = this.state;
     if (!this.ready) return;
     await this.screen.guarded('freight', async () => {
-      try {
+      await quiet(async () => {
         await this.tracked(() => this.screen.api.postfreight({ partnerId: this.partnerId, freightExpense: freight, fullExemption: freemail }));
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.screen.msg('设置成功');
+        this.screen.msg('设置成功');
+      });
     });
   }
 }

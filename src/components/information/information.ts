@@ -3,10 +3,9 @@
 // application screen share it; the application screen is the narrower form of the two.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { ApplyAnswer, ApplyRecord, UserRecord } from '../../api/types';
-import type { ScreenModel } from '../../navigation/screen';
+import { quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import type { ShopTab } from '../myshop/tab';
 import type { RegionChoice } from '../region-picker/regionPicker';
@@ -91,8 +90,6 @@ export class Information implements ShopTab {
     progress: {} as Partial<Record<Picture, number>>,
     sending: false,
   });
-  /** bumped at each load, so that only the latest answer fills the form */
-  private loads = 0;
   /** the user changed the form since it was last filled from the record */
   private edited = false;
 
@@ -162,17 +159,12 @@ export class Information implements ShopTab {
   async load(): Promise<void> {
     const { hasLogin, userInfo } = this.screen.store.state;
     if (!hasLogin || !userInfo.userId) return;
-    const n = ++this.loads;
-    let answer: ApplyRecord | null;
-    try {
-      answer = await this.screen.api.getBusinessApply(userInfo.userId);
-    } catch (e) {
-      // told by the API client; the form keeps what it holds
-      if (isFailure(e)) return;
-      throw e;
-    }
-    if (n !== this.loads) return;
-    this.take(recordOf<ApplyRecord>(answer));
+    const userId = userInfo.userId;
+    // only the latest answer fills the form; a failure is told by the API client and the form keeps what it holds
+    await this.screen.latest('shopApplication').load(
+      () => this.screen.api.getBusinessApply(userId),
+      (answer) => this.take(recordOf<ApplyRecord>(answer)),
+    );
   }
 
   private take(r: ApplyRecord | undefined): void {
@@ -326,23 +318,22 @@ export class Information implements ShopTab {
     await screen.guarded('shopForm', async () => {
       const s = this.state;
       s.sending = true;
-      let answer: unknown;
-      try {
-        answer = change
-          ? await screen.api.updatePartnerInfo({ partnerId: s.partnerId, ...this.record() })
-          : await screen.api.addBusinessApply(this.record());
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      } finally {
-        s.sending = false;
-      }
-      screen.msg(SENT);
-      const user = screen.store.state.userInfo;
-      // an application opens the shop the server names; a change keeps the user's own
-      const partnerId = change ? user.partnerId : recordOf<ApplyAnswer>(answer)?.partnerId;
-      screen.store.login(rebuiltUser(user, partnerId));
-      screen.leaveAfter(BACK_TO_MINE_MS, () => screen.nav.switchTab(to.mine()));
+      await quiet(async () => {
+        let answer: unknown;
+        try {
+          answer = change
+            ? await screen.api.updatePartnerInfo({ partnerId: s.partnerId, ...this.record() })
+            : await screen.api.addBusinessApply(this.record());
+        } finally {
+          s.sending = false;
+        }
+        screen.msg(SENT);
+        const user = screen.store.state.userInfo;
+        // an application opens the shop the server names; a change keeps the user's own
+        const partnerId = change ? user.partnerId : recordOf<ApplyAnswer>(answer)?.partnerId;
+        screen.store.login(rebuiltUser(user, partnerId));
+        screen.leaveAfter(BACK_TO_MINE_MS, () => screen.nav.switchTab(to.mine()));
+      });
     });
   }
 }

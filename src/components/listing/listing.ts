@@ -148,7 +148,7 @@ export abstract class ListingScreen extends ScreenModel {
     if (!c) return;
     s.listIndex = index;
     s.one = c;
-    await this.loadSecondLevel(c.id).catch(() => undefined);
+    await this.quiet(() => this.loadSecondLevel(c.id));
   }
 
   chooseTwo(index: number): void {

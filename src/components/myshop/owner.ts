@@ -1,8 +1,7 @@
 // What the shop owner's tabs share: the shop they work on, and the dates their pickers give.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
-import type { ScreenModel } from '../../navigation/screen';
+import { quiet, type ScreenModel } from '../../navigation/screen';
 import type { ShopTab } from './tab';
 
 /** The user's shop, or the empty text while the user has none. */
@@ -44,15 +43,8 @@ export abstract class OwnerTab<A> implements ShopTab {
     if (!this.hasShop || this.loaded) return;
     this.loaded = true;
     await Promise.allSettled([...(saving.get(this.screen) ?? [])]);
-    let answer: A;
-    try {
-      answer = await this.ask();
-    } catch (e) {
-      // the client has told the failure; the form stays as it is, open for typing
-      if (isFailure(e)) return void (this.view.ready = true);
-      throw e;
-    }
-    this.fillFrom(answer);
+    // after a failure, which the client has told, the form stays as it is, open for typing
+    await quiet(async () => this.fillFrom(await this.ask()));
     this.view.ready = true;
   }
 

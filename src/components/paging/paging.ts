@@ -6,6 +6,7 @@
 import { toRaw } from 'vue';
 import type { LoadMoreStatus } from '../load-more/LoadMore';
 import { listOf } from '../../api/lists';
+import { Latest } from '../../navigation/latest';
 
 /** One page as the server answers it. */
 export interface PageAnswer<Row> {
@@ -54,8 +55,8 @@ export class Paging<S extends object, Row> {
   private ended = false;
   /** a page on its way; another bottom meanwhile would ask it twice */
   private busy = false;
-  /** bumped when the list starts again, so that a page asked before is dropped */
-  private generation = 0;
+  /** each page asked is the latest; starting again drops a page asked before */
+  private readonly pagesAsked = new Latest();
 
   constructor(
     private state: S,
@@ -88,7 +89,6 @@ export class Paging<S extends object, Row> {
 
   /** Page 1 again; the rows held stay until it answers and replaces them. */
   reload(): Promise<void> {
-    this.generation++;
     return this.fetch(1, true);
   }
 
@@ -107,7 +107,7 @@ export class Paging<S extends object, Row> {
 
   /** Starts again with no rows, dropping whatever page is on its way; asks nothing. */
   reset(): void {
-    this.generation++;
+    this.pagesAsked.drop();
     this.busy = false;
     this.pages = 0;
     this.ended = false;
@@ -129,12 +129,12 @@ export class Paging<S extends object, Row> {
 
   private async fetch(page: number, replace: boolean): Promise<void> {
     const { keys, emptyPage = 'end' } = this.options;
-    const generation = this.generation;
+    const current = this.pagesAsked.turn();
     this.busy = true;
     if (this.options.showLoading) this.write(keys.loading, 'loading');
     try {
       const answer = await this.options.ask(page);
-      if (generation !== this.generation) return;
+      if (!current()) return;
       const rows = listOf<Row>(answer?.list);
       // the rows held, unwrapped: a proxy read of each of thousands of rows at every page adds up
       this.write(keys.list, replace ? rows : [...toRaw(this.rows), ...rows]);
@@ -145,7 +145,7 @@ export class Paging<S extends object, Row> {
       this.writePages();
       this.options.onPage?.(rows, page);
     } finally {
-      if (generation === this.generation) {
+      if (current()) {
         this.busy = false;
         this.write(keys.loading, this.footer());
       }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { listOf } from '../../api/lists';
 import type { NearShop, ProductCell } from '../../api/types';
-import { openById, type ScreenModel } from '../../navigation/screen';
+import { Latest, openById, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 /** The home tab shows this many shops, whatever the server sends. */
@@ -16,7 +16,7 @@ export class ShopList {
   readonly state = reactive({ list: [] as NearShop[], shown: false });
   private asked?: { longitude: Coordinate; latitude: Coordinate };
   /** answers of an earlier position are dropped when a later one was asked */
-  private seq = 0;
+  private readonly loads = new Latest();
 
   constructor(private screen: Pick<ScreenModel, 'api' | 'nav'>) {}
 
@@ -38,9 +38,9 @@ export class ShopList {
 
   private async load(longitude: Coordinate, latitude: Coordinate): Promise<void> {
     this.asked = { longitude, latitude };
-    const seq = ++this.seq;
+    const current = this.loads.turn();
     const shops = await this.screen.api.getpartnerNear({ isRecommend: 1, longitude, latitude });
-    if (seq !== this.seq) return;
+    if (!current()) return;
     this.state.list = listOf<NearShop>(shops).slice(0, SHOPS_SHOWN);
   }
 

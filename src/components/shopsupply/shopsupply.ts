@@ -1,10 +1,9 @@
 // "店铺供应": the shop's goods by second-level classification, with shelf, delete and edit.
 
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { GoodsClass, ShopGoods } from '../../api/types';
-import type { ScreenModel } from '../../navigation/screen';
+import { quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import { Paging } from '../paging/paging';
 import { isNegotiable, isSet, YUAN } from '../price/price';
@@ -67,24 +66,20 @@ export class Shopsupply implements ShopTab {
   // Each showing loads again: a listing may have been changed on the edit screen meanwhile.
   async onShow(): Promise<void> {
     if (!this.state.istype) return;
-    let classes: GoodsClass[];
-    try {
-      classes = listOf<GoodsClass>((await this.screen.api.getquerylistingclassification({ partnerId: this.partnerId }))?.data);
-    } catch (e) {
-      if (isFailure(e)) return;
-      throw e;
-    }
-    const s = this.state;
-    s.list = classes;
-    s.loaded = true;
-    if (!classes.length) {
-      s.twoid = '';
-      this.paging.reset();
-      return;
-    }
-    if (s.active >= classes.length) s.active = 0;
-    s.twoid = classes[s.active]!.id ?? '';
-    await this.load();
+    await quiet(async () => {
+      const classes: GoodsClass[] = listOf<GoodsClass>((await this.screen.api.getquerylistingclassification({ partnerId: this.partnerId }))?.data);
+      const s = this.state;
+      s.list = classes;
+      s.loaded = true;
+      if (!classes.length) {
+        s.twoid = '';
+        this.paging.reset();
+        return;
+      }
+      if (s.active >= classes.length) s.active = 0;
+      s.twoid = classes[s.active]!.id ?? '';
+      await this.load();
+    });
   }
 
   // The shell reports the bottom of a page shorter than the window before the classifications
@@ -135,24 +130,17 @@ export class Shopsupply implements ShopTab {
   /** One change of the goods at a time; a failed one leaves the list as it was. */
   private async change(done: string, send: () => Promise<unknown>): Promise<void> {
     await this.screen.guarded('shopGoods', async () => {
-      try {
+      await quiet(async () => {
         await send();
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.paging.reset();
-      const reload = this.load();
-      this.screen.msg(done);
-      await reload;
+        this.paging.reset();
+        const reload = this.load();
+        this.screen.msg(done);
+        await reload;
+      });
     });
   }
 
   private async load(): Promise<void> {
-    try {
-      await this.paging.reload();
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    await quiet(() => this.paging.reload());
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { BankCardScreen, bankCardState } from '../../components/wallet/bankCard';
 import { to } from '../../navigation/to';
 
@@ -11,13 +10,10 @@ export default class Addbankcard extends BankCardScreen {
   async bind(): Promise<void> {
     if (this.bankRefused()) return;
     await this.guarded('bind', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.postcancelbankcard(this.card());
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      await this.nav.open(to.wallet());
+        await this.nav.open(to.wallet());
+      });
     });
   }
 }

@@ -1,14 +1,12 @@
 import { reactive } from 'vue';
 import type { AddressRecord } from '../../api/types';
 import { CHOSE_ADDRESS } from '../../components/address/address';
-import { Latest } from '../../components/latest/latest';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 /** The user's delivery addresses: managed from Mine, or one chosen for an order (`source` 1). */
 export default class Address extends ScreenModel {
   state = reactive({ source: '', addressList: [] as AddressRecord[] });
-  private readonly loads = new Latest();
   private handedBack = false;
 
   get choosing(): boolean {
@@ -21,7 +19,7 @@ export default class Address extends ScreenModel {
 
   /** Also on every return, so an address added, edited or deleted in the form shows. */
   onShow(): Promise<void> {
-    return this.loads.load(
+    return this.latest('addresses').load(
       () => this.api.getAddressList(this.store.state.userInfo.userId ?? ''),
       (list) => (this.state.addressList = Array.isArray(list) ? list : []),
     );

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { RequestOf } from '../../api/client';
-import { isFailure } from '../../api/failure';
 import { isDefaultAddress, isLady } from '../../components/address/address';
 import type { RegionChoice } from '../../components/region-picker/regionPicker';
 import { handed } from '../../navigation/records';
@@ -133,17 +132,18 @@ export default class AddressManage extends ScreenModel {
     await this.guarded('save', async () => {
       this.state.loading = true;
       const edit = this.state.edit;
-      try {
-        await (edit ? this.api.setAddress({ ...this.record(), id: this.state.id }) : this.api.addAddress(this.record()));
-      } catch (e) {
-        this.state.loading = false;
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg(edit ? '编辑成功' : '添加成功');
-      this.later(1000, () => {
-        void this.nav.back();
-        this.state.loading = false;
+      await this.quiet(async () => {
+        try {
+          await (edit ? this.api.setAddress({ ...this.record(), id: this.state.id }) : this.api.addAddress(this.record()));
+        } catch (e) {
+          this.state.loading = false;
+          throw e;
+        }
+        this.msg(edit ? '编辑成功' : '添加成功');
+        this.later(1000, () => {
+          void this.nav.back();
+          this.state.loading = false;
+        });
       });
     });
   }
@@ -153,14 +153,11 @@ export default class AddressManage extends ScreenModel {
     const answer = await this.platform.modal({ title: '提示', content: '确认删除吗' });
     if (!answer.confirm) return;
     await this.guarded('delete', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.delAddress(this.state.id);
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('删除成功');
-      this.later(1000, () => void this.nav.back());
+        this.msg('删除成功');
+        this.later(1000, () => void this.nav.back());
+      });
     });
   }
 }

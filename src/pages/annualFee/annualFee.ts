@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { ServerText } from '../../api/types';
 import { DEFAULT_FACE } from '../../components/face';
@@ -45,20 +44,16 @@ export default class AnnualFee extends ScreenModel {
   }
 
   private async loadFee(): Promise<void> {
-    try {
+    await this.quiet(async () => {
       const fee = await this.api.getAnnualFee();
       if (fee !== null && fee !== undefined && fee !== '') this.state.annualFee = String(fee);
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 
   private async loadRules(): Promise<void> {
-    try {
+    await this.quiet(async () => {
       this.state.strings = text(recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText);
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 
   back(): Promise<void> {
@@ -70,17 +65,16 @@ export default class AnnualFee extends ScreenModel {
     if (!this.requireLogin()) return;
     await this.guarded('pay', async () => {
       this.state.paying = true;
-      let orderNo: unknown;
-      try {
-        orderNo = await this.api.createOrderAnnualfee();
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      } finally {
-        this.state.paying = false;
-      }
-      if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
-      await this.nav.open(to.pay(orderNo, this.state.annualFee, ANNUAL_FEE_BIZ_TYPE));
+      await this.quiet(async () => {
+        let orderNo: unknown;
+        try {
+          orderNo = await this.api.createOrderAnnualfee();
+        } finally {
+          this.state.paying = false;
+        }
+        if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
+        await this.nav.open(to.pay(orderNo, this.state.annualFee, ANNUAL_FEE_BIZ_TYPE));
+      });
     });
   }
 }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { listOf, recordOf } from '../../api/lists';
-import { isFailure } from '../../api/failure';
 import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
 import { labelled } from '../../components/face';
@@ -114,8 +113,8 @@ export default class ShopDetail extends ScreenModel {
         }),
       );
     }
-    const settled = await Promise.allSettled(parts);
-    for (const s of settled) if (s.status === 'rejected' && !isFailure(s.reason)) console.error(s.reason);
+    // each part lands on its own; a fault of one is seen, and stops none of the others
+    await Promise.all(parts.map((part) => this.quiet(() => part).catch((e: unknown) => console.error(e))));
   }
 
   private showClasses(classes: ShopClass[]): void {

@@ -1,7 +1,5 @@
 import { reactive, watch } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { CartGroup, CartLine } from '../../api/types';
-import { Latest } from '../../components/latest/latest';
 import { lineFen, yuan2 } from '../../components/money/money';
 import { DELETE_OPTIONS } from '../../components/swipe-row/SwipeRow';
 import { ScreenModel } from '../../navigation/screen';
@@ -33,7 +31,6 @@ export default class Cart extends ScreenModel {
     editStatus: false,
     options: DELETE_OPTIONS,
   });
-  private readonly loads = new Latest();
   private stops: (() => void)[] = [];
 
   get signedIn(): boolean {
@@ -51,7 +48,7 @@ export default class Cart extends ScreenModel {
       ),
       // what the tab showed of one user must not stay for the next
       this.store.onLogout(() => {
-        this.loads.drop();
+        this.latest('cart').drop();
         this.setList([]);
       }),
     );
@@ -76,7 +73,7 @@ export default class Cart extends ScreenModel {
   /** The cart from the server; every load clears the marks and totals. */
   async load(): Promise<void> {
     if (!this.signedIn) return;
-    await this.loads.load(
+    await this.latest('cart').load(
       () => this.api.getCartList({ userId: this.store.state.userInfo.userId, page: 1, size: 99 }),
       (page) => {
         const groups = Array.isArray(page?.list) ? page.list : [];
@@ -148,11 +145,9 @@ export default class Cart extends ScreenModel {
     if (!line) return;
     line.productNum = productNum;
     this.recount(group);
-    this.api
-      .setCartGoodsNumber({ userId: this.store.state.userInfo.userId, productNum, productId: line.productId, cartId: line.cartId })
-      .catch((e: unknown) => {
-        if (!isFailure(e)) console.error(e);
-      });
+    this.background(
+      this.api.setCartGoodsNumber({ userId: this.store.state.userInfo.userId, productNum, productId: line.productId, cartId: line.cartId }),
+    );
   }
 
   // ---- deleting
@@ -179,14 +174,11 @@ export default class Cart extends ScreenModel {
 
   private async remove(cartId: CartLine['cartId'][]): Promise<void> {
     await this.guarded('delete', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.delCartGoods({ cartId });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('删除成功');
-      await this.load();
+        this.msg('删除成功');
+        await this.load();
+      });
     });
   }
 

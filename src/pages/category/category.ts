@@ -57,8 +57,6 @@ export default class Category extends ScreenModel {
   private port?: SectionPort;
   private positions: Position[] = [];
   private measuring?: Promise<void>;
-  /** bumped when sections are replaced, so that a measure of the old ones is dropped */
-  private generation = 0;
 
   /** The view hands over its port once drawn. */
   attach(port: SectionPort | undefined): void {
@@ -130,7 +128,8 @@ export default class Category extends ScreenModel {
     const sections = await this.api.getCategoryGoodsList(asked);
     // a class chosen meanwhile asked its own goods; these would show under the wrong class
     if (!same(asked, this.state.currentId)) return;
-    this.generation++;
+    // a measure of the sections replaced is dropped
+    this.latest('measure').drop();
     this.measuring = undefined;
     this.positions = [];
     this.state.slist = listOf<ClassSection>(sections);
@@ -145,11 +144,11 @@ export default class Category extends ScreenModel {
   private measure(): Promise<void> {
     if (this.state.sizeCalcState || !this.port) return Promise.resolve();
     if (!this.measuring) {
-      const generation = this.generation;
+      const current = this.latest('measure').turn();
       const ids = this.state.slist.map((s) => s.id ?? '');
       this.measuring = Promise.resolve(this.port.measure(ids.map(sectionElementId))).then(
         (heights) => {
-          if (generation !== this.generation) return;
+          if (!current()) return;
           this.positions = stack(ids, heights);
           this.state.sizeCalcState = true;
           this.measuring = undefined;

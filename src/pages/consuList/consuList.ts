@@ -18,25 +18,24 @@ const RELOAD_AFTER_MS = 200;
 export default class ConsuList extends ScreenModel {
   readonly state = reactive({ list: [] as ConversationRow[] });
   private unwatch: (() => void) | undefined;
-  /** each show is one connection; what an earlier one started is dropped */
-  private visit = 0;
 
   private get im() {
     return this.ctx.im;
   }
 
   async onShow(): Promise<void> {
-    const visit = ++this.visit;
+    // each show is one connection; what an earlier one started is dropped
+    const visit = this.latest('visit').turn();
     this.platform.showLoading('正在加载');
     this.unwatch?.();
     this.unwatch = this.im.watch({ message: () => this.later(RELOAD_AFTER_MS, () => void this.loadList(visit)) });
     try {
       await this.im.connect({ token: String(this.store.state.userInfo.ryToken ?? '') });
     } catch {
-      if (visit === this.visit) this.platform.hideLoading();
+      if (visit()) this.platform.hideLoading();
       return;
     }
-    if (visit !== this.visit) return;
+    if (!visit()) return;
     this.platform.hideLoading();
     await this.loadList(visit);
   }
@@ -49,14 +48,14 @@ export default class ConsuList extends ScreenModel {
   }
 
   private leave(): void {
-    this.visit++;
+    this.latest('visit').drop();
     this.unwatch?.();
     this.unwatch = undefined;
     this.platform.hideLoading();
     void this.im.disconnect();
   }
 
-  private async loadList(visit: number): Promise<void> {
+  private async loadList(visit: () => boolean): Promise<void> {
     let conversations: ImConversation[];
     try {
       conversations = await this.im.Conversation.getList({ count: 1000, startTime: 0, order: 0 });
@@ -64,9 +63,9 @@ export default class ConsuList extends ScreenModel {
       return;
     }
     const ids = conversations.map((c) => c.targetId);
-    if (!ids.length || visit !== this.visit) return;
+    if (!ids.length || !visit()) return;
     const users = await this.api.getRyUserDetail({ userIds: ids });
-    if (visit !== this.visit) return;
+    if (!visit()) return;
     const byId = new Map((Array.isArray(users) ? users : []).map((u) => [String(u.userId), u]));
     // in the chat client's order; a user the server does not know is left out
     this.state.list = conversations.flatMap((c) => {

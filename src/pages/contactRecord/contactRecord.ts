@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { ContactRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { Paging } from '../../components/paging/paging';
@@ -46,9 +45,7 @@ export default class ContactRecordScreen extends ScreenModel {
   }
 
   onShow(): void {
-    this.call.refresh().catch((e) => {
-      if (!isFailure(e)) console.error(e);
-    });
+    this.background(this.call.refresh());
   }
 
   onReachBottom(): Promise<void> {

@@ -1,4 +1,3 @@
-import { isFailure } from '../../api/failure';
 import { ACCOUNT_PICTURE } from '../../components/wallet/accounts';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -29,19 +28,16 @@ export default class Addaccount extends ScreenModel {
         // the user refused the sign-in: nothing to tell
         return;
       }
-      try {
+      await this.quiet(async () => {
         await this.api.wxuser({
           type: 1,
           partnerId: text(this.store.state.userInfo.partnerId),
           nickName: text(info.nickName),
           openId: text(info.openId),
         });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('添加成功');
-      this.leaveAfter(500, () => this.nav.open(to.wallet()));
+        this.msg('添加成功');
+        this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      });
     });
   }
 }

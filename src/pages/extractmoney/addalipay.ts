@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { ALIPAY, lastOfKind } from '../../components/wallet/accounts';
@@ -33,15 +32,13 @@ export default class Addalipay extends ScreenModel {
     this.state.title = this.editing ? '编辑支付宝账号' : '添加支付宝账号';
     this.setTitle(this.state.title);
     if (!this.editing) return;
-    try {
+    await this.quiet(async () => {
       const a = lastOfKind(listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId })), 'alipay');
       if (!a) return;
       this.state.bankCard = text(a.bankCard);
       this.state.cardName = text(a.cardName);
       this.state.id = text(a.id);
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 
   back(): Promise<void> {
@@ -63,17 +60,15 @@ export default class Addalipay extends ScreenModel {
     if (!s.cardName) return this.msg('请输入支付宝姓名');
     await this.guarded('confirm', async () => {
       const account = { partnerId: this.partnerId, openBank: ALIPAY, bankCard: text(s.bankCard), cardName: s.cardName };
-      let answer: unknown;
-      try {
-        answer = this.editing ? await this.api.updatePartnerBankInfo({ ...account, id: s.id }) : await this.api.postcancelbankcard(account);
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      if (!this.editing) return this.nav.open(to.wallet());
-      if (Number(answer) !== 1) return;
-      this.msg('添加成功');
-      this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      await this.quiet(async () => {
+        const answer: unknown = this.editing
+          ? await this.api.updatePartnerBankInfo({ ...account, id: s.id })
+          : await this.api.postcancelbankcard(account);
+        if (!this.editing) return this.nav.open(to.wallet());
+        if (Number(answer) !== 1) return;
+        this.msg('添加成功');
+        this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      });
     });
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { BAD_CARD, isCardNumber } from '../../components/wallet/accounts';
 import { BankCardScreen, bankCardState, text } from '../../components/wallet/bankCard';
 import { to } from '../../navigation/to';
@@ -30,16 +29,12 @@ export default class Bankcard extends BankCardScreen {
     if (!s.code || Number(s.code) === 0) return this.msg('请输入验证码');
     if (this.bankRefused()) return;
     await this.guarded('confirm', async () => {
-      let answer: unknown;
-      try {
-        answer = await this.api.postcancelbankcard({ ...this.card(), phone: text(s.phone), code: Number(s.code) });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      if (Number(answer) !== 1) return;
-      this.msg('绑定成功');
-      this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      await this.quiet(async () => {
+        const answer: unknown = await this.api.postcancelbankcard({ ...this.card(), phone: text(s.phone), code: Number(s.code) });
+        if (Number(answer) !== 1) return;
+        this.msg('绑定成功');
+        this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      });
     });
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -29,7 +28,7 @@ export default class Extractmoney extends ScreenModel {
   /** "提现申请": the same request without an account; the server's answer is all it shows. */
   async apply(): Promise<void> {
     await this.guarded('apply', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.postapplicationforcashwithdrawal({
           partnerId: text(this.store.state.userInfo.partnerId),
           cashAmount: this.state.money,
@@ -37,9 +36,7 @@ export default class Extractmoney extends ScreenModel {
           openBank: '',
           cardName: '',
         });
-      } catch (e) {
-        if (!isFailure(e)) throw e;
-      }
+      });
     });
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { ACCOUNT_PICTURE, accountLabel, kindOf } from '../../components/wallet/accounts';
@@ -29,11 +28,9 @@ export default class Money extends ScreenModel {
   }
 
   private async load(): Promise<void> {
-    try {
+    await this.quiet(async () => {
       this.state.list = listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId }));
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 
   /** An account of no kind (no `openBank`) is not listed. */
@@ -73,14 +70,11 @@ export default class Money extends ScreenModel {
     const a = this.state.list[index];
     if (!a) return;
     await this.guarded('remove', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.deleteBank({ partnerId: this.partnerId, bankCard: a.bankCard ?? '' });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('删除成功');
-      await this.load();
+        this.msg('删除成功');
+        await this.load();
+      });
     });
   }
 }

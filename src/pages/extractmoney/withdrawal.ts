@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { kindOf, lastFour, lastOfKind } from '../../components/wallet/accounts';
@@ -37,16 +36,13 @@ export default class Withdrawal extends ScreenModel {
 
   /** Shown again after the Alipay account was edited: the accounts are read afresh. */
   async onShow(): Promise<void> {
-    try {
+    await this.quiet(async () => {
       this.state.list = listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId }));
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      return;
-    }
-    const a = this.chosen;
-    this.state.cashCard = text(a?.bankCard);
-    this.state.openBank = text(a?.openBank);
-    this.state.cardName = text(a?.cardName);
+      const a = this.chosen;
+      this.state.cashCard = text(a?.bankCard);
+      this.state.openBank = text(a?.openBank);
+      this.state.cardName = text(a?.cardName);
+    });
   }
 
   /** The account the money goes to, by the kind asked for. */
@@ -93,23 +89,22 @@ export default class Withdrawal extends ScreenModel {
     await this.guarded('apply', async () => {
       const s = this.state;
       s.sending = true;
-      try {
-        await this.api.postapplicationforcashwithdrawal({
-          partnerId: this.partnerId,
-          cashAmount: s.money,
-          cashCard: s.cashCard,
-          openBank: s.openBank,
-          cardName: s.cardName,
-        });
-      } catch (e) {
-        // the client has told the server's reason; what was typed stays
-        if (isFailure(e)) return;
-        throw e;
-      } finally {
-        s.sending = false;
-      }
-      this.msg('提现申请成功');
-      this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      // the client has told the server's reason; what was typed stays
+      await this.quiet(async () => {
+        try {
+          await this.api.postapplicationforcashwithdrawal({
+            partnerId: this.partnerId,
+            cashAmount: s.money,
+            cashCard: s.cashCard,
+            openBank: s.openBank,
+            cardName: s.cardName,
+          });
+        } finally {
+          s.sending = false;
+        }
+        this.msg('提现申请成功');
+        this.leaveAfter(500, () => this.nav.open(to.wallet()));
+      });
     });
   }
 }

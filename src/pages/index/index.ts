@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { listOf } from '../../api/lists';
-import { isFailure } from '../../api/failure';
 import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
@@ -22,13 +21,6 @@ export const RANKINGS = [
 ] as const;
 
 type Coordinate = string | number;
-
-/** Starts a call whose failure the API client has shown already; anything else is a fault to see. */
-function background(p: Promise<unknown>): void {
-  p.catch((e) => {
-    if (!isFailure(e)) console.error(e);
-  });
-}
 
 function ranking(v: unknown): 1 | 2 | 3 | undefined {
   const n = Number(v);
@@ -82,8 +74,6 @@ export default class Index extends ScreenModel {
   readonly call = new PaidCall(this, this.state, 'serviceMobile');
   /** the "店铺" list */
   readonly shops = new ShopList(this);
-  /** for each list, the number of its latest request; older answers are dropped */
-  private seq = { one: 0, two: 0, goods: 0, user: 0 };
   private scrollTop = 0;
   private pinCheck?: ReturnType<ScreenModel['later']>;
   private offLogout?: () => void;
@@ -96,7 +86,7 @@ export default class Index extends ScreenModel {
     this.state.goodsType = ranking(this.store.state.typeId) ?? 1;
     // The tab outlives a sign-out: the notice dot and red packet were that user's.
     this.offLogout = this.store.onLogout(() => {
-      this.seq.user++;
+      this.latest('user').drop();
       Object.assign(this.state, { newmessage: false, redPacket: '', redShow: false });
     });
     await this.locate();
@@ -112,8 +102,8 @@ export default class Index extends ScreenModel {
     const stored = ranking(this.platform.storage.get('typeIdst'));
     if (stored) this.state.goodsType = stored;
     this.applyManualAddress();
-    if (this.store.state.hasLogin) background(this.loadUserThings());
-    if (this.store.state.hasLogin) background(this.call.refresh());
+    if (this.store.state.hasLogin) this.background(this.loadUserThings());
+    if (this.store.state.hasLogin) this.background(this.call.refresh());
   }
 
   onHide(): void {
@@ -158,7 +148,7 @@ export default class Index extends ScreenModel {
       (p) => this.setPosition(p.longitude, p.latitude, addressText(p), true),
       () => undefined,
     );
-    background(this.reload());
+    this.background(this.reload());
     this.stopPullDownRefresh();
   }
 
@@ -176,7 +166,7 @@ export default class Index extends ScreenModel {
         () => undefined,
       );
     }
-    background(this.reload());
+    this.background(this.reload());
     this.stopPullDownRefresh();
   }
 
@@ -191,10 +181,10 @@ export default class Index extends ScreenModel {
     this.state.latitude = latitude;
     if (address !== undefined) this.state.address = address;
     if (!moved) return;
-    background(this.shops.moved(longitude, latitude));
+    this.background(this.shops.moved(longitude, latitude));
     if (late) {
-      background(this.loadSupply());
-      background(this.loadDemand());
+      this.background(this.loadSupply());
+      this.background(this.loadDemand());
     }
   }
 
@@ -229,7 +219,7 @@ export default class Index extends ScreenModel {
         s.queryListone = supply;
         s.queryListtwo = demand ?? {};
         products = [this.loadSupply(), this.loadDemand()];
-        products.forEach(background);
+        for (const p of products) this.background(p);
       }
     } finally {
       // a chain that ended early brings nothing more this time: its places are given up
@@ -254,18 +244,18 @@ export default class Index extends ScreenModel {
     const cls = this.state.queryListone;
     const sub = cls.ls?.[this.state.tabIndex];
     if (!sub) return;
-    const seq = ++this.seq.one;
+    const current = this.latest('supply').turn();
     const page = await this.products(cls, sub);
-    if (seq === this.seq.one) this.state.Listone = listOf(page?.list);
+    if (current()) this.state.Listone = listOf(page?.list);
   }
 
   private async loadDemand(): Promise<void> {
     const cls = this.state.queryListtwo;
     const sub = cls.ls?.[this.state.tabIndexone];
     if (!sub) return;
-    const seq = ++this.seq.two;
+    const current = this.latest('demand').turn();
     const page = await this.products(cls, sub);
-    if (seq === this.seq.two) this.state.Listtwo = listOf(page?.list);
+    if (current()) this.state.Listtwo = listOf(page?.list);
   }
 
   private async loadGoods(): Promise<void> {
@@ -276,17 +266,18 @@ export default class Index extends ScreenModel {
       query.cityCode = codes[1] ?? '';
       query.countryCode = codes[2] ?? '';
     }
-    const seq = ++this.seq.goods;
+    const current = this.latest('goods').turn();
     const goods = await this.api.getIndexGoodsList(query);
-    if (seq === this.seq.goods) this.state.goodsList = listOf<ProductCell>(goods).slice(0, GOODS_SHOWN);
+    if (current()) this.state.goodsList = listOf<ProductCell>(goods).slice(0, GOODS_SHOWN);
   }
 
   private async loadUserThings(): Promise<void> {
-    const seq = this.seq.user;
+    // a sign-out meanwhile drops the answers: they were that user's
+    const current = this.latest('user').unchanged();
     const { userId } = this.user;
     // the notice dot and the red packet come behind the home: no loading indicator for them
     const [unread, red] = await Promise.allSettled([this.quietApi.getnewmessage({ userId }), this.quietApi.getIndexRed(userId ?? '')]);
-    if (seq !== this.seq.user) return;
+    if (!current()) return;
     if (unread.status === 'fulfilled') this.state.newmessage = unread.value === true;
     // an answer that finds the tab left opens nothing over the screen now on top
     if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value && this.onTop) {

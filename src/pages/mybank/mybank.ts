@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { kindOf } from '../../components/wallet/accounts';
@@ -24,24 +23,19 @@ export default class Mybank extends ScreenModel {
   }
 
   async onShow(): Promise<void> {
-    try {
+    await this.quiet(async () => {
       const all = listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId }));
       this.state.list = this.state.type === '0' ? all.filter((a) => kindOf(a) === 'bank') : [];
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 
   /** "解除绑定": at once, without asking; then the wallet. */
   async unbind(card: PayoutAccount): Promise<void> {
     await this.guarded('unbind', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.deletePartnerBankInfo({ partnerId: this.partnerId, bankCard: card.bankCard ?? '' });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      await this.nav.open(to.wallet());
+        await this.nav.open(to.wallet());
+      });
     });
   }
 }

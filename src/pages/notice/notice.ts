@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf, recordOf } from '../../api/lists';
 import type { NoticeRecord } from '../../api/types';
 import { DELETE_OPTIONS } from '../../components/swipe-row/SwipeRow';
@@ -24,8 +23,6 @@ export default class Notice extends ScreenModel {
     list: [] as NoticeRecord[],
     options: DELETE_OPTIONS,
   });
-  /** bumped at each load, so that an older answer arriving late does not replace a newer one */
-  private round = 0;
 
   onLoad(): Promise<void> {
     return this.load();
@@ -37,17 +34,11 @@ export default class Notice extends ScreenModel {
   }
 
   async load(): Promise<void> {
-    const round = ++this.round;
-    let answer;
-    try {
-      answer = await this.api.getMineNoticeList({ userId: this.store.state.userInfo.userId, size: 999, page: 1 });
-    } catch (e) {
-      // the list stays as it was; the client has told the user
-      if (isFailure(e)) return;
-      throw e;
-    }
-    if (round !== this.round) return;
-    this.state.list = listOf<NoticeRecord>(recordOf<{ list?: unknown }>(answer)?.list);
+    // after a failure the list stays as it was; the client has told the user
+    await this.latest('notices').load(
+      () => this.api.getMineNoticeList({ userId: this.store.state.userInfo.userId, size: 999, page: 1 }),
+      (answer) => (this.state.list = listOf<NoticeRecord>(recordOf<{ list?: unknown }>(answer)?.list)),
+    );
   }
 
   open(row: NoticeRecord): void {
@@ -59,14 +50,11 @@ export default class Notice extends ScreenModel {
     const row = this.state.list[index];
     if (!row) return;
     await this.guarded('delete', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.deleteMsg(row);
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('删除成功');
-      await this.load();
+        this.msg('删除成功');
+        await this.load();
+      });
     });
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { NoticeRecord } from '../../api/types';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -12,11 +11,9 @@ export default class NoticeMsg extends ScreenModel {
     const data = handed.notice.find(query) ?? null;
     this.state.data = data;
     if (data?.id === undefined || data.id === null || data.id === '') return;
-    try {
+    // still shown; it stays unread in the list
+    await this.quiet(async () => {
       await this.api.getisReadmessage({ id: data.id });
-    } catch (e) {
-      // still shown; it stays unread in the list
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 }

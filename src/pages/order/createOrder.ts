@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { AddressRecord, CartGroup, CartLine, Offer } from '../../api/types';
 import { CHOSE_ADDRESS, fullAddress, isDefaultAddress } from '../../components/address/address';
-import { Latest } from '../../components/latest/latest';
 import { fen, yuanShort } from '../../components/money/money';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -56,7 +54,6 @@ export default class CreateOrder extends ScreenModel {
   });
   /** the order "去结算" placed, with the amount the server charges for it */
   private placed?: { orderNo: string; price: string };
-  private readonly addressLoads = new Latest();
   private offChose?: () => void;
 
   get user() {
@@ -71,17 +68,13 @@ export default class CreateOrder extends ScreenModel {
     s.fullExemption = Number(group.fullExemption) || 0;
     s.goodTotal = (group.total as number | string | undefined) ?? 0;
     s.addressId = query.addressId ?? '';
-    let cost;
-    try {
-      cost = await this.api.getOrderCostByBusinessId({ userId: this.user.userId, partnerId: group.partnerId ?? '' });
-    } catch (e) {
-      // without the offers the order can still be placed, at the freight of 0
-      if (isFailure(e)) return;
-      throw e;
-    }
-    s.redList = cost?.tovikUserRedEnvelopesList ?? [];
-    s.ticketList = cost?.tovikUserCouponList ?? [];
-    s.freight = cost?.freightExpense ?? 0;
+    // without the offers the order can still be placed, at the freight of 0
+    await this.quiet(async () => {
+      const cost = await this.api.getOrderCostByBusinessId({ userId: this.user.userId, partnerId: group.partnerId ?? '' });
+      s.redList = cost?.tovikUserRedEnvelopesList ?? [];
+      s.ticketList = cost?.tovikUserCouponList ?? [];
+      s.freight = cost?.freightExpense ?? 0;
+    });
   }
 
   /** Shown right after loading too: the addresses, and a choice made in the address list, are taken up here. */
@@ -101,7 +94,7 @@ export default class CreateOrder extends ScreenModel {
   }
 
   private loadAddresses(): Promise<void> {
-    return this.addressLoads.load(
+    return this.latest('address').load(
       () => this.api.getAddressList(this.user.userId ?? ''),
       (answer) => {
         const list = Array.isArray(answer) ? answer : [];
@@ -226,9 +219,8 @@ export default class CreateOrder extends ScreenModel {
         productId: hasId(l.productId) ? l.productId : l.id,
         productNum: l.productNum,
       }));
-      let order;
-      try {
-        order = await this.api.addOrder({
+      await this.quiet(async () => {
+        const order = await this.api.addOrder({
           list,
           addressId: hasId(s.addressData.id) ? s.addressData.id : undefined,
           partnerId: group.partnerId,
@@ -238,15 +230,12 @@ export default class CreateOrder extends ScreenModel {
           userId: this.user.userId,
           userRedEnvelopesId: hasId(s.red.id) ? s.red.id : undefined,
         });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      if (!order?.orderNo) return;
-      // the payment and success screens show what is charged: the server's amount, which differs
-      // from the phone's when a price changed since the cart was read
-      this.placed = { orderNo: order.orderNo, price: chargedText(order.orderPrice) ?? this.payable };
-      await this.nav.open(to.pay(this.placed.orderNo, this.placed.price));
+        if (!order?.orderNo) return;
+        // the payment and success screens show what is charged: the server's amount, which differs
+        // from the phone's when a price changed since the cart was read
+        this.placed = { orderNo: order.orderNo, price: chargedText(order.orderPrice) ?? this.payable };
+        await this.nav.open(to.pay(this.placed.orderNo, this.placed.price));
+      });
     });
   }
 }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { listOf, recordOf } from '../../api/lists';
-import { isFailure } from '../../api/failure';
 import type { Product, ProductCell, TakingRecord } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
@@ -20,12 +19,6 @@ export interface VideoPort {
 
 /** The action buttons of the bottom bar, in order. */
 export type Action = 'cart' | 'buy' | 'call' | 'take' | 'withdraw';
-
-function background(p: Promise<unknown>): void {
-  p.catch((e) => {
-    if (!isFailure(e)) console.error(e);
-  });
-}
 
 /** Two ids name the same user when both are given and equal as numbers ("7" and 7). */
 function sameId(a: unknown, b: unknown): boolean {
@@ -95,8 +88,8 @@ export default class ProductScreen extends ScreenModel {
   async onLoad(query: Query): Promise<void> {
     this.state.id = query.id ?? '';
     if (this.signedIn) {
-      background(this.loadTaking());
-      background(this.loadFavorite());
+      this.background(this.loadTaking());
+      this.background(this.loadFavorite());
     }
     this.platform.showLoading('加载中');
     let data: Product | undefined;
@@ -117,7 +110,7 @@ export default class ProductScreen extends ScreenModel {
   }
 
   onShow(): void {
-    if (this.signedIn) background(this.call.refresh());
+    if (this.signedIn) this.background(this.call.refresh());
   }
 
   onHide(): void {

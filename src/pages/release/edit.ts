@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { ListingEcho } from '../../api/types';
 import { ListingScreen, PRELOADED_CLASS, SLOTS, listingState } from '../../components/listing/listing';
@@ -17,8 +16,8 @@ export default class Edit extends ListingScreen {
 
   async onLoad(query: Query): Promise<void> {
     this.editor.loadFont();
-    void this.loadFirstLevel().catch(() => undefined);
-    void this.loadSecondLevel(PRELOADED_CLASS).catch(() => undefined);
+    this.background(this.loadFirstLevel());
+    this.background(this.loadSecondLevel(PRELOADED_CLASS));
     const item = handed.listing.read(query);
     const s = this.state;
     const pictures = text(item.imageUrl).split(',');
@@ -37,32 +36,25 @@ export default class Edit extends ListingScreen {
     s.productDesc = text(item.productDesc);
     // drawn whatever the echo answers, so that a save never sends an empty editor over the description
     this.editor.setContents(s.productDesc);
-    let echo: ListingEcho | undefined;
-    try {
-      echo = recordOf<ListingEcho>(await this.api.getcommodityeditor({ productId: s.productId }));
-    } catch (e) {
-      if (isFailure(e)) return;
-      throw e;
-    }
-    if (!echo) return;
-    s.number = text(echo.serviceMobile);
-    s.one = { name: text(echo.classificationName), id: echo.classificationId ?? '' };
-    s.two = { name: text(echo.reclassificationName), id: echo.reclassificationId ?? '' };
+    await this.quiet(async () => {
+      const echo: ListingEcho | undefined = recordOf<ListingEcho>(await this.api.getcommodityeditor({ productId: s.productId }));
+      if (!echo) return;
+      s.number = text(echo.serviceMobile);
+      s.one = { name: text(echo.classificationName), id: echo.classificationId ?? '' };
+      s.two = { name: text(echo.reclassificationName), id: echo.reclassificationId ?? '' };
+    });
   }
 
   /** "保存": no checks; the form goes as it stands. */
   async save(): Promise<void> {
     await this.guarded('save', async () => {
-      try {
+      await this.quiet(async () => {
         await this.api.postcommodityeditor({ ...this.listingRecord(), productId: this.state.productId });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      this.msg('保存成功');
-      // back to the goods the user came from, which load again when shown; a new My shop pushed
-      // over this form would leave the form under it for the back arrow
-      this.leaveAfter(1500, () => (this.ctx.prePage() ? this.nav.back() : this.nav.replace(to.myShopGoods())));
+        this.msg('保存成功');
+        // back to the goods the user came from, which load again when shown; a new My shop pushed
+        // over this form would leave the form under it for the back arrow
+        this.leaveAfter(1500, () => (this.ctx.prePage() ? this.nav.back() : this.nav.replace(to.myShopGoods())));
+      });
     });
   }
 }

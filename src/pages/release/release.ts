@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { recordOf } from '../../api/lists';
 import type { PartnerStatus } from '../../api/types';
 import { DEMAND_CLASS, ListingScreen, PRELOADED_CLASS, SLOTS, listingState } from '../../components/listing/listing';
@@ -39,21 +38,17 @@ export default class Release extends ListingScreen {
   onLoad(): void {
     this.editor.loadFont();
     this.reset();
-    void this.loadSecondLevel(PRELOADED_CLASS).catch(() => undefined);
+    this.background(this.loadSecondLevel(PRELOADED_CLASS));
   }
 
   /** Each show asks again who may publish what; the form keeps what was written. */
   async onShow(): Promise<void> {
     if (!this.signedIn) return;
-    let status: PartnerStatus | undefined;
-    try {
-      status = recordOf<PartnerStatus>(await this.api.getPartnerStatus(this.store.state.userInfo.userId ?? ''));
-    } catch (e) {
-      if (isFailure(e)) return;
-      throw e;
-    }
-    this.state.isNormal = inGoodStanding(status);
-    await this.loadClasses().catch(() => undefined);
+    await this.quiet(async () => {
+      const status: PartnerStatus | undefined = recordOf<PartnerStatus>(await this.api.getPartnerStatus(this.store.state.userInfo.userId ?? ''));
+      this.state.isNormal = inGoodStanding(status);
+      await this.loadClasses();
+    });
   }
 
   async onPullDownRefresh(): Promise<void> {
@@ -82,19 +77,18 @@ export default class Release extends ListingScreen {
     if (SLOTS.every((k) => !f[k])) return this.msg('请至少添加一张轮播图');
     await this.guarded('publish', async () => {
       this.platform.showLoading('正在发布');
-      let created;
-      try {
-        created = recordOf<{ id?: string | number }>(await this.api.getrelease(this.listingRecord()));
-      } catch (e) {
-        // the client has said why; the form keeps what was written
-        if (isFailure(e)) return;
-        throw e;
-      } finally {
-        this.platform.hideLoading();
-      }
-      this.reset();
-      this.msg('发布成功');
-      this.openById(created?.id, to.product);
+      // the client has said why; the form keeps what was written
+      await this.quiet(async () => {
+        let created;
+        try {
+          created = recordOf<{ id?: string | number }>(await this.api.getrelease(this.listingRecord()));
+        } finally {
+          this.platform.hideLoading();
+        }
+        this.reset();
+        this.msg('发布成功');
+        this.openById(created?.id, to.product);
+      });
     });
   }
 

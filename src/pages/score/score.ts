@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { listOf, recordOf } from '../../api/lists';
 import type { PointsRule, ServerText } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
@@ -28,19 +27,20 @@ export default class Score extends ScreenModel {
   async onLoad(): Promise<void> {
     // the screen draws its own title bar; the window keeps the title for the browser
     this.setTitle('我的积分');
+    // a failed part is told by the client and leaves its place as it was; the others still load
     await Promise.all([
-      this.quietly(async () => {
+      this.quiet(async () => {
         try {
           this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
         } finally {
           this.state.optionsPending = false;
         }
       }),
-      this.quietly(async () => {
+      this.quiet(async () => {
         const n = recordOf<{ integralCount?: number | string }>(await this.api.getMyScore())?.integralCount;
         this.state.restScore = n !== undefined && n !== null && n !== '' && Number(n) !== 0 ? String(n) : NO_POINTS;
       }),
-      this.quietly(async () => {
+      this.quiet(async () => {
         try {
           this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
         } finally {
@@ -48,15 +48,6 @@ export default class Score extends ScreenModel {
         }
       }),
     ]);
-  }
-
-  /** A failed part is told by the client and leaves its place as it was; the others still load. */
-  private async quietly(load: () => Promise<void>): Promise<void> {
-    try {
-      await load();
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
   }
 
   choose(index: number): void {
@@ -77,15 +68,11 @@ export default class Score extends ScreenModel {
     if (!option) return;
     if (!this.requireLogin()) return;
     await this.guarded('pay', async () => {
-      let orderNo: unknown;
-      try {
-        orderNo = await this.api.createOrderScore({ amount: option.amount, count: option.count, ruleId: option.id, operType: '0' });
-      } catch (e) {
-        if (isFailure(e)) return;
-        throw e;
-      }
-      if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
-      await this.nav.open(to.pay(orderNo, option.amount, POINTS_BIZ_TYPE));
+      await this.quiet(async () => {
+        const orderNo: unknown = await this.api.createOrderScore({ amount: option.amount, count: option.count, ruleId: option.id, operType: '0' });
+        if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
+        await this.nav.open(to.pay(orderNo, option.amount, POINTS_BIZ_TYPE));
+      });
     });
   }
 }

@@ -22,8 +22,6 @@ export default class Search extends ScreenModel {
     storeList: [] as FoundShop[],
     formData: {} as ManualAddress,
   });
-  /** the latest search asked for each tab; an earlier one answering late is dropped */
-  private asked = { [GOODS_TAB]: 0, [SHOPS_TAB]: 0 };
 
   get empty(): boolean {
     return (this.state.tabIndex === GOODS_TAB ? this.state.goodsList : this.state.storeList).length === 0;
@@ -71,11 +69,12 @@ export default class Search extends ScreenModel {
 
   private async search(): Promise<void> {
     const isWhat = this.state.tabIndex;
-    const turn = ++this.asked[isWhat];
+    // the latest search asked for each tab; an earlier one answering late is dropped
+    const current = this.latest('search' + String(isWhat)).turn();
     this.platform.showLoading('拼命搜索中');
     try {
       const found = await this.api.getBusinessOrGoodsByText({ searchKey: this.state.text, isWhat, ...areaCodes(this.state.formData) });
-      if (turn !== this.asked[isWhat]) return;
+      if (!current()) return;
       // the answer goes to the tab it was asked for, even if another was chosen meanwhile
       if (isWhat === GOODS_TAB) this.state.goodsList = listOf(found?.appRecommendProductResultList);
       else this.state.storeList = listOf(found?.appRecommendPartnerResultList);

@@ -29,8 +29,6 @@ export default class User extends ScreenModel {
     tipsVisible: false,
   });
   private offLogout?: () => void;
-  /** bumped at each sign-out, so that answers asked for the previous user are dropped */
-  private session = 0;
 
   get user() {
     return this.store.state.userInfo;
@@ -78,7 +76,7 @@ export default class User extends ScreenModel {
   async onLoad(): Promise<void> {
     // The tab outlives a sign-out: what it showed of that user must go with them.
     this.offLogout = this.store.onLogout(() => {
-      this.session++;
+      this.latest('session').drop();
       Object.assign(this.state, { roleType: 0, isRenew: false, isRenewStill10: false, newmessage: false });
     });
     // asked once; nothing here depends on the answer
@@ -91,13 +89,14 @@ export default class User extends ScreenModel {
 
   async onShow(): Promise<void> {
     if (!this.store.state.hasLogin) return;
-    const session = this.session;
+    // a sign-out meanwhile drops the answers asked for the previous user
+    const session = this.latest('session').unchanged();
     const { userId, mobile } = this.user;
     const unread = await this.api.getnewmessage({ userId });
-    if (session !== this.session) return;
+    if (!session()) return;
     this.state.newmessage = unread;
     const intro = recordOf<UserIntro>(await this.api.getUserIntro({ mobile }));
-    if (session !== this.session || !intro) return;
+    if (!session() || !intro) return;
     this.state.roleType = Number(intro.roleType) || 0;
     this.adoptShop(intro.partnerId);
     if (this.state.roleType === 0 || typeof intro.expireTime !== 'string' || !intro.expireTime) return;

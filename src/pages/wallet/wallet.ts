@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { IncomeEntry } from '../../api/types';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
@@ -59,7 +58,7 @@ export default class Wallet extends ScreenModel {
   }
 
   private async loadFigures(): Promise<void> {
-    try {
+    await this.quiet(async () => {
       const w = await this.api.getmywallet({ partnerId: this.partnerId });
       if (!w) return;
       const s = this.state;
@@ -67,9 +66,7 @@ export default class Wallet extends ScreenModel {
       s.hasCashAmount = figure(w.hasCashAmount, s.hasCashAmount);
       s.cashAmount = figure(w.cashAmount, s.cashAmount);
       s.figuresLoaded = true;
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-    }
+    });
   }
 
   /** A figure as drawn: "￥" and the amount once the server gave it; never a made-up ￥0 before. */
