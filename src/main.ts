@@ -1,5 +1,6 @@
 import { createApp as createVueApp } from 'vue';
 import './theme.css';
+import './components/picture/picture.css';
 import Shell from './shell/Shell.vue';
 import { createApp, startApp } from './App';
 import { config } from './config';

@@ -99,13 +99,20 @@ export abstract class ListingScreen extends ScreenModel {
     (this.state as unknown as Record<TextField, string>)[field] = String(value);
   }
 
+  /** Whether a 0 price empties on focus and an empty one is 0 again on blur: the publish form's rule. */
+  protected get clearsZeroPrice(): boolean {
+    return true;
+  }
+
   /** A price equal to 0 is emptied when its input takes the focus, so the user need not delete it. */
   focusPrice(field: 'originalprice' | 'presentprice'): void {
+    if (!this.clearsZeroPrice) return;
     if (Number(this.state[field]) === 0 && String(this.state[field]).trim() !== '') this.state[field] = '';
   }
 
   /** ...and an empty price is 0 again when the input loses the focus. */
   blurPrice(field: 'originalprice' | 'presentprice'): void {
+    if (!this.clearsZeroPrice) return;
     if (String(this.state[field]).trim() === '') this.state[field] = 0;
   }
 

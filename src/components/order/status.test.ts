@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buyerButtons, isKnownStatus, orderStatus, sellerButtons, sellerListed, statusCode } from './status';
+import {
+  buyerButtons,
+  buyerPlain,
+  buyerPrimary,
+  isKnownStatus,
+  orderStatus,
+  sellerButtons,
+  sellerListed,
+  sellerPlain,
+  sellerPrimary,
+  statusCode,
+} from './status';
 
 const CODES = Array.from({ length: 13 }, (_, i) => i + 1);
 const kinds = (code: unknown) => buyerButtons(code).map((b) => b.kind);
@@ -54,6 +65,17 @@ describe("the seller's side", () => {
 
   it('opens the refund review, not the order, once a refund was asked', () => {
     expect(CODES.filter((c) => orderStatus(c).sellerRefund)).toEqual([7, 8, 9, 10, 11, 13]);
+  });
+});
+
+describe('how the list buttons look', () => {
+  it('the step forward stands out and paying alone is filled, for the buyer; shipping alone, for the seller', () => {
+    const buyer = ['cancel', 'pay', 'refund', 'confirmReceipt', 'delete'] as const;
+    expect(buyer.filter(buyerPrimary)).toEqual(['pay', 'confirmReceipt']);
+    expect(buyer.filter((k) => !buyerPlain(k))).toEqual(['pay']);
+    const seller = ['ship', 'viewReview', 'delete'] as const;
+    expect(seller.filter(sellerPrimary)).toEqual(['ship']);
+    expect(seller.filter((k) => !sellerPlain(k))).toEqual(['ship']);
   });
 });
 

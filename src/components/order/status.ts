@@ -18,6 +18,10 @@ export interface OrderStatus {
   sellerRefund?: boolean;
 }
 
+/** In the buyer's list the step forward (paying, confirming receipt) stands out; all but paying are outlined. */
+export const buyerPrimary = (kind: OrderButton['kind']) => kind === 'pay' || kind === 'confirmReceipt';
+export const buyerPlain = (kind: OrderButton['kind']) => kind !== 'pay';
+
 /** A button under an order in the seller's list. */
 export type SellerAction = 'ship' | 'viewReview' | 'delete';
 
@@ -107,6 +111,10 @@ export interface SellerButton {
 export function sellerButtons(value: unknown): SellerButton[] {
   return (orderStatus(value).sellerButtons ?? []).map((kind) => ({ kind, text: SELLER_ACTION_TEXT[kind] }));
 }
+
+/** In the seller's list shipping stands out, and is the one button not outlined. */
+export const sellerPrimary = (kind: SellerAction) => kind === 'ship';
+export const sellerPlain = (kind: SellerAction) => kind !== 'ship';
 
 /** Whether the seller's list shows the order at all: code 12, and any code like it, is never shown. */
 export function sellerListed(value: unknown): boolean {

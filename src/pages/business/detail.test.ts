@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { priceLine } from '../../components/price/price';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
-import ShopDetail, { parseLogLat, reviewText } from './detail';
+import ShopDetail, { parseLogLat, reviewFace, reviewText } from './detail';
 
 const USER = { userId: '7' };
 const REVIEW_LIST = Array.from({ length: 25 }, (_, i) => ({ nickName: 'r' + (i + 1), evaluateLevel: 1 }));
@@ -213,12 +213,13 @@ describe('reviews', () => {
   });
 
   it.each([
-    [1, '很好，非常满意'],
-    ['2', '一般，比较满意'],
-    [3, '不满意'],
-    [undefined, '不满意'],
-  ])('level %s reads "%s"', (level, text) => {
+    [1, '很好，非常满意', 'smile-o'],
+    ['2', '一般，比较满意', 'smile-comment-o'],
+    [3, '不满意', 'warning-o'],
+    [undefined, '不满意', 'warning-o'],
+  ])('level %s reads "%s" beside the icon %s', (level, text, face) => {
     expect(reviewText(level)).toBe(text);
+    expect(reviewFace(level)).toBe(face);
   });
 });
 

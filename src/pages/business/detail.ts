@@ -22,6 +22,12 @@ export function reviewText(level: unknown): string {
   return '不满意';
 }
 
+/** The icon beside a review's level: the same three steps as its text. */
+export function reviewFace(level: unknown): string {
+  const n = Number(level);
+  return n === 1 ? 'smile-o' : n === 2 ? 'smile-comment-o' : 'warning-o';
+}
+
 /** "longitude,latitude" as numbers, or nothing when the text does not hold both. */
 export function parseLogLat(logLat: unknown): { longitude: number; latitude: number } | undefined {
   if (typeof logLat !== 'string') return undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemandTaking } from '../../api/types';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
-import DemandOrder, { BUTTON_TEXT, takingButtons } from './demandOrder';
+import DemandOrder, { BUTTON_TEXT, primaryButton, takingButtons, takingPrice } from './demandOrder';
 
 const taking = (n: number, o: Partial<DemandTaking> = {}): DemandTaking => ({
   productId: 400 + n,
@@ -56,6 +56,18 @@ describe('demand orders', () => {
     [3, ['详情', '删除']],
   ])('a taking in state %s shows %j', (orderStatus, texts) => {
     expect(takingButtons(taking(1, { orderStatus })).map((b) => BUTTON_TEXT[b])).toEqual(texts);
+  });
+
+  it('only the call stands out', () => {
+    expect(takingButtons(taking(1)).filter(primaryButton)).toEqual(['call']);
+  });
+
+  it.each<[string, Partial<DemandTaking>, [string, string]]>([
+    ['a priced taking', {}, ['￥90', '￥100']],
+    ['a negotiated one', { productType: 'NEGOTIATE' }, ['价格面议', '']],
+    ['one without a market price', { marketPrice: undefined }, ['￥90', '￥']],
+  ])('%s reads %j', (_, o, [price, market]) => {
+    expect(takingPrice(taking(1, o))).toEqual({ price, unit: '', market });
   });
 
   it('deleting a cancelled taking reloads the first page of the chosen tab', async () => {

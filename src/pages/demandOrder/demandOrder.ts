@@ -3,7 +3,7 @@ import type { DemandTaking } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { DemandListScreen, demandScreenState } from '../../components/demand/demandScreen';
 import { DemandList, PAGE_SIZE, firstOf, type ListTab } from '../../components/demand/demandList';
-import { isNegotiated } from '../../components/price/price';
+import { YUAN, isNegotiated, type PriceText } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
 export const TABS: readonly ListTab[] = [
@@ -28,8 +28,14 @@ export function takingButtons(row: DemandTaking): TakingButton[] {
   return ['detail'];
 }
 
-export const negotiated = (row: DemandTaking) => isNegotiated(row);
+/** "价格面议", or the price with the market price to strike through. */
+export function takingPrice(row: DemandTaking): PriceText {
+  if (isNegotiated(row)) return { price: '价格面议', unit: '', market: '' };
+  return { price: YUAN + String(row.discountPrice ?? ''), unit: '', market: YUAN + String(row.marketPrice ?? '') };
+}
 export const rowPicture = (row: DemandTaking) => firstOf(row.imageUrl);
+/** the call is the button that stands out */
+export const primaryButton = (b: TakingButton) => b === 'call';
 
 /** The demands the signed-in user took, by state, with what the taker can do at each. */
 export default class DemandOrder extends DemandListScreen<DemandTaking> {

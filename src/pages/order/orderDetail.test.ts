@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../api/types';
 import { parseAddress } from '../../navigation/address';
 import { flush, testApp, tick, type TestApp } from '../../testing';
-import type OrderDetail from './orderDetail';
+import { plainButton, primaryButton, type default as OrderDetail } from './orderDetail';
 
 const ORDER: OrderRecord = {
   orderNo: 'NO7',
@@ -230,5 +230,13 @@ describe('cancelling and confirming receipt', () => {
     app.platform.modalAnswers = [false];
     await detail.cancelOrder();
     expect(app.sent('delOrderConfirmCost').length).toBe(1);
+  });
+});
+
+describe('the buttons', () => {
+  it('all but cancelling stand out; cancelling alone is outlined', () => {
+    const all = ['cancel', 'pay', 'confirmReceipt'] as const;
+    expect(all.filter(primaryButton)).toEqual(['pay', 'confirmReceipt']);
+    expect(all.filter(plainButton)).toEqual(['cancel']);
   });
 });

@@ -12,6 +12,9 @@ export type ShopLink = 'refund' | 'refundDetail';
 export type DetailButton = 'cancel' | 'pay' | 'confirmReceipt';
 
 export const BUTTON_TEXT: Record<DetailButton, string> = { cancel: '取消订单', pay: '去付款', confirmReceipt: '确认收货' };
+/** The way forward stands out; cancelling is outlined. */
+export const primaryButton = (b: DetailButton) => b !== 'cancel';
+export const plainButton = (b: DetailButton) => b === 'cancel';
 
 /** The refund record's status of a refused request. */
 const REFUND_REFUSED = '3';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoldOrderDetail } from '../../api/types';
 import { flush, tick, testApp, type TestApp } from '../../testing';
-import type SellerOrderDetail from './orderdetails';
+import { plainButton, primaryButton, type default as SellerOrderDetail } from './orderdetails';
 
 const ORDER: SoldOrderDetail = {
   orderNo: 'DD7',
@@ -151,5 +151,13 @@ describe('the controls', () => {
     expect(app.sent('deleteSaleOrderLists').at(-1)?.json).toEqual({ partnerId: 50001, orderNo: 'DD7' });
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' });
     expect(app.paths().at(-1)).toBe('pages/sellshop/sellshop');
+  });
+});
+
+describe('the buttons', () => {
+  it('shipping stands out and deleting is outlined', () => {
+    const all = ['ship', 'delete'] as const;
+    expect(all.filter(primaryButton)).toEqual(['ship']);
+    expect(all.filter(plainButton)).toEqual(['delete']);
   });
 });

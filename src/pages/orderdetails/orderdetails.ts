@@ -11,6 +11,9 @@ const LEAVE_AFTER = 1000;
 
 export type DetailButton = 'ship' | 'delete';
 export const BUTTON_TEXT: Record<DetailButton, string> = { ship: '确认发货', delete: '删除订单' };
+/** Shipping stands out; deleting is outlined. */
+export const primaryButton = (b: DetailButton) => b === 'ship';
+export const plainButton = (b: DetailButton) => b === 'delete';
 
 interface Shown {
   title: string;

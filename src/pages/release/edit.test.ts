@@ -110,6 +110,15 @@ describe('filling the form', () => {
     await m.save();
     expect(app.sent('postcommodityeditor')[0].json).toMatchObject({ productDesc: '<p>好电机</p>', serviceMobile: '' });
   });
+
+  it('a price of 0 stays 0 on focus and an emptied price stays empty on blur, unlike the publish form', async () => {
+    const { m } = await openEdit({ ...PRODUCT, marketPrice: 0, discountPrice: 0 });
+    m.focusPrice('presentprice');
+    expect(m.state.presentprice).toBe(0);
+    m.input('originalprice', '');
+    m.blurPrice('originalprice');
+    expect(m.state.originalprice).toBe('');
+  });
 });
 
 describe('saving', () => {

@@ -14,6 +14,11 @@ function text(v: unknown): string {
 export default class Edit extends ListingScreen {
   state = reactive({ ...listingState({ name: '', id: '' }, { name: '', id: '' }, '份'), productId: '' as string | number });
 
+  // an edited listing keeps the prices it was saved with, 0 included
+  protected override get clearsZeroPrice(): boolean {
+    return false;
+  }
+
   async onLoad(query: Query): Promise<void> {
     this.editor.loadFont();
     this.background(this.loadFirstLevel());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyDemand } from '../../api/types';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
-import Remand, { BUTTON_TEXT, demandButtons, demandPrice } from './remand';
+import Remand, { BUTTON_TEXT, buttonDisabled, demandButtons, demandPrice, primaryButton } from './remand';
 
 const demand = (n: number, o: Partial<MyDemand> = {}): MyDemand => ({
   productId: 300 + n,
@@ -69,6 +69,14 @@ describe('my demands', () => {
     ['cancelled', { requireStatus: 3 }, ['详情', '联系记录']],
   ])('a demand %s shows %j', (_, o, texts) => {
     expect(demandButtons(demand(1, o)).map((b) => BUTTON_TEXT[b])).toEqual(texts);
+  });
+
+  it('the call and the completion stand out; "联系记录" is closed only off the shelf', () => {
+    const taken = demand(1, { requireStatus: 1 });
+    expect(demandButtons(taken).filter(primaryButton)).toEqual(['call', 'complete']);
+    expect(demandButtons(taken).filter((b) => buttonDisabled(taken, b))).toEqual([]);
+    const off = demand(2, { isUpper: false });
+    expect(demandButtons(off).filter((b) => buttonDisabled(off, b))).toEqual(['contacts']);
   });
 
   it('writes the price per unit, or "价格面议"; hides deleted demands', async () => {

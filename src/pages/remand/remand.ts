@@ -50,6 +50,9 @@ export function demandPrice(row: MyDemand): string {
 export const shelfText = (row: MyDemand) => (isSet(row.isUpper) ? '上架中' : '已下架');
 /** "联系记录" opens only while the demand is on the shelf; it is drawn disabled otherwise */
 export const contactsOpen = (row: MyDemand) => isSet(row.isUpper);
+/** the buttons that stand out: the call and the completion of a taken demand */
+export const primaryButton = (b: DemandButton) => b === 'call' || b === 'complete';
+export const buttonDisabled = (row: MyDemand, b: DemandButton) => b === 'contacts' && !contactsOpen(row);
 export const rowPicture = (row: MyDemand) => firstOf(row.imageUrl);
 export const rowDesc = (row: MyDemand) => plainText(row.productDesc);
 
