@@ -3,6 +3,7 @@
 
 import { markRaw, reactive } from 'vue';
 import { TRANSPORT_TOAST } from '../api/failure';
+import { within } from '../api/within';
 import { parseAddress } from './address';
 import { ENTRY_SCREEN, screenEntry, type ScreenEntry } from './registry';
 import type { AppContext, Nav, Query, ScreenClass, ScreenModel } from './screen';
@@ -58,7 +59,7 @@ export class Navigator implements Nav {
     // the network is back: a screen on top whose first load failed for it loads again
     ctx.platform?.onOnline(() => {
       const top = this.top;
-      if (top?.model.win.offline) void this.reload(top.model);
+      if (top?.model.win.offline) this.reload(top.model).catch(() => undefined);
     });
   }
 
@@ -220,7 +221,11 @@ export class Navigator implements Nav {
     if (!entry) throw new Error('no such screen: ' + path);
     let Model: ScreenClass;
     try {
-      Model = await within(this.loadModel(path, drawLater ? { drawLater } : undefined), SCREEN_WAIT);
+      Model = await within(
+        this.loadModel(path, drawLater ? { drawLater } : undefined),
+        SCREEN_WAIT,
+        () => new Error(`not come in ${SCREEN_WAIT} ms`),
+      );
     } catch (e) {
       // the screen's code did not come: nothing opens, and the user is told why
       if (!drawLater) this.ctx.platform?.toast({ title: TRANSPORT_TOAST, icon: 'none' });
@@ -252,7 +257,8 @@ export class Navigator implements Nav {
     }
     // back on top after a first load that found no network: it tries again
     if (inst.model.win.offline) {
-      void this.reload(inst.model);
+      // a failure is told by its toast already
+      this.reload(inst.model).catch(() => undefined);
       return;
     }
     fire(() => inst.model.onShow());
@@ -275,17 +281,6 @@ export class Navigator implements Nav {
     this.queue = next.catch(() => undefined);
     return next;
   }
-}
-
-/** The answer, or a failure once `ms` have passed without one. */
-function within<T>(answer: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('not come in ' + ms + ' ms')), ms);
-    answer.then(
-      (v) => (clearTimeout(timer), resolve(v)),
-      (e: unknown) => (clearTimeout(timer), reject(e as Error)),
-    );
-  });
 }
 
 /** Hidden before its handler runs, so that nothing it starts opens an overlay meanwhile. */

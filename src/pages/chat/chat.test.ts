@@ -139,6 +139,16 @@ describe('sending', () => {
     expect(chat.state.content).toBe('');
   });
 
+  it('what is typed while a text is on its way stays in the entry', async () => {
+    const { chat } = await openChat();
+    chat.setContent('还有货吗');
+    const sending = chat.send();
+    chat.setContent('还有货吗?多少钱');
+    await sending;
+    expect(texts(chat)).toEqual(['还有货吗']);
+    expect(chat.state.content).toBe('还有货吗?多少钱');
+  });
+
   it('a send lost with the connection keeps the text and the list, and says nothing', async () => {
     const { app, im, chat } = await openChat();
     im.failure = new Error('not connected');

@@ -169,9 +169,11 @@ export default class Chat extends ScreenModel {
 
   send(): Promise<void> {
     return this.guarded('send', async () => {
-      if (this.state.content === '') return this.msg('发送内容不能为空');
-      const sent = await this.deliver({ messageType: MESSAGE_TYPE.TEXT, content: { content: this.state.content } });
-      if (sent) this.state.content = '';
+      const text = this.state.content;
+      if (text === '') return this.msg('发送内容不能为空');
+      const sent = await this.deliver({ messageType: MESSAGE_TYPE.TEXT, content: { content: text } });
+      // what was typed while it went stays in the entry
+      if (sent && this.state.content === text) this.state.content = '';
     }).then(() => undefined);
   }
 

@@ -306,4 +306,20 @@ describe('once the order is placed', () => {
     expect(app.nav.top!.url).toBe('pages/money/pay?id=NO8&price=95');
     expect(app.paths()).toEqual(['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay']);
   });
+
+  it('once placed, the address, the offers and the remark stay as the order was placed', async () => {
+    const { app, order } = await openConfirm({ total: '100.00', coupons: [COUPON_5] });
+    app.reply('addOrder', { code: 200, data: { orderNo: 'NO9', orderPrice: 100 } });
+    order.inputRemarks('下午送');
+    await order.submit();
+    await flush();
+    await app.nav.back();
+    order.openSheet('ticket');
+    order.inputRemarks('上午送');
+    await order.chooseAddress();
+    expect(order.isPlaced).toBe(true);
+    expect(order.state.sheet).toBe('');
+    expect(order.state.remarks).toBe('下午送');
+    expect(app.paths()).toEqual(['pages/cart/cart', 'pages/order/createOrder']);
+  });
 });

@@ -165,10 +165,16 @@ export default class CreateOrder extends ScreenModel {
     return this.state.goodsData.cartInfoDTO.reduce((n, l) => n + (Number(l.productNum) || 0), 0);
   }
 
+  /** Once placed, the order is what it was placed as: the address, offers and remark stay as sent. */
+  get isPlaced(): boolean {
+    return this.placed !== undefined;
+  }
+
   // ---- controls
 
   /** The address card: the address list, for choosing. */
   async chooseAddress(): Promise<void> {
+    if (this.isPlaced) return;
     // a quick second tap must not stack a second list
     await this.guarded('chooseAddress', () => this.nav.open(to.chooseAddress()));
   }
@@ -184,6 +190,7 @@ export default class CreateOrder extends ScreenModel {
   }
 
   openSheet(kind: OfferKind): void {
+    if (this.isPlaced) return;
     this.state.sheet = kind;
   }
 
@@ -200,6 +207,7 @@ export default class CreateOrder extends ScreenModel {
   }
 
   inputRemarks(text: string): void {
+    if (this.isPlaced) return;
     this.state.remarks = Array.from(text).slice(0, REMARK_LIMIT).join('');
   }
 
