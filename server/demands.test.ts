@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { addPoints } from './model/points.ts';
+import { anyProductById } from './model/products.ts';
+import { Demand, moveTaking, takingByOrderNo } from './model/takings.ts';
 import { DAY, MINUTE } from './time.ts';
 import { BARE, makeDemand, makeProduct, makeShop, makeTaking, makeUser, type User } from './test/builders.ts';
 import { testServer, type Session, type TestServer } from './test/helpers.ts';
@@ -335,5 +337,17 @@ describe('taking a demand', () => {
     ['receiveOrder', () => [{ productId: makeProduct(t, { shop: makeShop(t) }).id }], '该商品不是需求,不能接单'],
   ])('%s refuses bad input', async (name, args, message) => {
     expect(await t.call(name, args(), takerA.token)).toMatchObject({ code: 400, message });
+  });
+});
+
+describe('a taking moved from a stale read', () => {
+  // what another process did between a route's read and its move: the move sees the taking as it is
+  it('is refused, and the move made meanwhile stands', () => {
+    const id = makeDemand(t, { user: publisher }).id;
+    const read = makeTaking(t, id, takerA);
+    moveTaking(db(), read, anyProductById(db(), id)!, 'withdraw', t.clock.t);
+    expect(() => moveTaking(db(), read, anyProductById(db(), id)!, 'confirm', t.clock.t)).toThrow('该接单申请已处理');
+    expect(takingByOrderNo(db(), read.order_no)!.state).toBe('CANCELLED');
+    expect(anyProductById(db(), id)!.require_status).toBe(Demand.WAITING);
   });
 });

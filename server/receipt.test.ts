@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointName } from '../src/api/catalogue.ts';
 import { listMigrations, stmt } from './db/index.ts';
-import { dueForReceipt, receiveIfDue } from './model/orders.ts';
+import { agreeIfDue, AUTO_AGREED, dueForReceipt, receiveIfDue } from './model/orders.ts';
 import { sweepOrders } from './routes/expiry.ts';
 import { repoRoot } from './settings.ts';
 import { BARE, makeProduct, makeShop, makeUser, type Shop, type User } from './test/builders.ts';
@@ -91,6 +91,43 @@ describe('a refused refund', () => {
     expect((await ship(o, before.orderNo)).code).toBe(200);
     for (const x of [before, after]) expect((await receive(x.buyer, x.orderNo)).code).toBe(200);
     expect(await cash(o)).toBe(30);
+  });
+});
+
+describe('a refund request the shop never decides', () => {
+  const paidBack = async (orderNo: string) =>
+    ((await t.server.app.inject({ url: '/sandbox/cashier/refunds.json' })).json() as { orderNo: string; amount: string }[]).filter(
+      (r) => r.orderNo === orderNo,
+    );
+
+  it('is agreed by itself once its days are over: the buyer is paid back once and told, the shop not credited', async () => {
+    const o = owner();
+    const { buyer, orderNo } = await paidOrder(o, 30_00);
+    await askRefund(buyer, orderNo);
+    t.clock.advance(7 * DAY - MINUTE);
+    await sweepOrders(t.server.state, silent);
+    expect(await status(buyer, orderNo)).toBe('7');
+    t.clock.advance(MINUTE);
+    expect((await sweepOrders(t.server.state, silent)).refunded).toBe(1);
+    await sweepOrders(t.server.state, silent);
+    expect(await status(buyer, orderNo)).toBe('10');
+    expect(await ok('getOrderRefundDetail', [{ userId: buyer.id, orderNo }], buyer)).toMatchObject({ verifyReason: AUTO_AGREED });
+    expect((await paidBack(orderNo)).map((r) => r.amount)).toEqual(['30.00']);
+    expect(incomeEntries(orderNo).reduce((a, b) => a + b, 0)).toBe(0);
+    expect(await cash(o)).toBe(0);
+    const notices = stmt(db(), 'SELECT content FROM notices WHERE user_id = ?').all(buyer.id) as { content: string }[];
+    expect(notices.map((n) => n.content)).toContain(`您的订单${orderNo}的退款申请已通过，款项将原路退回。`);
+  });
+
+  it("loses the race to the shop's own decision: a sweep that found it due changes nothing", async () => {
+    const o = owner();
+    const { buyer, orderNo } = await paidOrder(o, 15_00);
+    await askRefund(buyer, orderNo);
+    t.clock.advance(8 * DAY);
+    await decide(o, orderNo, 11, '已发货在途');
+    expect(agreeIfDue(db(), orderNo, t.clock.t, 7, t.server.state.refundGateway)).toBe(false);
+    expect(await status(buyer, orderNo)).toBe('2');
+    expect(await paidBack(orderNo)).toEqual([]);
   });
 });
 

@@ -66,6 +66,8 @@ export interface Settings {
   unpaidOrdersPerUser: number;
   /** days after shipping (not counting time under a refund request) before an order is received by itself */
   autoReceiptDays: number;
+  /** a refund request the shop leaves undecided is agreed by itself after this many days */
+  autoRefundDays: number;
   // selling
   /** the annual fee in fen, and the days one payment of it adds to a shop's period */
   annualFeeFen: number;
@@ -193,6 +195,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orderPayMinutes: whole(env, 'ORVANE_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     unpaidOrdersPerUser: whole(env, 'ORVANE_UNPAID_ORDERS_PER_USER', 20, 1, 10_000),
     autoReceiptDays: whole(env, 'ORVANE_AUTO_RECEIPT_DAYS', 10, 1, 365),
+    autoRefundDays: whole(env, 'ORVANE_AUTO_REFUND_DAYS', 7, 1, 365),
     // selling
     annualFeeFen: whole(env, 'ORVANE_ANNUAL_FEE_FEN', 98_000, 1, 100_000_000),
     annualFeeDays: whole(env, 'ORVANE_ANNUAL_FEE_DAYS', 365, 1, 3660),

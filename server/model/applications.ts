@@ -192,46 +192,49 @@ const NOTICE: Record<ApplicationKind, Record<ReviewMove, (reason: string) => str
  * `newShopDays` before its first annual fee; approving a change writes the shop's data.
  */
 export function moveApplication(db: DB, id: number, move: ReviewMove, o: { reason?: string; newShopDays: number }, now: number): ApplicationRow {
-  return db.transaction(() => {
-    const a = applicationById(db, id);
-    if (!a) fail('申请不存在');
-    const next = applyMove(reviewMachine, a.state, move);
-    const reason = move === 'refuse' ? (o.reason ?? '') : '';
-    let partnerId = a.partner_id;
-    if (move === 'approve') {
-      if (a.kind === 'APPLY') {
-        if (partnerOfUser(db, a.user_id)) fail('该用户已有店铺');
-        const expireAt = now + o.newShopDays * DAY;
-        const reserved = claimedPartnerOf(db, a.user_id);
-        if (reserved) {
-          // the id the applicant has held since applying becomes the open shop
-          stmt(db, 'UPDATE partners SET store_status = ?, expire_at = ?, created_at = ?, updated_at = ? WHERE id = ?').run(
-            StoreStatus.OPEN,
-            expireAt,
-            now,
-            now,
-            reserved.id,
-          );
-          partnerId = reserved.id;
-        } else {
-          partnerId = createPartner(db, { ownerUserId: a.user_id, name: a.shop_name, storeStatus: StoreStatus.OPEN, expireAt, now }).id;
+  return db
+    .transaction(() => {
+      const a = applicationById(db, id);
+      if (!a) fail('申请不存在');
+      const next = applyMove(reviewMachine, a.state, move);
+      const reason = move === 'refuse' ? (o.reason ?? '') : '';
+      let partnerId = a.partner_id;
+      if (move === 'approve') {
+        if (a.kind === 'APPLY') {
+          if (partnerOfUser(db, a.user_id)) fail('该用户已有店铺');
+          const expireAt = now + o.newShopDays * DAY;
+          const reserved = claimedPartnerOf(db, a.user_id);
+          if (reserved) {
+            // the id the applicant has held since applying becomes the open shop
+            stmt(db, 'UPDATE partners SET store_status = ?, expire_at = ?, created_at = ?, updated_at = ? WHERE id = ?').run(
+              StoreStatus.OPEN,
+              expireAt,
+              now,
+              now,
+              reserved.id,
+            );
+            partnerId = reserved.id;
+          } else {
+            partnerId = createPartner(db, { ownerUserId: a.user_id, name: a.shop_name, storeStatus: StoreStatus.OPEN, expireAt, now }).id;
+          }
         }
+        if (partnerId === null) fail('店铺不存在');
+        writeShopData(db, partnerId, a, now);
       }
-      if (partnerId === null) fail('店铺不存在');
-      writeShopData(db, partnerId, a, now);
-    }
-    const changed = stmt(db, 'UPDATE shop_applications SET state = ?, reason = ?, partner_id = ?, decided_at = ? WHERE id = ? AND state = ?').run(
-      next,
-      reason,
-      partnerId,
-      now,
-      a.id,
-      a.state,
-    );
-    if (changed.changes === 0) fail(reviewMachine.moves[move].refused);
-    addNotice(db, a.user_id, NOTICE[a.kind][move](reason), now);
-    return applicationById(db, a.id)!;
-  })();
+      const changed = stmt(db, 'UPDATE shop_applications SET state = ?, reason = ?, partner_id = ?, decided_at = ? WHERE id = ? AND state = ?').run(
+        next,
+        reason,
+        partnerId,
+        now,
+        a.id,
+        a.state,
+      );
+      if (changed.changes === 0) fail(reviewMachine.moves[move].refused);
+      addNotice(db, a.user_id, NOTICE[a.kind][move](reason), now);
+      return applicationById(db, a.id)!;
+      // immediate: a decision in another process waits, then reads the request as decided
+    })
+    .immediate();
 }
 
 /** Application status of the form: 0 none, 1 under review, 2 approved (a shop), 5 refused. */

@@ -8,6 +8,7 @@ import { applyMove, canMove, defineMachine } from './machine.ts';
 import { GOODS, PAY_TYPE_TEXT, payTypeOf, refundPayment, type RefundGateway, type PayableKind } from './payments.ts';
 import { DAY } from '../time.ts';
 import { newNumber } from './numbers.ts';
+import { orderNotice } from './notices.ts';
 import { creditOrderIncome } from './wallet.ts';
 
 export const Order = {
@@ -231,18 +232,21 @@ export function placeOrder(db: DB, o: NewOrder, now: number): OrderRow {
     .transaction(() => {
       if (unpaidHeld(db, o.userId, now) >= o.unpaidLimit) fail(unpaidLimitText(o.unpaidLimit));
       if (o.coupon) {
-        const used = stmt(db, 'UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
+        // unused and unexpired as the order is written: one given back meanwhile may have run out
+        const used = stmt(db, 'UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1 AND expire_at > ?').run(
           now,
           o.coupon.id,
           o.userId,
+          now,
         );
         if (used.changes === 0) fail('优惠券已使用');
       }
       if (o.redPacket) {
-        const used = stmt(db, 'UPDATE red_packets SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1').run(
+        const used = stmt(db, 'UPDATE red_packets SET status = 2, used_at = ? WHERE id = ? AND user_id = ? AND status = 1 AND expire_at > ?').run(
           now,
           o.redPacket.id,
           o.userId,
+          now,
         );
         if (used.changes === 0) fail('红包已使用');
       }
@@ -560,6 +564,46 @@ export function receiveDue(db: DB, now: number, days: number): number {
     at = b.next;
   }
   return n;
+}
+
+// ---- refunds the shop leaves undecided
+
+/** The orders whose refund request has waited `days` for the shop, oldest request first, after the cursor. */
+function dueRefundRows(db: DB, now: number, days: number, after: Cursor, size: number) {
+  return stmt(
+    db,
+    `SELECT o.id, o.order_no, r.created_at AS at FROM refunds r JOIN orders o ON o.id = r.order_id
+      WHERE r.status = 'OPEN' AND r.created_at <= @now - @wait AND (r.created_at > @at OR (r.created_at = @at AND o.id > @id))
+      ORDER BY r.created_at, o.id LIMIT @limit`,
+  ).all({ wait: days * DAY, now, at: after.at, id: after.id, limit: size }) as { id: number; order_no: string; at: number }[];
+}
+
+/**
+ * Agrees the order's refund for the shop if the request has (still) waited `days` undecided, as
+ * the shop's own agreement does: the buyer is paid back and the rest credited once. Answers
+ * whether it did; a shop that decided first, or a buyer who withdrew, wins.
+ */
+export function agreeIfDue(db: DB, orderNo: string, now: number, days: number, gateway: RefundGateway | undefined): boolean {
+  return db
+    .transaction(() => {
+      const due = stmt(
+        db,
+        `SELECT 1 FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ? AND r.status = 'OPEN' AND r.created_at <= ?`,
+      ).get(orderNo, now - days * DAY);
+      if (!due) return false;
+      const o = moveOrder(db, orderNo, 'agreeRefund', now, { verifyReason: AUTO_AGREED, gateway });
+      orderNotice(db, o, 'agreeRefund', now);
+      return true;
+    })
+    .immediate();
+}
+
+/** The shop's answer written on a refund agreed by itself. */
+export const AUTO_AGREED = '商家超时未处理,系统自动同意退款';
+
+/** Agrees up to `size` refund requests the shops left undecided for `days`, after the cursor. */
+export function agreeDueBatch(db: DB, now: number, days: number, gateway: RefundGateway | undefined, after: Cursor, size: number): Batch {
+  return moveBatch(db, dueRefundRows(db, now, days, after, size), (orderNo) => agreeIfDue(db, orderNo, now, days, gateway), size);
 }
 
 export function refundOpen(o: Pick<OrderRow, 'state'>): boolean {

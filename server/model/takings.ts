@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { stmt, type DB } from '../db/index.ts';
 import { fail } from '../errors.ts';
 import { applyMove, defineMachine } from './machine.ts';
-import { deleteProduct, type ProductRow } from './products.ts';
+import { anyProductById, deleteProduct, type ProductRow } from './products.ts';
 import type { TAKER_LIST_CODES } from '../../src/api/requests/demands.ts';
 
 /** The state of one user's taking of one demand. */
@@ -137,15 +137,18 @@ export function insertTaking(db: DB, productId: number, takerId: number, state: 
   }
 }
 
-function setTakingState(db: DB, id: number, state: TakingState, now: number, endedBy: 'TAKER' | 'PUBLISHER' | null = null): void {
+/** Moves the taking from the state it was read in; false when it had left that state meanwhile. */
+function setTakingState(db: DB, id: number, from: TakingState, state: TakingState, now: number, endedBy: 'TAKER' | 'PUBLISHER' | null): boolean {
   const ended = state === Taking.COMPLETED || state === Taking.CANCELLED || state === Taking.REFUSED;
-  stmt(
-    db,
-    `UPDATE require_orders SET state = ?, ended_by = COALESCE(?, ended_by), updated_at = ?,
-       confirmed_at = CASE WHEN ? = 'ACTIVE' THEN ? ELSE confirmed_at END,
-       ended_at = CASE WHEN ? THEN ? ELSE ended_at END
-     WHERE id = ?`,
-  ).run(state, endedBy, now, state, now, ended ? 1 : 0, now, id);
+  return (
+    stmt(
+      db,
+      `UPDATE require_orders SET state = ?, ended_by = COALESCE(?, ended_by), updated_at = ?,
+         confirmed_at = CASE WHEN ? = 'ACTIVE' THEN ? ELSE confirmed_at END,
+         ended_at = CASE WHEN ? THEN ? ELSE ended_at END
+       WHERE id = ? AND state = ?`,
+    ).run(state, endedBy, now, state, now, ended ? 1 : 0, now, id, from).changes > 0
+  );
 }
 
 /** Declines every taking of the demand that still waits for the publisher. */
@@ -189,13 +192,16 @@ const ENDED_BY: Record<TakingMove, 'TAKER' | 'PUBLISHER' | null> = {
  * The demand follows its confirmed taking: taken on confirm, completed on complete; a confirmed
  * taker who withdraws frees it for others, a publisher who calls it off ends it.
  */
-export function moveTaking(db: DB, taking: TakingRow, demand: ProductRow, move: TakingMove, now: number): void {
+export function moveTaking(db: DB, read: TakingRow, readDemand: ProductRow, move: TakingMove, now: number): void {
   db.transaction(() => {
+    // as they are now: another process may have moved them since the route read them
+    const taking = takingById(db, read.id) ?? read;
+    const demand = anyProductById(db, readDemand.id) ?? readDemand;
     const to = applyMove(takingMachine, taking.state, move);
     if (move === 'confirm' && (demand.deleted_at !== null || demand.require_status !== Demand.WAITING)) fail('该需求已有接单人或已结束');
     // off the shelf a demand is taken by nobody, a taker already waiting included
     if (move === 'confirm' && demand.is_upper !== 1) fail('该需求已下架,请上架后再确认');
-    setTakingState(db, taking.id, to, now, ENDED_BY[move]);
+    if (!setTakingState(db, taking.id, taking.state, to, now, ENDED_BY[move])) fail(takingMachine.moves[move].refused);
     if (move === 'confirm') {
       setDemandState(db, demand.id, Demand.TAKEN, taking.id, now);
       refuseWaiting(db, demand.id, now);
@@ -206,7 +212,8 @@ export function moveTaking(db: DB, taking: TakingRow, demand: ProductRow, move: 
     } else if (taking.state === Taking.ACTIVE && move === 'callOff') {
       setDemandState(db, demand.id, Demand.CANCELLED, taking.id, now);
     }
-  })();
+    // immediate: a move of the same taking or demand in another process waits for this one
+  }).immediate();
 }
 
 /** The publisher deletes the demand; the takings still waiting are declined. */

@@ -122,11 +122,14 @@ export const demands = {
     if (p.user_id === user.id) fail('不能接自己发布的需求');
     if (p.is_upper !== 1) fail('该需求已下架');
     if (p.require_status !== Demand.WAITING) fail(p.require_status === Demand.TAKEN ? '该需求已被他人接单' : '该需求已结束');
-    const taking = ctx.db.transaction(() => {
-      const mine = latestTaking(ctx.db, p.id, user.id);
-      if (mine && (mine.state === Taking.APPLIED || mine.state === Taking.ACTIVE)) fail('您已接单,请勿重复操作');
-      return insertTaking(ctx.db, p.id, user.id, Taking.APPLIED, ctx.now());
-    })();
+    const taking = ctx.db
+      .transaction(() => {
+        const mine = latestTaking(ctx.db, p.id, user.id);
+        if (mine && (mine.state === Taking.APPLIED || mine.state === Taking.ACTIVE)) fail('您已接单,请勿重复操作');
+        return insertTaking(ctx.db, p.id, user.id, Taking.APPLIED, ctx.now());
+        // immediate: the same taking asked twice at once, from two processes, is refused as one
+      })
+      .immediate();
     takingNotice(ctx.db, p, taking, 'apply', ctx.now());
     return { orderNo: taking.order_no };
   },

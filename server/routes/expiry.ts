@@ -4,6 +4,8 @@
 // within a minute. Shipped orders are received by themselves once the buyer's time to confirm is
 // over (ORVANE_AUTO_RECEIPT_DAYS), so that no shop waits for ever on a buyer who never taps; the
 // shop is credited then, once, however many processes sweep and whatever the buyer does meanwhile.
+// A refund request the shop leaves undecided is agreed by itself (ORVANE_AUTO_REFUND_DAYS), so that
+// no buyer's money waits for ever on a shop that never answers.
 //
 // The sweep moves small batches, each one transaction, and lets the event loop answer requests
 // between them: a backlog of any size (a day the server was down) costs no request more than a
@@ -12,7 +14,7 @@
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerState } from '../context.ts';
-import { expireUnpaidBatch, receiveDueBatch, START_CURSOR, type Batch, type Cursor } from '../model/orders.ts';
+import { agreeDueBatch, expireUnpaidBatch, receiveDueBatch, START_CURSOR, type Batch, type Cursor } from '../model/orders.ts';
 
 const SWEEP_MS = 60_000;
 /** orders moved between two turns of the event loop: a few milliseconds of work */
@@ -35,15 +37,15 @@ async function inBatches(run: (after: Cursor) => Batch, log: FastifyBaseLogger, 
 
 /**
  * One round of the sweep, on the server's clock; each part runs even when the other fails.
- * Answers how many orders this round expired and received.
+ * Answers how many orders this round expired, received and refunded.
  */
 export async function sweepOrders(
   state: ServerState,
   log: FastifyBaseLogger,
   stopped: () => boolean = () => false,
-): Promise<{ expired: number; received: number }> {
+): Promise<{ expired: number; received: number; refunded: number }> {
   const now = state.now();
-  const done = { expired: 0, received: 0 };
+  const done = { expired: 0, received: 0, refunded: 0 };
   try {
     done.expired = await inBatches((at) => expireUnpaidBatch(state.db, now, at, SWEEP_BATCH), log, 'expiring unpaid orders', stopped);
   } catch (err) {
@@ -58,6 +60,16 @@ export async function sweepOrders(
     );
   } catch (err) {
     log.error({ err }, 'receiving shipped orders failed');
+  }
+  try {
+    done.refunded = await inBatches(
+      (at) => agreeDueBatch(state.db, now, state.settings.autoRefundDays, state.refundGateway, at, SWEEP_BATCH),
+      log,
+      'agreeing undecided refunds',
+      stopped,
+    );
+  } catch (err) {
+    log.error({ err }, 'agreeing undecided refunds failed');
   }
   return done;
 }
