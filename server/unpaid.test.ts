@@ -146,7 +146,7 @@ describe('the sweep of unpaid orders', () => {
     expect(unpaidOf(buyer.id)).toBe(0);
     expect(orderRow(t, orders[0])).toMatchObject({ state: 'CANCELLED', closed_at: t.clock.t });
     expect(coupons.map(couponStatus)).toEqual([1, 1, 1, 1, 1]);
-    expect(await sweepOrders(t.server.state, quiet())).toEqual({ expired: 0, received: 0 });
+    expect(await sweepOrders(t.server.state, quiet())).toEqual({ expired: 0, received: 0, refunded: 0 });
   });
 
   it('receives a backlog of shipped orders in batches too, each order once', async () => {

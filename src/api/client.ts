@@ -5,7 +5,6 @@ import { TransportError, type Platform } from '../platform/types';
 import { catalogue, type Catalogue, type Endpoint, type EndpointName } from './catalogue';
 import { ApiFailure, EXPIRED_TOAST, TRANSPORT_TOAST, isEnvelope } from './failure';
 import { encodePart, encodeQuery, type QueryRecord } from './query';
-import { within } from './within';
 import type { z } from 'zod';
 import type { Requests } from './requests';
 import type { Responses } from './types';
@@ -154,8 +153,7 @@ export class ApiClient {
     let status: number;
     let text: string;
     try {
-      // a time-out of our own: a platform that never answers must not hold a screen
-      ({ status, body: text } = await within(
+      ({ status, body: text } = await answerWithin(
         platform.request({
           url: resolveUrl(this.deps.baseUrl, req.path),
           method: req.method,
@@ -164,7 +162,6 @@ export class ApiClient {
           timeout: this.deps.timeout,
         }),
         this.deps.timeout,
-        () => new TransportError('timed out', true),
       ));
     } catch {
       return this.transportFailure('no answer');
@@ -192,6 +189,15 @@ export class ApiClient {
     this.deps.platform.toast({ title: TRANSPORT_TOAST, icon: 'none' });
     throw new ApiFailure('transport', { code: 0, message: why });
   }
+}
+
+/** The platform's answer, or a time-out of our own: a platform that never answers must not hold a screen. */
+function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransportError('timed out', true)), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
 
 /** One named operation per catalogue entry. */

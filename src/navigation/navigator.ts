@@ -3,7 +3,6 @@
 
 import { markRaw, reactive } from 'vue';
 import { TRANSPORT_TOAST } from '../api/failure';
-import { within } from '../api/within';
 import { parseAddress } from './address';
 import { ENTRY_SCREEN, screenEntry, type ScreenEntry } from './registry';
 import type { AppContext, Nav, Query, ScreenClass, ScreenModel } from './screen';
@@ -221,11 +220,7 @@ export class Navigator implements Nav {
     if (!entry) throw new Error('no such screen: ' + path);
     let Model: ScreenClass;
     try {
-      Model = await within(
-        this.loadModel(path, drawLater ? { drawLater } : undefined),
-        SCREEN_WAIT,
-        () => new Error(`not come in ${SCREEN_WAIT} ms`),
-      );
+      Model = await within(this.loadModel(path, drawLater ? { drawLater } : undefined), SCREEN_WAIT);
     } catch (e) {
       // the screen's code did not come: nothing opens, and the user is told why
       if (!drawLater) this.ctx.platform?.toast({ title: TRANSPORT_TOAST, icon: 'none' });
@@ -281,6 +276,17 @@ export class Navigator implements Nav {
     this.queue = next.catch(() => undefined);
     return next;
   }
+}
+
+/** The answer, or a failure once `ms` have passed without one. */
+function within<T>(answer: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('not come in ' + ms + ' ms')), ms);
+    answer.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e as Error)),
+    );
+  });
 }
 
 /** Hidden before its handler runs, so that nothing it starts opens an overlay meanwhile. */
