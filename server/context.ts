@@ -4,7 +4,8 @@
 import type { ReadyAnswer } from './readyAnswer.ts';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
-import type { Responses } from '../src/api/types/index.ts';
+import type { Wire } from '../src/api/answers/shape.ts';
+import type { Answers, Responses } from '../src/api/types/index.ts';
 import type { DB } from './db/index.ts';
 import { fail, forbidden, loginExpired } from './errors.ts';
 import type { Payables } from './model/payments.ts';
@@ -87,7 +88,7 @@ export interface HandlerContext {
  * sends of another type than the client expects fails the typecheck on both sides. Endpoints
  * the client has not described answer anything.
  */
-export type Answer<N extends string> = N extends keyof Responses ? Responses[N] : unknown;
+export type Answer<N extends string> = N extends keyof Answers ? Wire<Answers[N]> : N extends keyof Responses ? Responses[N] : unknown;
 
 /**
  * A handler answers the payload (`data`) of its endpoint, or one built ready to send

@@ -7,7 +7,8 @@ import { ApiFailure, EXPIRED_TOAST, TRANSPORT_TOAST, isEnvelope } from './failur
 import { encodePart, encodeQuery, type QueryRecord } from './query';
 import type { z } from 'zod';
 import type { Requests } from './requests';
-import type { Responses } from './types';
+import { answers, type Answers, type Responses } from './types';
+import type { Plain } from './answers/shape';
 
 export const LOGIN_SCREEN = 'pages/public/login';
 /** a request waits this long before the loading indicator shows: a quick answer shows none */
@@ -61,8 +62,9 @@ type ArgsOf<E extends { name: string }> = E extends { form: 'query' }
                   ? [page: number, size: number, body?: Omit<RecordOf<E['name'], Body>, 'page' | 'size'>]
                   : [];
 
-// An answer not yet described in types/ is unknown, so a screen cannot read it unchecked.
-type ResultOf<N> = N extends keyof Responses ? Responses[N] : unknown;
+// An answer is read once by its shape in types/ (see answers/shape.ts); one not yet described
+// there is unknown, so a screen cannot read it unchecked.
+type ResultOf<N> = N extends keyof Answers ? Plain<Answers[N]> : N extends keyof Responses ? Responses[N] : unknown;
 
 export type Api = {
   [E in Catalogue[number] as E['name']]: (...args: ArgsOf<E>) => Promise<ResultOf<E['name']>>;
@@ -203,8 +205,12 @@ function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
 /** One named operation per catalogue entry. */
 export function createApi(client: ApiClient, options: SendOptions = {}): Api {
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  const shapes: Partial<Record<string, (v: unknown) => unknown>> = answers;
   for (const e of catalogue as readonly Endpoint[]) {
-    api[e.name] = (...args: unknown[]) => client.send(buildRequest(e, args), options);
+    const shape = shapes[e.name];
+    api[e.name] = shape
+      ? (...args: unknown[]) => client.send(buildRequest(e, args), options).then(shape)
+      : (...args: unknown[]) => client.send(buildRequest(e, args), options);
   }
   return api as unknown as Api;
 }

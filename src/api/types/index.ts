@@ -1,9 +1,17 @@
-// Typed answers of the endpoints, by operation name. Each area adds its own with
+// Typed answers of the endpoints, by operation name. Each area's file gives the shapes of its
+// answers (answers/shape.ts): the client reads every answer by its shape once, as it arrives,
+// and the screens read the plain types. Areas not yet shaped add loose types with
 //   declare module '../types' { interface Responses { getX: XRecord } }
-// in a file of this folder; operations without an entry answer `unknown`, which a caller must narrow before reading.
+// operations in neither answer `unknown`, which a caller must narrow before reading.
+
+import { textAnswers } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
+
+/** Every shaped answer, by operation name. */
+export const answers = { ...textAnswers };
+export type Answers = typeof answers;
 
 export * from './user';
 export * from './texts';

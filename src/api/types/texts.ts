@@ -1,16 +1,13 @@
+import { record, text, type Plain } from '../answers/shape';
+
 /** A text kept on the server under a code ("01" to "04"). */
-export interface ServerText {
-  descText?: string;
-}
+export const ServerText = record({ descText: text });
+export type ServerText = Plain<typeof ServerText>;
 
-export interface PlatformRecord {
-  platformIntroduction?: string;
-  serviceMobile?: string;
-}
+export const PlatformRecord = record({ platformIntroduction: text, serviceMobile: text });
+export type PlatformRecord = Plain<typeof PlatformRecord>;
 
-declare module '../types' {
-  interface Responses {
-    getByCode: ServerText | null;
-    getPlatformMsg: PlatformRecord | null;
-  }
-}
+export const textAnswers = {
+  getByCode: ServerText,
+  getPlatformMsg: PlatformRecord,
+};

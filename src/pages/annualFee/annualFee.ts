@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
-import type { ServerText } from '../../api/types';
 import { DEFAULT_FACE } from '../../components/face';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -52,7 +50,7 @@ export default class AnnualFee extends ScreenModel {
 
   private async loadRules(): Promise<void> {
     await this.quiet(async () => {
-      this.state.strings = text(recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText);
+      this.state.strings = (await this.api.getByCode(RULES_CODE)).descText;
     });
   }
 

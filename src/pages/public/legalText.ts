@@ -8,6 +8,6 @@ export abstract class LegalText extends ScreenModel {
 
   async onLoad(): Promise<void> {
     const text = await this.api.getByCode(this.code);
-    this.state.strings = text?.descText ?? '';
+    this.state.strings = text.descText;
   }
 }

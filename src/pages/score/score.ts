@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { listOf, recordOf } from '../../api/lists';
-import type { PointsRule, ServerText } from '../../api/types';
+import type { PointsRule } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -42,7 +42,7 @@ export default class Score extends ScreenModel {
       }),
       this.quiet(async () => {
         try {
-          this.state.strings = recordOf<ServerText>(await this.api.getByCode(RULES_CODE))?.descText ?? '';
+          this.state.strings = (await this.api.getByCode(RULES_CODE)).descText;
         } finally {
           this.state.rulesPending = false;
         }

@@ -202,7 +202,7 @@ export default class User extends ScreenModel {
     }
     this.state.tipsVisible = true;
     const text = await this.api.getByCode('02');
-    this.state.strings = text?.descText ?? '';
+    this.state.strings = text.descText;
   }
 
   closeTips(): void {
