@@ -1,19 +1,19 @@
 // The screens' one way to end on a failure the API client has told (quiet), to start work nobody
 // waits for (background), and to drop an answer overtaken by a later request (Latest).
 
-import { isFailure } from '../api/failure';
+import { isFailure, type ApiFailure } from '../api/failure';
 
 /**
  * Runs work whose API failures the client has told the user already (its toast): such a failure
- * ends the work and answers undefined, leaving the screen as it was; any other fault is a bug and
- * is thrown.
+ * ends the work and answers undefined, leaving the screen as it was, or what `told` makes of it
+ * for a screen that says more about a refusal; any other fault is a bug and is thrown.
  */
-export async function quiet<T>(work: () => Promise<T>): Promise<T | undefined> {
+export async function quiet<T, R = undefined>(work: () => Promise<T>, told?: (failure: ApiFailure) => R | Promise<R>): Promise<T | R | undefined> {
   try {
     return await work();
   } catch (e) {
-    if (isFailure(e)) return undefined;
-    throw e;
+    if (!isFailure(e)) throw e;
+    return told ? await told(e) : undefined;
   }
 }
 

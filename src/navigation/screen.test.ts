@@ -29,6 +29,30 @@ describe('ScreenModel.quiet and background', () => {
     await expect(s.quiet(() => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug');
   });
 
+  it('quiet hands a told failure to the screen that says more about it; a bug never reaches it', async () => {
+    const s = screen();
+    const seen: number[] = [];
+    const answer = await s.quiet(
+      () => Promise.reject(told()),
+      (f) => (seen.push(f.code), 'refused'),
+    );
+    expect([answer, seen]).toEqual(['refused', [500]]);
+    // the handler may pass the failure on
+    await expect(
+      s.quiet(
+        () => Promise.reject(told()),
+        (f) => Promise.reject(f),
+      ),
+    ).rejects.toBeInstanceOf(ApiFailure);
+    await expect(
+      s.quiet(
+        () => Promise.reject(new TypeError('bug')),
+        () => 'refused',
+      ),
+    ).rejects.toThrow('bug');
+    expect(seen).toEqual([500]);
+  });
+
   it('background drops a told failure and logs any other fault, never rejecting', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = screen();

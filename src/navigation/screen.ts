@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import { watchApi, type Api } from '../api/client';
+import type { ApiFailure } from '../api/failure';
 import { Latest, background, quiet } from './latest';
 import type { ImClient, LocalFile, Platform } from '../platform/types';
 import type { Config } from '../config';
@@ -176,9 +177,9 @@ export class ScreenModel {
     openById(this.nav, id, address);
   }
 
-  /** See `quiet`: a told API failure ends the work; any other fault is thrown. */
-  quiet<T>(work: () => Promise<T>): Promise<T | undefined> {
-    return quiet(work);
+  /** See `quiet`: a told API failure ends the work (or goes to `told`); any other fault is thrown. */
+  quiet<T, R = undefined>(work: () => Promise<T>, told?: (failure: ApiFailure) => R | Promise<R>): Promise<T | R | undefined> {
+    return quiet(work, told);
   }
 
   /** See `background`: work nobody waits for; a told failure is dropped, any other fault logged. */

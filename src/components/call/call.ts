@@ -3,8 +3,7 @@
 // the server before the number is shown, and the number is asked of the server only then: no
 // product or list carries it whole (a record shows another user's number masked, "138****5678").
 
-import { isFailure } from '../../api/failure';
-import { background, type ScreenModel } from '../../navigation/screen';
+import { background, quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 export const PAID_CALL_QUESTION = '当前免费拨打次数已完，将消耗积分拨打电话';
@@ -59,18 +58,19 @@ export class PaidCall<K extends string> {
         const { confirm } = await platform.modal({ title: '提示', content: PAID_CALL_QUESTION });
         if (!confirm) return false;
       }
-      try {
-        await api.saveCallRecord(productId ?? '', orderNo);
-      } catch (e) {
-        if (free) background(this.refresh());
-        if (isFailure(e) && e.reason === 'server' && e.code === 400) {
+      const saved = await quiet(
+        () => api.saveCallRecord(productId ?? '', orderNo).then(() => true),
+        async (refusal) => {
+          if (free) background(this.refresh());
+          // any other refusal goes on to the screen, whose caller ends on it
+          if (refusal.reason !== 'server' || refusal.code !== 400) throw refusal;
           // the client has toasted the server's message; the screen adds the way to buy points
           const { confirm } = await platform.modal({ title: '提示', content: TOO_FEW_POINTS });
           if (confirm) void nav.open(to.points());
           return false;
-        }
-        throw e;
-      }
+        },
+      );
+      if (!saved) return false;
       if (free) background(this.refresh());
       const shown = await api.getPhoneByProduct(productId ?? '', orderNo);
       this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import type { PayPreparation, WxPayParams } from '../../api/types';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -57,19 +56,19 @@ export default class Pay extends ScreenModel {
     const { payType, orderNo, bizType } = this.state;
     const userId = this.store.state.userInfo.userId ?? '';
     const goods = bizType === undefined;
-    let preparation: PayPreparation;
-    try {
-      preparation = goods
-        ? await this.api.addPay({ orderNo, partnerId: '', payType, userId })
-        : await this.api.commonConfirmPay({ bizType, orderNo, payType, userId });
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      // the client has told the refusal; points and the annual fee show the whole answer too
-      if (!goods && e.reason === 'server') {
-        await this.platform.modal({ title: '支付失败', content: JSON.stringify({ code: e.code, message: e.message, data: e.data }) });
-      }
-      return;
-    }
+    let refused = false;
+    const preparation = await this.quiet(
+      () => (goods ? this.api.addPay({ orderNo, partnerId: '', payType, userId }) : this.api.commonConfirmPay({ bizType, orderNo, payType, userId })),
+      async (e) => {
+        // the client has told the refusal; points and the annual fee show the whole answer too
+        if (!goods && e.reason === 'server') {
+          await this.platform.modal({ title: '支付失败', content: JSON.stringify({ code: e.code, message: e.message, data: e.data }) });
+        }
+        refused = true;
+        return undefined;
+      },
+    );
+    if (refused) return;
     const { provider, orderInfo } = paymentRequest(payType, preparation);
     try {
       await this.platform.requestPayment(provider, orderInfo);

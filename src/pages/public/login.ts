@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isFailure } from '../../api/failure';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -50,18 +49,17 @@ export default class Login extends ScreenModel {
     const s = this.state;
     // drawn as the button's spinner; the guard keeps a second press from sending
     s.logining = true;
-    let user;
-    try {
+    let refused = false;
+    const user = await this.quiet(
       // The server takes the password in the query string; it is sent, never kept or logged here.
-      user = await this.api.login({ mobile: s.mobile, password: s.password });
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      // A refusal is told twice (the client's toast and this one); a lost request stores nothing.
-      this.msg(e.reason === 'server' && e.message ? e.message : NETWORK_ERROR);
-      return;
-    } finally {
-      s.logining = false;
-    }
+      () => this.api.login({ mobile: s.mobile, password: s.password }),
+      (e) => {
+        // A refusal is told twice (the client's toast and this one); a lost request stores nothing.
+        refused = true;
+        this.msg(e.reason === 'server' && e.message ? e.message : NETWORK_ERROR);
+      },
+    ).finally(() => (s.logining = false));
+    if (refused) return;
     // an answer without the token signs nobody in: it is a failed sign-in, not a crash
     if (!user || typeof user.token !== 'string' || !user.token) return this.msg(NETWORK_ERROR);
     void this.platform.storage.set('token', user.token);
