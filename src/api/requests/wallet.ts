@@ -75,7 +75,8 @@ export const bankCodeInput = record({
 
 /**
  * A payout account as the forms send it, a bank card or Alipay by its `openBank`. The route
- * reads it in turn by its kind: the Alipay account or the card, then a card's SMS code.
+ * reads it in turn by its kind: `alipayInput` or `cardInput`, then a card's `bankCodeInput`
+ * (whole, this is a bank card's request with its code).
  */
 export const accountInput = cardInput.extend({ phone: optional(bankCodeInput.shape.phone), code: optional(bankCodeInput.shape.code) });
 
