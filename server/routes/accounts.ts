@@ -11,7 +11,16 @@ import { checkCode, issueCode, OWN_MOBILE, useCode, type BusinessType } from '..
 import { createUser, setMobile, setPasswordHash, setProfile, userByInviteCode, userByMobile, userRecord, type UserRow } from '../model/users.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
-import { forgetInput, getCodeInput, loginInput, profileInput, registerInput, setPhoneInput, setPwdInput } from '../../src/api/requests/accounts.ts';
+import {
+  forgetInput,
+  getCodeInput,
+  loginInput,
+  profileInput,
+  registerInput,
+  setPhoneInput,
+  setPwdInput,
+  noneInput,
+} from '../../src/api/requests/accounts.ts';
 
 const WELCOME = '欢迎加入Orvane电机商城！在这里可以找到附近的电机商家，发布采购需求，也可以申请开店。';
 
@@ -192,7 +201,8 @@ export const accounts = {
     };
   },
 
-  getisshowwallet() {
+  getisshowwallet(ctx) {
+    ctx.parse(noneInput);
     return { isShow: true };
   },
 } satisfies Area;

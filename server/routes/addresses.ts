@@ -17,7 +17,7 @@ import {
 } from '../model/addresses.ts';
 import { locate } from '../sandbox/geocode.ts';
 import { record, requiredId } from '../validate.ts';
-import { addressInput } from '../../src/api/requests/addresses.ts';
+import { addressInput, delAddressInput } from '../../src/api/requests/addresses.ts';
 
 export function addressRecord(a: AddressRow) {
   return {
@@ -66,7 +66,6 @@ export function ownAddress(ctx: HandlerContext, userId: number, id: string): Add
 }
 
 const setAddressInput = record({ id: requiredId('地址编号') }).passthrough();
-const delAddressInput = record({ id: requiredId('地址编号') }).passthrough();
 
 export const addresses = {
   getAddressList(ctx) {

@@ -12,6 +12,7 @@ import { Taking, takingById, takingByOrderNo, type TakingState } from '../model/
 import { userById, type UserRow } from '../model/users.ts';
 import { MINUTE } from '../time.ts';
 import { asText, record, requiredId, z } from '../validate.ts';
+import { freeCallsInput } from '../../src/api/requests/lookups.ts';
 
 const callInput = record({
   productId: requiredId('商品编号'),
@@ -78,6 +79,7 @@ function callOf(ctx: HandlerContext, user: UserRow) {
 export const calls = {
   judgeFreeCall(ctx) {
     const user = ctx.requireUser();
+    ctx.parse(freeCallsInput);
     return {
       freeCount: ctx.settings.freeCalls,
       usedCount: Math.min(freeCallsUsed(ctx.db, user.id), ctx.settings.freeCalls),

@@ -1,21 +1,16 @@
 // The other users of the chat's conversations, by their ids.
 
 import type { Area } from '../context.ts';
-import { fail } from '../errors.ts';
 import { userById } from '../model/users.ts';
-
-const MAX_IDS = 1000;
+import { chatUsersInput } from '../../src/api/requests/chat.ts';
 
 export const chat = {
   getRyUserDetail(ctx) {
     ctx.requireUser();
-    const ids = ctx.field('userIds');
-    if (!Array.isArray(ids)) fail('缺少用户编号');
-    if (ids.length > MAX_IDS) fail(`用户编号不能超过${MAX_IDS}个`);
+    const { userIds } = ctx.parse(chatUsersInput);
     const seen = new Set<number>();
-    for (const raw of ids) {
+    for (const raw of userIds) {
       const text = typeof raw === 'number' ? String(raw) : raw;
-      if (typeof text !== 'string') fail('用户编号格式不正确');
       // an id that is no user's is simply not answered
       if (/^\d{1,18}$/.test(text)) seen.add(Number(text));
     }

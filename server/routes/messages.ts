@@ -9,7 +9,7 @@ import { deleteNotice, hasUnreadNotices, markNoticeRead, NOTICE_KINDS, noticesOf
 import { textByCode } from '../model/texts.ts';
 import { serverTime } from '../time.ts';
 import { REGISTER_RED_PACKET } from './browsing.ts';
-import { friendsInput, noticeInput, noticeListInput, posterInput } from '../../src/api/requests/messages.ts';
+import { friendsInput, noticeInput, noticeListInput, posterInput, userClaimInput } from '../../src/api/requests/messages.ts';
 
 /** The list screen asks everything at once (999); more than that waits for a delete. */
 function noticeFields(n: NoticeRow) {
@@ -25,7 +25,7 @@ function noticeFields(n: NoticeRow) {
 
 export const messages = {
   getnewmessage(ctx) {
-    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const user = ctx.requireSelf(ctx.parse(userClaimInput));
     return hasUnreadNotices(ctx.db, user.id);
   },
 
@@ -65,7 +65,7 @@ export const messages = {
   },
 
   getMineInviteFriendsShareMsg(ctx) {
-    const user = ctx.requireSelf({ userId: ctx.field('userId') });
+    const user = ctx.requireSelf(ctx.parse(userClaimInput));
     return {
       title: 'Orvane电机商城邀请您注册',
       content: `${user.nick_name}邀请您加入Orvane电机商城，注册即可领取${REGISTER_RED_PACKET.priceFen / 100}元新人红包。`,

@@ -33,10 +33,20 @@ import { addOrderReview } from '../model/reviews.ts';
 import { pictures, productById, ProductType, yuan } from '../model/products.ts';
 import { shopById } from '../model/shops.ts';
 import { serverTime } from '../time.ts';
-import { choice, pageWindow, record, requiredText } from '../validate.ts';
+import { pageWindow } from '../validate.ts';
 import { MAX_CART_QUANTITY } from './cart.ts';
 import { ownAddress } from './addresses.ts';
-import { getOrderCostByBusinessIdInput, orderInput, orderPageInput, orderRef, refundInput, reviewInput } from '../../src/api/requests/orders.ts';
+import {
+  bizTypeInput,
+  getOrderCostByBusinessIdInput,
+  orderInput,
+  orderPageInput,
+  orderRef,
+  payInput,
+  refundInput,
+  reviewInput,
+  trackingInput,
+} from '../../src/api/requests/orders.ts';
 
 function offer(o: OfferRow) {
   return { id: o.id, name: o.name, price: yuan(o.price_fen), threshold: yuan(o.threshold_fen), expireTime: serverTime(o.expire_at) };
@@ -144,12 +154,7 @@ function askRefund(ctx: HandlerContext, kind: 'REFUND' | 'REFUNDANDPRODUCT'): nu
 
 function payFor(ctx: HandlerContext, bizType: string): string | ReturnType<typeof prepare> {
   const user = ctx.requireSelf({ userId: ctx.field('userId') });
-  const input = ctx.parse(
-    record({
-      orderNo: requiredText('订单编号', '缺少订单编号', 40),
-      payType: choice(['2', '3'], '请选择支付方式'),
-    }).passthrough(),
-  );
+  const input = ctx.parse(payInput);
   const payable: Payable | undefined = findPayable(ctx.state.payables, ctx.db, bizType, input.orderNo, ctx.now());
   if (!payable) fail('订单不存在');
   if (payable.userId !== user.id) forbidden();
@@ -183,8 +188,6 @@ export function refundRecord(ctx: HandlerContext, order: OrderRow) {
     intervalTime: intervalText(order, ctx.now()),
   };
 }
-
-const commonConfirmPayInput = record({ bizType: requiredText('业务类型', '缺少业务类型', 10) }).passthrough();
 
 export const orders = {
   getOrderCostByBusinessId(ctx) {
@@ -286,7 +289,7 @@ export const orders = {
   },
 
   commonConfirmPay(ctx) {
-    const { bizType } = ctx.parse(commonConfirmPayInput);
+    const { bizType } = ctx.parse(bizTypeInput);
     return payFor(ctx, bizType);
   },
 
@@ -339,9 +342,7 @@ export const orders = {
 
   getShipper(ctx) {
     const user = ctx.requireUser();
-    const { expressCode, expressName } = ctx.parse(
-      record({ expressCode: requiredText('快递单号', '暂无物流信息', 40), expressName: requiredText('快递公司', '暂无物流信息', 40) }),
-    );
+    const { expressCode, expressName } = ctx.parse(trackingInput);
     // only the buyer or the shop of the shipment may follow it
     const shippedAt = shippedAtFor(ctx.db, { expressCode, expressName, userId: user.id, partnerId: partnerOfUser(ctx.db, user.id)?.id ?? null });
     if (shippedAt === undefined) fail('暂无物流信息');

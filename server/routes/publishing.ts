@@ -11,9 +11,17 @@ import { cellFields, deleteProduct, productById, ProductType, setUpper, type Pro
 import { classesOfShop, goodsOfShop, insertListing, updateListing, type ListingData } from '../model/shopGoods.ts';
 import { Demand, deleteDemand } from '../model/takings.ts';
 import type { UserRow } from '../model/users.ts';
-import { choice, optionalId, record, requiredId, wholeNumber, z } from '../validate.ts';
+import { record, requiredId, z } from '../validate.ts';
 import { requireOwnFiles } from './sellingInput.ts';
-import { editInput, publishInput } from '../../src/api/requests/publishing.ts';
+import {
+  classGoodsInput,
+  echoInput,
+  editInput,
+  publishInput,
+  removeListingInput,
+  shelfInput,
+  shopClassesInput,
+} from '../../src/api/requests/publishing.ts';
 
 const DEMAND_CLASS_NAME = '需求';
 const MAX_PICTURES = 3;
@@ -118,7 +126,7 @@ export const publishing = {
 
   getcommodityeditor(ctx) {
     const user = ctx.requireUser();
-    const { productId } = ctx.parse(record({ productId: requiredId('商品编号') }));
+    const { productId } = ctx.parse(echoInput);
     const p = ownListing(ctx, user, productId);
     const top = p.classification_id === null ? undefined : classById(ctx.db, p.classification_id);
     const sub = p.reclassification_id === null ? undefined : classById(ctx.db, p.reclassification_id);
@@ -150,15 +158,13 @@ export const publishing = {
 
   // the goods tab reads (nothing, until the shop opens) for an applicant as well
   getquerylistingclassification(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, { unopened: true });
+    const { partner } = ctx.requirePartner(ctx.parse(shopClassesInput), { unopened: true });
     return { data: classesOfShop(ctx.db, partner.id) };
   },
 
   getqueryclassifiedgoods(ctx) {
     const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, { unopened: true });
-    const q = ctx.parse(
-      record({ partnerId: optionalId('店铺编号'), secClassId: requiredId('分类编号'), pageNum: wholeNumber('页码', 1, 1_000_000, 1) }),
-    );
+    const q = ctx.parse(classGoodsInput);
     const { rows, total } = goodsOfShop(ctx.db, {
       partnerId: partner.id,
       classId: Number(q.secClassId),
@@ -182,9 +188,7 @@ export const publishing = {
 
   postupperandlowerframes(ctx) {
     const { partner } = ctx.requirePartner({ userId: ctx.field('userId') });
-    const input = ctx.parse(
-      record({ productId: requiredId('商品编号'), userId: optionalId('用户编号'), isUpper: choice(['0', '1'], '上架状态不正确') }),
-    );
+    const input = ctx.parse(shelfInput);
     const p = shopListing(ctx, partner.id, input.productId);
     setUpper(ctx.db, p.id, input.isUpper === '1', ctx.now());
     return null;
@@ -192,7 +196,7 @@ export const publishing = {
 
   postdeletemerchandise(ctx) {
     const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
-    const { id } = ctx.parse(record({ partnerId: optionalId('店铺编号'), id: requiredId('商品编号') }));
+    const { id } = ctx.parse(removeListingInput);
     const p = shopListing(ctx, partner.id, id);
     const now = ctx.now();
     if (p.require_flag === 1) {

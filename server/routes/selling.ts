@@ -9,14 +9,14 @@ import { code, expireUnpaid, itemsOf, moveOrder, orderByNo, SELLER_TABS, soldOrd
 import { orderNotice } from '../model/notices.ts';
 import { yuan } from '../model/products.ts';
 import { replyToReview, reviewOfOrder } from '../model/reviews.ts';
-import { pageWindow, record, requiredText } from '../validate.ts';
+import { pageWindow } from '../validate.ts';
 import { orderRecord, refundRecord } from './orders.ts';
-import { auditInput, listInput, replyInput, shipInput } from '../../src/api/requests/selling.ts';
+import { auditInput, listInput, replyInput, shipInput, soldOrderInput } from '../../src/api/requests/selling.ts';
 
 /** An order of the caller's own shop, brought up to date (time-outs); another shop's order is 403. */
 function soldOrder(ctx: HandlerContext): OrderRow {
   const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') });
-  const { orderNo } = ctx.parse(record({ orderNo: requiredText('订单编号', '缺少订单编号', 40) }).passthrough());
+  const { orderNo } = ctx.parse(soldOrderInput);
   expireUnpaid(ctx.db, ctx.now(), { orderNo });
   const order = orderByNo(ctx.db, orderNo);
   if (!order || order.seller_deleted_at !== null) fail('订单不存在');

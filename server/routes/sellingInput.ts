@@ -9,7 +9,7 @@ import type { ShopData } from '../model/applications.ts';
 import { uploadsDir } from '../uploads.ts';
 import { BEIJING_OFFSET } from '../time.ts';
 export { amount } from '../validate.ts';
-import { asText, mobile, optionalId, optionalText, record, requiredText, z } from '../validate.ts';
+import { shopForm } from '../../src/api/requests/shop.ts';
 
 const UPLOADED = { image: /^\/uploads\/([0-9a-f]{8,64}\.(?:png|jpg|gif|webp))$/, video: /^\/uploads\/([0-9a-f]{8,64}\.(?:mp4|mov|webm))$/ };
 // the server's own pictures (the seed's), served from /static/
@@ -38,43 +38,6 @@ export function beijingTime(text: string): number | null {
   if (back.getUTCMonth() !== +mo - 1 || back.getUTCDate() !== +d || +h > 23 || +mi > 59 || +s > 59) return null;
   return ms - BEIJING_OFFSET;
 }
-
-const regionCode = (label: string) =>
-  z.preprocess(
-    asText,
-    z
-      .string({ error: `${label}格式不正确` })
-      .min(1, '请在选择所在城市')
-      .regex(/^\d{1,12}$/, `${label}格式不正确`),
-  );
-
-/** The shop form as applications and changes send it; the checks follow the form's order. */
-export const shopForm = record({
-  userId: optionalId('用户编号'),
-  partnerId: optionalId('店铺编号'),
-  shopName: requiredText('店铺名称', '请填写店铺名称', 30),
-  mobile: mobile('请输入联系人电话'),
-  province: requiredText('省份', '请在选择所在城市', 20),
-  city: requiredText('城市', '请在选择所在城市', 20),
-  area: requiredText('区县', '请在选择所在城市', 20),
-  provinceCode: regionCode('省份编码'),
-  cityCode: regionCode('城市编码'),
-  areaCode: regionCode('区县编码'),
-  detailAddress: requiredText('店铺地址', '请输入地址', 100),
-  linkName: requiredText('联系人', '请填写联系人真实姓名', 20),
-  logoUrl: requiredText('店铺logo', '请上传店铺logo', 300),
-  partnerIdCard: z.preprocess(
-    asText,
-    z
-      .string({ error: '身份证号格式不正确' })
-      .regex(/^(\d{15}|\d{17}[\dXx])?$/, '身份证号格式不正确')
-      .transform((t) => t.toUpperCase()),
-  ),
-  idCardUrl: optionalText('身份证正面照片', 300),
-  idCardUrlBack: optionalText('身份证反面照片', 300),
-  businessLicenseUrl: optionalText('营业执照照片', 300),
-  partnerIntroduction: optionalText('店铺简介', 5000),
-});
 
 /** The shop form read and its pictures checked to be this server's. */
 export function readShopForm(ctx: HandlerContext): ShopData & { partnerId: string } {

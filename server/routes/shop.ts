@@ -23,9 +23,9 @@ import { currentCoupons, setCoupons, setFreight, TAKEN_TEXT, takenCoupons, type 
 import type { ShopRow } from '../model/shops.ts';
 import { maskedMobile, userRecord, type UserRow } from '../model/users.ts';
 import { DAY, MINUTE, serverTime } from '../time.ts';
-import { choice, optionalId, pageWindow, record, requiredText } from '../validate.ts';
-import { amount, beijingTime, readShopForm } from './sellingInput.ts';
-import { freightInput, recordsInput } from '../../src/api/requests/shop.ts';
+import { pageWindow } from '../validate.ts';
+import { beijingTime, readShopForm } from './sellingInput.ts';
+import { annualFeeInput, couponInput, couponsInput, freightInput, ownShopInput, recordsInput } from '../../src/api/requests/shop.ts';
 
 /** The form's fields from a request under review or refused, or from the shop itself. */
 export function formFields(a: ApplicationRow | null, shop: OwnShopRow | null) {
@@ -88,14 +88,6 @@ function submit(ctx: HandlerContext, user: UserRow, kind: ApplicationKind, partn
  * waits: none of it reaches a buyer before the review opens the shop.
  */
 const SET_UP = { unopened: true };
-
-const couponInput = record({
-  couponType: choice(['1', '2'], '优惠券类型不正确'),
-  partnerId: optionalId('店铺编号'),
-  couponPrice: amount('优惠金额'),
-  couponThreshold: amount('使用条件'),
-  expireTime: requiredText('有效期', '请选择日期', 19),
-});
 
 const MAX_COUPON_YEARS = 5;
 
@@ -182,7 +174,7 @@ export const shop = {
 
   createOrderAnnualfee(ctx) {
     const { user, partner } = ctx.requirePartner({ userId: ctx.field('userId'), partnerId: ctx.field('partnerId') });
-    ctx.parse(record({ userId: optionalId('用户编号'), partnerId: optionalId('店铺编号') }));
+    ctx.parse(annualFeeInput);
     if (partner.store_status === StoreStatus.CLOSED) fail('店铺已关闭,不能缴纳年费');
     const s = ctx.settings;
     const order = createFeeOrder(
@@ -194,7 +186,7 @@ export const shop = {
   },
 
   getdiscountvolumeinquiry(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
+    const { partner } = ctx.requirePartner(ctx.parse(ownShopInput), SET_UP);
     return currentCoupons(ctx.db, partner.id).map((c) => ({
       id: c.id,
       couponType: String(c.coupon_type),
@@ -207,9 +199,7 @@ export const shop = {
 
   postaddCoupon(ctx) {
     const { partner } = ctx.requirePartner({}, SET_UP);
-    const list = ctx.input;
-    if (!Array.isArray(list) || list.length === 0) fail('请设置优惠券');
-    if (list.length > 2) fail('每个店铺最多设置两张优惠券');
+    const list = ctx.parse(couponsInput);
     const current = currentCoupons(ctx.db, partner.id);
     const settings = list.map((raw) => couponSetting(ctx, raw, partner.id, current));
     if (settings.length === 2 && settings[0].type === settings[1].type) fail('优惠券类型重复');
@@ -250,7 +240,7 @@ export const shop = {
   },
 
   getfreight(ctx) {
-    const { partner } = ctx.requirePartner({ partnerId: ctx.field('partnerId') }, SET_UP);
+    const { partner } = ctx.requirePartner(ctx.parse(ownShopInput), SET_UP);
     const s = partner as ShopRow;
     return { partnerId: String(s.id), freightExpense: yuan(s.freight_fen), fullExemption: yuan(s.full_exemption_fen) };
   },

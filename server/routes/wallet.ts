@@ -27,41 +27,21 @@ import {
   withdrawalsOf,
 } from '../model/wallet.ts';
 import { serverTime } from '../time.ts';
-import { asText, mobile, optionalId, pageWindow, record, requiredText, z } from '../validate.ts';
-import { incomeInput, listInput, withdrawInput, wxInput } from '../../src/api/requests/wallet.ts';
+import { asText, pageWindow } from '../validate.ts';
+import {
+  accountIdInput,
+  alipayInput,
+  bankCodeInput,
+  cardInput,
+  deleteAccountInput,
+  incomeInput,
+  listInput,
+  ownWalletInput,
+  withdrawInput,
+  wxInput,
+} from '../../src/api/requests/wallet.ts';
 
 const own = (ctx: HandlerContext) => ctx.requirePartner({ partnerId: ctx.field('partnerId') });
-
-/** A bank card number: digits only, as long as the banks issue them. */
-const BANK_CARD = /^\d{12,19}$/;
-
-const cardInput = record({
-  partnerId: optionalId('店铺编号'),
-  openBank: requiredText('开户行', '请输入开户行', 30),
-  cardName: requiredText('持卡人姓名', '请输入持卡人姓名', 30),
-  bankCard: z.preprocess(asText, z.string({ error: '银行卡号格式不正确' }).min(1, '请输入银行卡账号').regex(BANK_CARD, '银行卡号格式不正确')),
-});
-
-const alipayInput = record({
-  partnerId: optionalId('店铺编号'),
-  bankCard: requiredText('支付宝账号', '请输入支付宝账号', 50),
-  cardName: requiredText('支付宝姓名', '请输入支付宝姓名', 30),
-});
-
-// the code arrives as a number (the field hands its value over so): leading zeros come back here
-const bankCodeInput = record({
-  phone: mobile(),
-  code: z.preprocess(
-    (v) => {
-      const t = asText(v);
-      return typeof t === 'string' && /^\d{1,6}$/.test(t) && t !== '0' ? t.padStart(6, '0') : t === '0' ? '' : t;
-    },
-    z
-      .string({ error: '验证码错误' })
-      .min(1, '请输入验证码')
-      .regex(/^\d{6}$/, '验证码错误'),
-  ),
-});
 
 /** The account a request describes, checked by its kind. */
 function accountData(ctx: HandlerContext) {
@@ -71,10 +51,10 @@ function accountData(ctx: HandlerContext) {
   const kind = kindOfBank(openBank);
   if (kind === 'WECHAT') fail('微信账号请通过微信授权绑定');
   if (kind === 'ALIPAY') {
-    const a = ctx.parse(alipayInput.passthrough());
+    const a = ctx.parse(alipayInput);
     return { openBank: ALIPAY, bankCard: a.bankCard, cardName: a.cardName };
   }
-  const c = ctx.parse(cardInput.passthrough());
+  const c = ctx.parse(cardInput);
   return { openBank: c.openBank, bankCard: c.bankCard, cardName: c.cardName };
 }
 
@@ -86,7 +66,7 @@ function accountData(ctx: HandlerContext) {
 function confirmBankCode(ctx: HandlerContext, user: UserRow): string {
   const given = (name: string) => asText(ctx.field(name)) !== '';
   if (!given('phone') && !given('code')) fail('绑定银行卡需验证手机号,请填写手机号和短信验证码');
-  const c = ctx.parse(bankCodeInput.passthrough());
+  const c = ctx.parse(bankCodeInput);
   if (c.phone !== user.mobile) fail(OWN_MOBILE);
   useCode(ctx.db, user.mobile, 'BANK', c.code, ctx.now());
   return user.mobile;
@@ -94,15 +74,15 @@ function confirmBankCode(ctx: HandlerContext, user: UserRow): string {
 
 function deleteAccount(ctx: HandlerContext) {
   const { partner } = own(ctx);
-  const bankCard = String(asText(ctx.query.bankCard) ?? '');
-  if (!bankCard) fail('请选择要删除的账号');
+  // deleteBank sends the same fields in its path
+  const { bankCard } = ctx.parse(deleteAccountInput);
   if (removeAccount(ctx.db, partner.id, bankCard) === 0) fail('提现账号不存在');
   return null;
 }
 
 export const wallet = {
   getmywallet(ctx) {
-    const { partner } = own(ctx);
+    const { partner } = ctx.requirePartner(ctx.parse(ownWalletInput));
     const w = walletOf(ctx.db, partner.id);
     return { income: yuan(w.availableFen + w.pendingFen), hasCashAmount: yuan(w.paidOutFen), cashAmount: yuan(w.availableFen) };
   },
@@ -154,7 +134,7 @@ export const wallet = {
   // the owner's own screens need the whole number (the Alipay account is shown whole, and the
   // chosen account is sent back with a withdrawal); they mask bank cards themselves
   getmybank(ctx) {
-    const { partner } = own(ctx);
+    const { partner } = ctx.requirePartner(ctx.parse(ownWalletInput));
     return accountsOf(ctx.db, partner.id).map((a) => ({ id: a.id, openBank: a.open_bank, bankCard: a.bank_card, cardName: a.card_name }));
   },
 
@@ -169,7 +149,7 @@ export const wallet = {
 
   updatePartnerBankInfo(ctx) {
     const { user, partner } = own(ctx);
-    const id = ctx.parse(record({ id: optionalId('账号编号') }).passthrough()).id;
+    const id = ctx.parse(accountIdInput).id;
     const data = accountData(ctx);
     const row = id ? accountOf(ctx.db, partner.id, Number(id)) : undefined;
     if (!row) fail('提现账号不存在');

@@ -32,18 +32,19 @@ export interface WireRequest {
 }
 
 type PathValue = string | number;
-type Body = object;
 
-/** The record an endpoint takes: its request schema's input type, any record where none is written yet. */
-type RecordOf<N, Otherwise> = N extends keyof Requests ? z.input<Requests[N]> : Otherwise;
+/** The record an endpoint takes: its request schema's input type (every record-taking endpoint has one). */
+type RecordOf<N> = N extends keyof Requests ? z.input<Requests[N]> : never;
+/** The single value of an endpoint that sends it as its record's only field. */
+type WrappedOf<N, W extends string> = RecordOf<N> extends infer R ? (W extends keyof R ? R[W] : never) : never;
 /** The record a named endpoint takes, for a screen that builds it apart from the call. */
 export type RequestOf<N extends keyof Requests> = z.input<Requests[N]>;
 
 /** A record whose fields may all be left out may itself be left out. */
-type RecordArg<R> = Partial<R> extends R ? [record?: R] : [record: R];
+type RecordArg<R> = Record<never, never> extends R ? [record?: R] : [record: R];
 
 type ArgsOf<E extends { name: string }> = E extends { form: 'query' }
-  ? RecordArg<RecordOf<E['name'], QueryRecord>>
+  ? RecordArg<RecordOf<E['name']>>
   : E extends { form: 'path'; fromRecord: true; params: readonly (infer P extends string)[] }
     ? [record: { [K in P]?: PathValue | null }]
     : E extends { form: 'path'; lastOptional: true; params: readonly [string, string] }
@@ -54,12 +55,12 @@ type ArgsOf<E extends { name: string }> = E extends { form: 'query' }
           ? [value: PathValue, second: PathValue]
           : E extends { form: 'path' }
             ? [value: PathValue, second: PathValue, third: PathValue]
-            : E extends { form: 'body'; wrap: string }
-              ? [value: PathValue]
+            : E extends { form: 'body'; wrap: infer W extends string }
+              ? [value: WrappedOf<E['name'], W>]
               : E extends { form: 'body' }
-                ? RecordArg<RecordOf<E['name'], Body>>
+                ? RecordArg<RecordOf<E['name']>>
                 : E extends { form: 'paging' }
-                  ? [page: number, size: number, body?: Omit<RecordOf<E['name'], Body>, 'page' | 'size'>]
+                  ? [page: number, size: number, body?: Omit<RecordOf<E['name']>, 'page' | 'size'>]
                   : [];
 
 // An answer is read once by its shape in types/ (see answers/shape.ts); one not yet described

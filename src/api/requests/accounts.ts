@@ -1,6 +1,6 @@
 // What the accounts endpoints take.
 
-import { mobile, optionalId, optionalText, password, record, requiredText, smsCode, z, type Given, type Sent } from './fields.ts';
+import { mobile, nothing, optionalId, optionalText, password, record, requiredText, smsCode, z, type Given, type Sent } from './fields.ts';
 
 /** What an SMS code is asked for. */
 export const BUSINESS_TYPES = ['FORGET', 'UPDATE', 'BANK'] as const;
@@ -45,7 +45,11 @@ export const profileInput = record({
 
 export const setPhoneInput = record({ userId: optionalId('用户编号'), mobile: mobile(), verifyCode: smsCode() });
 
+/** Whether the wallet shows is the same for everyone. */
+export const noneInput = nothing();
+
 export const accountsRequests = {
+  getisshowwallet: noneInput,
   getCode: getCodeInput,
   login: loginInput,
   register: registerInput,

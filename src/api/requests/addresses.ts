@@ -28,7 +28,10 @@ export const addressInput = record({
   default: flag,
 });
 
+export const delAddressInput = record({ id: requiredId('地址编号') });
+
 export const addressesRequests = {
+  delAddress: delAddressInput,
   addAddress: addressInput,
   setAddress: addressInput.extend({ id: requiredId('地址编号') }),
 };

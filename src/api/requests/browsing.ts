@@ -49,6 +49,7 @@ export const getBusinessEvaluatePageInput = record({ ...paging, partnerId: requi
 export const getIndexBusinessNearbyInput = record({ ...position, pageNum: paging.page, size: paging.size });
 
 export const browsingRequests = {
+  getBusinessAllPage: pageOfInput,
   // `type` is read alone (removeFlag)
   setBusinessOrGoodsCollect: collectTarget.extend({ type: claim() }),
   listByPartner: listByPartnerInput,

@@ -121,6 +121,9 @@ type WholeNumber<In> = z.ZodPreprocess<z.ZodNumber, In>;
  */
 export const claim = () => z.custom<Sent>(() => true).optional();
 
+/** A request whose record is not read at all: empty for the client, and whatever is sent is accepted. */
+export const nothing = () => z.preprocess((v: Record<never, never>) => v, z.unknown());
+
 /** The message of a request that is not a record at all. */
 export const BAD_BODY = '请求数据格式不正确';
 

@@ -1,6 +1,6 @@
 // What the lookups endpoints take.
 
-import { optionalId, optionalText, paging, record, requiredText } from './fields.ts';
+import { nothing, optionalId, optionalText, paging, record, requiredText } from './fields.ts';
 
 export const orderNoInput = record({ userId: optionalId('用户编号'), orderNo: requiredText('订单号', '请选择订单', 40) });
 
@@ -10,7 +10,11 @@ export const storeInput = record({ userId: optionalId('用户编号'), partnerId
 
 export const callRecordInput = record({ ...paging, productId: optionalId('商品编号') });
 
+/** The caller's own count of free calls. */
+export const freeCallsInput = nothing();
+
 export const lookupsRequests = {
+  judgeFreeCall: freeCallsInput,
   confirmPayScore: orderNoInput,
   confirmPayAnnualfee: orderNoInput,
   selectShipperCodeAndName: shipperInput,

@@ -1,6 +1,6 @@
 // What the messages endpoints take.
 
-import { optionalId, optionalText, record, requiredId, wholeNumber } from './fields.ts';
+import { claim, optionalId, optionalText, record, requiredId, wholeNumber } from './fields.ts';
 
 export const noticeListInput = record({
   userId: optionalId('用户编号'),
@@ -18,7 +18,12 @@ export const friendsInput = record({
 
 export const posterInput = record({ mallCode: optionalText('商城编号', 40) });
 
+/** About the signed-in user, whom `userId` only claims. */
+export const userClaimInput = record({ userId: claim() });
+
 export const messagesRequests = {
+  getnewmessage: userClaimInput,
+  getMineInviteFriendsShareMsg: userClaimInput,
   getMineNoticeList: noticeListInput,
   getisReadmessage: noticeInput,
   deleteMsg: noticeInput,

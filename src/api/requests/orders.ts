@@ -4,6 +4,7 @@ import { MAX_CART_QUANTITY } from './cart.ts';
 import {
   amount,
   asText,
+  choice,
   paging,
   claim,
   optionalId,
@@ -90,7 +91,27 @@ export const reviewInput = record({
 
 export const getOrderCostByBusinessIdInput = record({ userId: optionalId('用户编号'), partnerId: requiredId('店铺编号') });
 
+/** A payment asked for: the order and how it is paid; `userId` only claims the payer. */
+export const payInput = record({
+  userId: claim(),
+  partnerId: claim(),
+  orderNo: requiredText('订单编号', '缺少订单编号', 40),
+  payType: choice(['2', '3'], '请选择支付方式'),
+});
+
+/** What is paid for, read before the payment itself. */
+export const bizTypeInput = record({ bizType: requiredText('业务类型', '缺少业务类型', 10) });
+
+export const trackingInput = record({
+  expressCode: requiredText('快递单号', '暂无物流信息', 40),
+  expressName: requiredText('快递公司', '暂无物流信息', 40),
+});
+
 export const ordersRequests = {
+  addPay: payInput,
+  // read in turn: what is paid for, then the payment
+  commonConfirmPay: payInput.extend(bizTypeInput.shape),
+  getShipper: trackingInput,
   getOrderPage: orderPageInput,
   getOrderDetail: orderRef,
   getOrderRefundDetail: orderRef,

@@ -1,6 +1,6 @@
 // What the publishing endpoints take.
 
-import { readText, amount, choice, optionalId, optionalText, record, requiredId, requiredText, z } from './fields.ts';
+import { readText, amount, choice, claim, optionalId, optionalText, record, requiredId, requiredText, wholeNumber, z } from './fields.ts';
 
 export const MAX_DESCRIPTION = 100_000;
 
@@ -29,7 +29,31 @@ export const publishInput = record(listingFields);
 
 export const editInput = record({ productId: requiredId('商品编号'), ...listingFields });
 
+export const echoInput = record({ productId: requiredId('商品编号') });
+
+/** The shop's own classes, which `partnerId` only claims. */
+export const shopClassesInput = record({ partnerId: claim() });
+
+export const classGoodsInput = record({
+  partnerId: optionalId('店铺编号'),
+  secClassId: requiredId('分类编号'),
+  pageNum: wholeNumber('页码', 1, 1_000_000, 1),
+});
+
+export const shelfInput = record({
+  productId: requiredId('商品编号'),
+  userId: optionalId('用户编号'),
+  isUpper: choice(['0', '1'], '上架状态不正确'),
+});
+
+export const removeListingInput = record({ partnerId: optionalId('店铺编号'), id: requiredId('商品编号') });
+
 export const publishingRequests = {
   getrelease: publishInput,
   postcommodityeditor: editInput,
+  getcommodityeditor: echoInput,
+  getquerylistingclassification: shopClassesInput,
+  getqueryclassifiedgoods: classGoodsInput,
+  postupperandlowerframes: shelfInput,
+  postdeletemerchandise: removeListingInput,
 };

@@ -3,6 +3,7 @@
 // mistakes; were one of them accepted, the typecheck would fail on its unused directive.
 
 import { describe, expect, it } from 'vitest';
+import { catalogue } from '../catalogue';
 import { createApi, type ApiClient, type WireRequest } from '../client';
 import { amount, optionalId, record, yuanToFen } from './fields';
 import { requests } from './index';
@@ -41,6 +42,34 @@ describe('requests', () => {
       refusal(requests.delCartGoods, bodies[6]),
     ]).toEqual(['缺少购物车编号', '商品编号格式不正确', 'accepted', 'accepted', 'accepted']);
     expect(requests.setCartGoodsNumber.parse(bodies[3])).toEqual({ userId: '7', cartId: '3', productId: '', productNum: 2 });
+  });
+
+  it('are typed for records read in turn, lists and single values alike', async () => {
+    const { api, sent } = recorder();
+    const card = { openBank: '工商银行', cardName: '张三', bankCard: '6222020000000000' };
+    // @ts-expect-error a misspelt field of an account read in turn
+    await api.postcancelbankcard({ ...card, phon: '13800000000', code: 123456 });
+    // @ts-expect-error a coupon without its end
+    await api.postaddCoupon([{ couponType: '1', couponPrice: '5', couponThreshold: '50' }]);
+    // @ts-expect-error the value sent as the record's only field, given as the record itself
+    await api.delAddress({ id: 3 });
+    await api.postcancelbankcard({ ...card, phone: '13800000000', code: 1234 });
+    await api.getRyUserDetail({ userIds: ['7', 8] });
+    await api.delAddress(3);
+    const body = (i: number) => sent[i]!.body;
+    expect([
+      refusal(requests.postaddCoupon, body(1)),
+      refusal(requests.postcancelbankcard, body(3)),
+      refusal(requests.getRyUserDetail, body(4)),
+      refusal(requests.delAddress, body(5)),
+    ]).toEqual(['accepted', 'accepted', 'accepted', 'accepted']);
+    // a code typed as a number gets its leading zeros back
+    expect(requests.postcancelbankcard.parse(body(3))).toMatchObject({ phone: '13800000000', code: '001234' });
+  });
+
+  it('are written for every endpoint that takes a record', () => {
+    const takesRecord = catalogue.filter((e) => e.form === 'query' || e.form === 'body' || e.form === 'paging').map((e) => e.name);
+    expect(takesRecord.filter((name) => !(name in requests))).toEqual([]);
   });
 
   it('leave out optional fields in the type alone: the schema still reads them as empty', () => {

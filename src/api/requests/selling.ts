@@ -39,7 +39,13 @@ export const replyInput = record({
   isReply: claim(),
 });
 
+/** One order of the caller's own shop, which `partnerId` only claims; the screens send more of the order along, which is not read. */
+export const soldOrderInput = record({ partnerId: claim(), orderNo: requiredText('订单编号', '缺少订单编号', 40) });
+
 export const sellingRequests = {
+  getorderdetail2: soldOrderInput,
+  getrefunddetails: soldOrderInput,
+  deleteSaleOrderLists: soldOrderInput,
   postconfirmreceipt: shipInput,
   postrefundaudit: auditInput,
   postlistofgoodssold: listInput,

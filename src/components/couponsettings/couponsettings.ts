@@ -1,6 +1,7 @@
 // "优惠券": the shop's two coupons, each an amount off from a threshold, valid until a date.
 
 import { reactive } from 'vue';
+import type { RequestOf } from '../../api/client';
 import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
 import { quiet } from '../../navigation/screen';
@@ -23,6 +24,8 @@ interface CouponForm {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const given = (v: string) => v.trim() !== '';
+
+type CouponSent = RequestOf<'postaddCoupon'>[number];
 
 export class Couponsettings extends OwnerTab<OwnCoupon[]> {
   state = reactive({
@@ -100,7 +103,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     return !given(f.Couponpreferential) && !given(f.Conditionsofuse) && !isDate(this.date(no));
   }
 
-  private record(no: CouponNo): OwnCoupon {
+  private record(no: CouponNo): CouponSent {
     const f = this.form(no);
     const date = this.date(no);
     const time = no === 1 ? this.state.timetext : this.state.timetext3;
@@ -109,14 +112,14 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
       partnerId: this.partnerId,
       couponPrice: f.Couponpreferential,
       couponThreshold: f.Conditionsofuse,
-      expireTime: isDate(date) ? `${date} ${time}:00` : null,
+      expireTime: isDate(date) ? `${date} ${time}:00` : '',
     };
   }
 
   /** "保存": each coupon given whole, or left empty; a half-filled one is named rather than dropped. */
   async save(): Promise<void> {
     if (!this.ready) return;
-    const coupons: OwnCoupon[] = [];
+    const coupons: CouponSent[] = [];
     for (const no of [1, 2] as const) {
       if (this.complete(no)) coupons.push(this.record(no));
       else if (!this.empty(no)) return this.screen.msg('请完整填写' + COUPON_TITLES[no]);

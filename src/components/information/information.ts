@@ -3,6 +3,7 @@
 // application screen share it; the application screen is the narrower form of the two.
 
 import { reactive } from 'vue';
+import type { RequestOf } from '../../api/client';
 import { recordOf } from '../../api/lists';
 import type { ApplyAnswer, ApplyRecord, UserRecord } from '../../api/types';
 import { quiet, type ScreenModel } from '../../navigation/screen';
@@ -274,7 +275,7 @@ export class Information implements ShopTab {
   }
 
   /** The form as the server takes it. */
-  private record(): Record<string, string> {
+  private record(): RequestOf<'addBusinessApply'> {
     const f = this.state.formData;
     const [province = '', city = '', area = ''] = f.storeArea;
     const [provinceCode = '', cityCode = '', areaCode = ''] = f.storeAreaCode;
