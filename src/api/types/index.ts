@@ -6,6 +6,7 @@
 
 import { textAnswers } from './texts';
 import { cartAnswers } from './cart';
+import { orderAnswers } from './orders';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -14,6 +15,7 @@ export interface Responses {}
 export const answers = {
   ...textAnswers,
   ...cartAnswers,
+  ...orderAnswers,
 };
 export type Answers = typeof answers;
 

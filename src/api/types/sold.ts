@@ -1,7 +1,7 @@
 // Answers read by the shop owner's screens of the orders sold: the list by state, one order with
 // its review, and the refund request to decide.
 
-import type { OrderRecord } from './orders';
+import type { SentOrderRecord as OrderRecord } from './orders';
 import type { RefundLine, RefundRecord } from './payment';
 
 /** Money, ids and codes arrive as numbers or as numeric texts. */
