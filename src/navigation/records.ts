@@ -86,7 +86,7 @@ export const handed = {
   /** the address to edit */
   address: recordParam<Sent<typeof AddressRecord>>('data'),
   /** the order a refund or a review is about */
-  order: recordParam<HandedOrder>('data'),
+  order: recordParam<Sent<typeof HandedOrder>>('data'),
   shipment: recordParam<Shipment>('item'),
   listing: recordParam<HandedProduct>('item'),
   couponTaking: recordParam<CouponCollection>('item', { twice: true }),

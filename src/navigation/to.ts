@@ -66,11 +66,11 @@ export const to = {
   /** the tracking of a shipment */
   logistics: (item: Shipment) => makeAddress('pages/order/examine', handed.shipment.write(item)),
   /** "我要退款" or "我要退款退货" for this order */
-  refundApply: (order: HandedOrder) => makeAddress('pages/refund/refundApply', handed.order.write(order)),
-  refundForm: (order: HandedOrder, type: string) => makeAddress('pages/refund/refund', { ...handed.order.write(order), type }),
+  refundApply: (order: Sent<typeof HandedOrder>) => makeAddress('pages/refund/refundApply', handed.order.write(order)),
+  refundForm: (order: Sent<typeof HandedOrder>, type: string) => makeAddress('pages/refund/refund', { ...handed.order.write(order), type }),
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
   /** the review of this order */
-  evaluate: (order: HandedOrder) => makeAddress('pages/evaluate/evaluate', handed.order.write(order)),
+  evaluate: (order: Sent<typeof HandedOrder>) => makeAddress('pages/evaluate/evaluate', handed.order.write(order)),
   // My shop, publishing and editing listings
   /** the edit form of a published product, handed the product record */
   editListing: (product: HandedProduct) => makeAddress('pages/release/edit', handed.listing.write(product)),

@@ -7,6 +7,7 @@
 import { textAnswers } from './texts';
 import { cartAnswers } from './cart';
 import { orderAnswers } from './orders';
+import { paymentAnswers } from './payment';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -16,6 +17,7 @@ export const answers = {
   ...textAnswers,
   ...cartAnswers,
   ...orderAnswers,
+  ...paymentAnswers,
 };
 export type Answers = typeof answers;
 

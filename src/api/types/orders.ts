@@ -51,8 +51,12 @@ export const OrderRecord = record({
   refundStatus: text,
 });
 export type OrderRecord = Plain<typeof OrderRecord>;
-/** An order record as the server may send it, for the answers that extend it. */
-export type SentOrderRecord = NonNullable<Wire<typeof OrderRecord>>;
+
+type Unnulled<T> = T extends readonly (infer E)[] ? Unnulled<E>[] : T extends object ? { [P in keyof T]?: Unnulled<Exclude<T[P], null>> } : T;
+/** A record as the server may send it, each field absent or as sent, never null: for the answers read loosely still. */
+export type Loose<K> = Unnulled<NonNullable<Wire<K>>>;
+
+export type LooseOrderRecord = Loose<typeof OrderRecord>;
 
 export const OrderPage = record({ list: list(OrderRecord), total: num });
 export type OrderPage = Plain<typeof OrderPage>;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderLine, OrderRecord, type SentOrderRecord } from '../../api/types';
+import { OrderLine, OrderRecord } from '../../api/types';
+import type { Sent } from '../../navigation/records';
 import { parseAddress } from '../../navigation/address';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import { plainButton, primaryButton, type default as OrderDetail } from './orderDetail';
 
-const ORDER: SentOrderRecord = {
+const ORDER: Sent<typeof OrderRecord> = {
   orderNo: 'NO7',
   orderStatus: '3',
   partnerId: 'p2',
@@ -30,7 +31,7 @@ const ORDER: SentOrderRecord = {
   expressCode: 'SF100',
 };
 
-async function openDetail(order: SentOrderRecord | null = ORDER): Promise<{ app: TestApp; detail: OrderDetail }> {
+async function openDetail(order: Sent<typeof OrderRecord> | null = ORDER): Promise<{ app: TestApp; detail: OrderDetail }> {
   const app = testApp();
   app.store.login({ userId: 'u1' });
   app.reply('getOrderDetail', { code: 200, data: order });
