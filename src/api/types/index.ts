@@ -8,6 +8,8 @@ import { textAnswers } from './texts';
 import { cartAnswers } from './cart';
 import { orderAnswers } from './orders';
 import { paymentAnswers } from './payment';
+import { accountAnswers } from './account';
+import { messageAnswers } from './messages';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -18,6 +20,8 @@ export const answers = {
   ...cartAnswers,
   ...orderAnswers,
   ...paymentAnswers,
+  ...accountAnswers,
+  ...messageAnswers,
 };
 export type Answers = typeof answers;
 
