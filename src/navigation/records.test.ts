@@ -10,7 +10,7 @@ const TWICE = 'item=%257B%2522orderNo%2522%253A%2522D1%25262%25233%2522%252C%252
 
 describe('records handed between screens', () => {
   it.each([
-    ['createOrder', to.createOrder(R), 'pages/order/createOrder?' + ONCE, handed.cartGroup],
+    ['createOrder', to.createOrder(R as never), 'pages/order/createOrder?' + ONCE, handed.cartGroup],
     ['addressForm', to.addressForm('edit', R as never), 'pages/address/addressManage?type=edit&' + ONCE, handed.address],
     ['refundApply', to.refundApply(R), 'pages/refund/refundApply?' + ONCE, handed.order],
     ['refundForm', to.refundForm(R, 'REFUND'), 'pages/refund/refund?' + ONCE + '&type=REFUND', handed.order],

@@ -2,7 +2,8 @@
 // record, written by `to` and read by the screen that is opened. The parameter names and their
 // encoded form are those of deep links and of the server's page hints, so they stay as they are.
 
-import type { AddressRecord, CartGroup, CouponCollection, HandedOrder, NoticeRecord, WithdrawalRecord } from '../api/types';
+import type { Wire } from '../api/answers/shape';
+import type { AddressRecord, CouponCollection, HandedOrder, NoticeRecord, SettledGroup, WithdrawalRecord } from '../api/types';
 import type { Query } from './screen';
 
 /** The product record the edit form is handed. */
@@ -17,6 +18,12 @@ export interface HandedProduct {
   videoUrl?: string;
   productDesc?: string;
 }
+
+/**
+ * A record as it travels: what the server sent it as, or what a screen made of it. The screen
+ * opened reads it by its shape again, as it would an answer.
+ */
+export type Sent<K> = NonNullable<Wire<K>>;
 
 export interface Shipment {
   expressCode: string;
@@ -75,11 +82,11 @@ export function recordParam<T extends object>(name: string, o: { twice?: boolean
 
 export const handed = {
   /** the shop's lines being bought, from the cart or the product screen */
-  cartGroup: recordParam<CartGroup>('data'),
+  cartGroup: recordParam<Sent<typeof SettledGroup>>('data'),
   /** the address to edit */
-  address: recordParam<AddressRecord>('data'),
+  address: recordParam<Sent<typeof AddressRecord>>('data'),
   /** the order a refund or a review is about */
-  order: recordParam<HandedOrder>('data'),
+  order: recordParam<Sent<typeof HandedOrder>>('data'),
   shipment: recordParam<Shipment>('item'),
   listing: recordParam<HandedProduct>('item'),
   couponTaking: recordParam<CouponCollection>('item', { twice: true }),

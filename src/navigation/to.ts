@@ -1,9 +1,9 @@
 // Screen addresses by what they show, so that a screen opens another by name and its parameters
 // are written in one place (records handed on: records.ts).
 
-import type { AddressRecord, CartGroup, CouponCollection, HandedOrder, NoticeRecord, WithdrawalRecord } from '../api/types';
+import type { AddressRecord, CouponCollection, HandedOrder, NoticeRecord, SettledGroup, WithdrawalRecord } from '../api/types';
 import { makeAddress } from './address';
-import { handed, type HandedProduct, type Shipment } from './records';
+import { handed, type HandedProduct, type Sent, type Shipment } from './records';
 
 type Id = string | number | undefined | null;
 
@@ -35,7 +35,7 @@ export const to = {
   coupons: (active?: number) => makeAddress('pages/ticket/ticket', { active }),
   favourites: () => 'pages/collect/collect',
   chat: (partnerId: Id, logoUrl: string | undefined) => makeAddress('pages/chat/chat', { partnerId: id(partnerId), logoUrl: logoUrl ?? '' }),
-  createOrder: (group: CartGroup) => makeAddress('pages/order/createOrder', handed.cartGroup.write(group)),
+  createOrder: (group: Sent<typeof SettledGroup>) => makeAddress('pages/order/createOrder', handed.cartGroup.write(group)),
   orders: (state?: number) => makeAddress('pages/order/order', { state }),
   addresses: () => 'pages/address/address',
   settings: () => 'pages/userinfo/userinfo',
@@ -54,7 +54,7 @@ export const to = {
   /** the address list for choosing one, handed back to the screen below */
   chooseAddress: () => makeAddress('pages/address/address', { source: 1 }),
   /** the address form: a new address, or the given record to edit */
-  addressForm: (type: 'add' | 'edit', record?: AddressRecord) =>
+  addressForm: (type: 'add' | 'edit', record?: Sent<typeof AddressRecord>) =>
     makeAddress('pages/address/addressManage', { type, ...(record === undefined ? {} : handed.address.write(record)) }),
   /** `bizType` absent for a goods order, 1 for points, 0 for the annual fee; `price` is only shown there */
   pay: (orderNo: Id, price: Id, bizType?: string | number) =>
@@ -66,11 +66,11 @@ export const to = {
   /** the tracking of a shipment */
   logistics: (item: Shipment) => makeAddress('pages/order/examine', handed.shipment.write(item)),
   /** "我要退款" or "我要退款退货" for this order */
-  refundApply: (order: HandedOrder) => makeAddress('pages/refund/refundApply', handed.order.write(order)),
-  refundForm: (order: HandedOrder, type: string) => makeAddress('pages/refund/refund', { ...handed.order.write(order), type }),
+  refundApply: (order: Sent<typeof HandedOrder>) => makeAddress('pages/refund/refundApply', handed.order.write(order)),
+  refundForm: (order: Sent<typeof HandedOrder>, type: string) => makeAddress('pages/refund/refund', { ...handed.order.write(order), type }),
   refundDetail: (orderNo: Id) => makeAddress('pages/refund/refundDetail', { id: id(orderNo) }),
   /** the review of this order */
-  evaluate: (order: HandedOrder) => makeAddress('pages/evaluate/evaluate', handed.order.write(order)),
+  evaluate: (order: Sent<typeof HandedOrder>) => makeAddress('pages/evaluate/evaluate', handed.order.write(order)),
   // My shop, publishing and editing listings
   /** the edit form of a published product, handed the product record */
   editListing: (product: HandedProduct) => makeAddress('pages/release/edit', handed.listing.write(product)),

@@ -1,95 +1,99 @@
 // Answers read by the cart, the delivery addresses and the order confirmation.
 
-/** Money, ids and codes arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { asIs, flag, id, list, num, record, text, yuan, type Plain } from '../answers/shape';
 
 /** One line of the cart; the order confirmation sends the lines back with the order. */
-export interface CartLine {
-  cartId?: Num;
-  productId?: Num;
+export const CartLine = record({
+  cartId: id,
+  productId: id,
   /** the product's own id, on a line built from a product record rather than the cart */
-  id?: Num;
-  productNum?: number;
+  id,
+  productNum: num,
   /** unit price in yuan */
-  discountPrice?: Num;
-  firstOneImageUrl?: string;
+  discountPrice: yuan,
+  firstOneImageUrl: text,
   /** the name as the cart shows it */
-  hideProductName?: string;
-  productName?: string;
-  [field: string]: unknown;
-}
+  hideProductName: text,
+  productName: text,
+});
+export type CartLine = Plain<typeof CartLine>;
+
+const groupFields = {
+  partnerId: id,
+  shopName: text,
+  /** goods amount in yuan from which the shop waives freight; 0 or absent: no such offer */
+  fullExemption: yuan,
+  cartInfoDTO: list(CartLine),
+};
 
 /** The cart lines of one shop. */
-export interface CartGroup {
-  partnerId?: Num;
-  shopName?: string;
-  /** goods amount in yuan from which the shop waives freight; 0 or absent: no such offer */
-  fullExemption?: Num | null;
-  cartInfoDTO?: CartLine[];
-  [field: string]: unknown;
-}
+export const CartGroup = record(groupFields);
+export type CartGroup = Plain<typeof CartGroup>;
 
-export interface CartPage {
-  list?: CartGroup[] | null;
-  total?: number;
-}
+/** A shop's lines as the cart hands them to the order confirmation, with the checked lines' total in yuan. */
+export const SettledGroup = record({ ...groupFields, total: yuan });
+export type SettledGroup = Plain<typeof SettledGroup>;
+
+export const CartPage = record({ list: list(CartGroup), total: num });
+export type CartPage = Plain<typeof CartPage>;
 
 /** A delivery address as the server keeps it. */
-export interface AddressRecord {
-  id?: Num;
-  username?: string;
-  mobile?: string;
+export const AddressRecord = record({
+  id,
+  username: text,
+  mobile: text,
   /** true: "女士"; false: "先生" */
-  sex?: boolean | Num;
-  province?: string;
-  city?: string;
-  area?: string;
-  provinceCode?: string;
-  cityCode?: string;
-  areaCode?: string;
-  addressDetail?: string;
-  /** true, or 1 */
-  isDefault?: boolean | Num;
+  sex: flag,
+  province: text,
+  city: text,
+  area: text,
+  provinceCode: text,
+  cityCode: text,
+  areaCode: text,
+  addressDetail: text,
+  isDefault: flag,
   /** "longitude,latitude" */
-  logLat?: string;
-}
+  logLat: text,
+});
+export type AddressRecord = Plain<typeof AddressRecord>;
 
 /** A coupon or a red packet the user holds for a shop. */
-export interface Offer {
-  id?: Num;
-  name?: string;
+export const Offer = record({
+  id,
+  name: text,
   /** the discount in yuan */
-  price?: Num;
+  price: yuan,
   /** goods amount in yuan from which it may be used */
-  threshold?: Num;
-  expireTime?: string;
-}
+  threshold: yuan,
+  expireTime: text,
+});
+export type Offer = Plain<typeof Offer>;
 
 /** What an order at one shop costs the user beyond the goods. */
-export interface OrderCost {
-  tovikUserRedEnvelopesList?: Offer[] | null;
-  tovikUserCouponList?: Offer[] | null;
+export const OrderCost = record({
+  tovikUserRedEnvelopesList: list(Offer),
+  tovikUserCouponList: list(Offer),
   /** freight in yuan */
-  freightExpense?: Num | null;
-}
+  freightExpense: yuan,
+});
+export type OrderCost = Plain<typeof OrderCost>;
 
-export interface CreatedOrder {
-  orderNo?: string;
+export const CreatedOrder = record({
+  orderNo: text,
   /** what the server charges for it, in yuan */
-  orderPrice?: Num;
-}
+  orderPrice: yuan,
+});
+export type CreatedOrder = Plain<typeof CreatedOrder>;
 
-declare module '../types' {
-  interface Responses {
-    getCartList: CartPage | null;
-    getAddressList: AddressRecord[] | null;
-    getOrderCostByBusinessId: OrderCost | null;
-    addOrder: CreatedOrder | null;
-    // answers that the screens calling them do not read
-    setCartGoodsNumber: unknown;
-    delCartGoods: unknown;
-    addAddress: unknown;
-    setAddress: unknown;
-    delAddress: unknown;
-  }
-}
+export const cartAnswers = {
+  getCartList: CartPage,
+  getAddressList: list(AddressRecord),
+  getOrderCostByBusinessId: OrderCost,
+  addOrder: CreatedOrder,
+  // answers that the screens calling them do not read
+  setCartGoodsNumber: asIs,
+  delCartGoods: asIs,
+  addAddress: asIs,
+  setAddress: asIs,
+  delAddress: asIs,
+};

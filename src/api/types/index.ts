@@ -5,12 +5,24 @@
 // operations in neither answer `unknown`, which a caller must narrow before reading.
 
 import { textAnswers } from './texts';
+import { cartAnswers } from './cart';
+import { orderAnswers } from './orders';
+import { paymentAnswers } from './payment';
+import { accountAnswers } from './account';
+import { messageAnswers } from './messages';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
 
 /** Every shaped answer, by operation name. */
-export const answers = { ...textAnswers };
+export const answers = {
+  ...textAnswers,
+  ...cartAnswers,
+  ...orderAnswers,
+  ...paymentAnswers,
+  ...accountAnswers,
+  ...messageAnswers,
+};
 export type Answers = typeof answers;
 
 export * from './user';

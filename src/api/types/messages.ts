@@ -1,51 +1,41 @@
+import { asIs, id, list, num, record, text, yuan, type Plain } from '../answers/shape';
+
 /** One notice to the signed-in user (an item of `getMineNoticeList`'s `list`). */
-export interface NoticeRecord {
-  id: number | string;
+export const NoticeRecord = record({
+  id,
   /** 0 while unread */
-  read: number;
+  read: num,
   /** the kind; "SYSTEMMSG" is a system notice */
-  msgType: string;
-  msgTypeDesc: string;
-  createTime: string;
-  content: string;
-}
+  msgType: text,
+  msgTypeDesc: text,
+  createTime: text,
+  content: text,
+});
+export type NoticeRecord = Plain<typeof NoticeRecord>;
 
 /** A friend who registered with the user's invitation code. */
-export interface InvitedFriend {
-  userName: string;
-  inviteTime: string;
-}
+export const InvitedFriend = record({ userName: text, inviteTime: text });
+export type InvitedFriend = Plain<typeof InvitedFriend>;
 
 /** One rule of the invitation scheme, as HTML. */
-export interface InviteRule {
-  inviteFriendsContent: string;
-}
+export const InviteRule = record({ inviteFriendsContent: text });
+export type InviteRule = Plain<typeof InviteRule>;
 
 /** What the invitation's share panel shares; `h5Url` carries no query. */
-export interface InviteShareData {
-  title: string;
-  content: string;
-  logoUrl: string;
-  h5Url: string;
-  inviteCode: string;
-  userId: string;
-}
+export const InviteShareData = record({ title: text, content: text, logoUrl: text, h5Url: text, inviteCode: text, userId: text });
+export type InviteShareData = Plain<typeof InviteShareData>;
 
 /** The poster: the new user's red packet in yuan and the QR picture's address. */
-export interface InvitePoster {
-  amount: number | string;
-  url: string;
-}
+export const InvitePoster = record({ amount: yuan, url: text });
+export type InvitePoster = Plain<typeof InvitePoster>;
 
-declare module '../types' {
-  interface Responses {
-    getMineNoticeList: { list: NoticeRecord[]; total: number } | null;
-    getMineInviteFriendsPage: { list: InvitedFriend[]; total: number } | null;
-    getMineInviteFriendsMsg: InviteRule[] | null;
-    getMineInviteFriendsShareMsg: InviteShareData | null;
-    getMineInviteFriendsQR: InvitePoster | null;
-    // answers that the screens calling them do not read
-    deleteMsg: unknown;
-    getisReadmessage: unknown;
-  }
-}
+export const messageAnswers = {
+  getMineNoticeList: record({ list: list(NoticeRecord), total: num }),
+  getMineInviteFriendsPage: record({ list: list(InvitedFriend), total: num }),
+  getMineInviteFriendsMsg: list(InviteRule),
+  getMineInviteFriendsShareMsg: InviteShareData,
+  getMineInviteFriendsQR: InvitePoster,
+  // answers that the screens calling them do not read
+  deleteMsg: asIs,
+  getisReadmessage: asIs,
+};

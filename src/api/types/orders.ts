@@ -1,71 +1,73 @@
 // Answers read by the buyer's order screens: the order list, the order detail and the tracking
 // of a shipment. The refund and review screens read the same order record.
 
-/** Money, ids and codes arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { id, list, maybe, num, record, text, yuan, type Plain, type Wire } from '../answers/shape';
 
 /** One ordered good. */
-export interface OrderLine {
-  productId?: Num;
-  productName?: string;
+export const OrderLine = record({
+  productId: id,
+  productName: text,
   /** unit price in yuan */
-  productPrice?: Num;
-  productNum?: Num;
-  productImgUrl?: string;
-}
+  productPrice: yuan,
+  productNum: num,
+  productImgUrl: text,
+});
+export type OrderLine = Plain<typeof OrderLine>;
 
 /** An order as the buyer's list and detail receive it. */
-export interface OrderRecord {
-  orderNo?: string;
-  /** the order status code, "1" to "13" */
-  orderStatus?: Num;
+export const OrderRecord = record({
+  orderNo: text,
+  /** the order status code, 1 to 13; 0 when the server sent none */
+  orderStatus: num,
   /** the server's name of the current status, shown as it is */
-  orderStatusDesc?: string;
-  partnerId?: Num;
-  shopName?: string;
-  logoUrl?: string;
-  list?: OrderLine[] | null;
-  nums?: Num;
+  orderStatusDesc: text,
+  partnerId: id,
+  shopName: text,
+  logoUrl: text,
+  list: list(OrderLine),
+  nums: num,
   /** yuan */
-  orderPrice?: Num;
-  /** yuan; 0 or absent means none */
-  freight?: Num | null;
-  couponPrice?: Num | null;
-  redEnvelopesPrice?: Num | null;
-  createTime?: string;
+  orderPrice: yuan,
+  /** yuan; 0 or '' means none */
+  freight: yuan,
+  couponPrice: yuan,
+  redEnvelopesPrice: yuan,
+  createTime: text,
   /** what is left of the payment time, as the server writes it */
-  intervalTime?: string;
-  payTypeDesc?: string | null;
-  remarks?: string;
-  postName?: string;
-  postMobile?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-  addressDetail?: string;
+  intervalTime: text,
+  payTypeDesc: text,
+  remarks: text,
+  postName: text,
+  postMobile: text,
+  province: text,
+  city: text,
+  area: text,
+  addressDetail: text,
   /** "longitude,latitude" */
-  logLat?: string;
-  expressName?: string | null;
-  expressCode?: string | null;
+  logLat: text,
+  expressName: text,
+  expressCode: text,
   /** the latest refund request's status ("1" under way, "2" refunded, "3" refused), '' without one */
-  refundStatus?: string;
-}
+  refundStatus: text,
+});
+export type OrderRecord = Plain<typeof OrderRecord>;
 
-export interface OrderPage {
-  list?: OrderRecord[] | null;
-  total?: Num;
-}
+type Unnulled<T> = T extends readonly (infer E)[] ? Unnulled<E>[] : T extends object ? { [P in keyof T]?: Unnulled<Exclude<T[P], null>> } : T;
+/** A record as the server may send it, each field absent or as sent, never null: for the answers read loosely still. */
+export type Loose<K> = Unnulled<NonNullable<Wire<K>>>;
+
+export type LooseOrderRecord = Loose<typeof OrderRecord>;
+
+export const OrderPage = record({ list: list(OrderRecord), total: num });
+export type OrderPage = Plain<typeof OrderPage>;
 
 /** One event of a shipment's tracking. */
-export interface TrackingEvent {
-  context?: string;
-  ftime?: string;
-}
+export const TrackingEvent = record({ context: text, ftime: text });
+export type TrackingEvent = Plain<typeof TrackingEvent>;
 
-declare module '../types' {
-  interface Responses {
-    getOrderPage: OrderPage | null;
-    getOrderDetail: OrderRecord | null;
-    getShipper: TrackingEvent[] | null;
-  }
-}
+export const orderAnswers = {
+  getOrderPage: OrderPage,
+  // no record: the screen stays as it was
+  getOrderDetail: maybe(OrderRecord),
+  getShipper: list(TrackingEvent),
+};

@@ -1,86 +1,91 @@
 // Answers read by the payment, refund and review screens.
 
-/** Money and codes arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { asIs, id, list, num, record, text, yuan, type Kind, type Plain } from '../answers/shape';
+import type { Loose } from './orders';
 
-/** The parameters of a WeChat Pay app payment, as the server prepared and signed them. */
-export interface WxPayParams {
-  appid?: string;
-  partnerid?: string;
-  prepayid?: string;
-  /** the phone sets it to "Sign=WXPay" before handing the record on */
-  package?: string;
-  noncestr?: string;
-  timestamp?: Num;
-  sign?: string;
-  [field: string]: unknown;
-}
+/**
+ * The parameters of a WeChat Pay app payment (appid, partnerid, prepayid, package, noncestr,
+ * timestamp, sign), as the server prepared and signed them: handed on whole, never read field by field.
+ */
+export type WxPayParams = Record<string, unknown>;
 
-/** What `addPay` and `commonConfirmPay` prepare: Alipay's signed order text, or WeChat Pay's record. */
-export type PayPreparation = string | WxPayParams;
+/**
+ * What `addPay` and `commonConfirmPay` prepare: Alipay's signed order text, or WeChat Pay's record.
+ * Kept as the server wrote it, since a field added or rewritten would no longer match the signature;
+ * anything else is no preparation ('').
+ */
+export const PayPreparation: Kind<string | WxPayParams, string | WxPayParams> = (v) => {
+  if (typeof v === 'string') return v;
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as WxPayParams) : '';
+};
+export type PayPreparation = Plain<typeof PayPreparation>;
 
 /** One line of an order, as the refund and review screens show and send it. */
-export interface RefundLine {
-  productId?: Num;
-  productName?: string;
+export const RefundLine = record({
+  productId: id,
+  productName: text,
   /** unit price in yuan */
-  productPrice?: Num;
+  productPrice: yuan,
   /** quantity; in a refund request, the quantity to return */
-  productNum?: Num;
-  productImgUrl?: string;
-}
+  productNum: num,
+  productImgUrl: text,
+});
+export type RefundLine = Plain<typeof RefundLine>;
+export type LooseRefundLine = Loose<typeof RefundLine>;
 
 /** The part of an order record that the refund form and the review screen read. */
-export interface HandedOrder {
-  orderNo?: string;
-  orderPrice?: Num;
-  partnerId?: Num;
-  shopName?: string;
-  logoUrl?: string;
-  list?: RefundLine[] | null;
+export const HandedOrder = record({
+  orderNo: text,
+  orderPrice: yuan,
+  partnerId: id,
+  shopName: text,
+  logoUrl: text,
+  list: list(RefundLine),
   /** the earlier reason, when the refund detail hands a request back to the form */
-  content?: string;
-}
+  content: text,
+});
+export type HandedOrder = Plain<typeof HandedOrder>;
 
 export type RefundKind = 'REFUND' | 'REFUNDANDPRODUCT';
 
 /** What `addOrderRefundCost` and `addOrderRefundAll` take; the latter also the lines to return. */
 export interface RefundRequest {
   orderNo: string;
-  refundPrice: Num;
+  /** yuan; '' for all that was paid */
+  refundPrice: string;
   refundReason: string;
   refundType: string;
-  userId: Num;
+  userId: string;
   list?: RefundLine[];
 }
 
 /** A buyer's refund request as `getOrderRefundDetail` answers it. */
-export interface RefundRecord {
-  /** "1" under way, "2" refunded, "3" refused */
-  status?: Num;
-  list?: RefundLine[];
+export const RefundRecord = record({
+  /** 1 under way, 2 refunded, 3 refused; 0 before the server has told */
+  status: num,
+  list: list(RefundLine),
   /** the lines handed to a new request */
-  prolist?: RefundLine[];
-  refundPrice?: Num;
-  nums?: Num;
-  createTime?: string;
-  refundNo?: string;
-  refundReason?: string;
+  prolist: list(RefundLine),
+  refundPrice: yuan,
+  nums: num,
+  createTime: text,
+  refundNo: text,
+  refundReason: text,
   /** the shop's reason for refusing */
-  verifyReason?: string;
-  refundType?: string;
-  orderStatus?: Num;
-  intervalTime?: string;
-}
+  verifyReason: text,
+  refundType: text,
+  orderStatus: num,
+  intervalTime: text,
+});
+export type RefundRecord = Plain<typeof RefundRecord>;
+export type LooseRefundRecord = Loose<typeof RefundRecord>;
 
-declare module '../types' {
-  interface Responses {
-    addPay: PayPreparation;
-    commonConfirmPay: PayPreparation;
-    getOrderRefundDetail: RefundRecord | null;
-    // answers that the screens calling them do not read
-    addOrderRefundCost: unknown;
-    addOrderRefundAll: unknown;
-    addOrderEvaluate: unknown;
-  }
-}
+export const paymentAnswers = {
+  addPay: PayPreparation,
+  commonConfirmPay: PayPreparation,
+  getOrderRefundDetail: RefundRecord,
+  // answers that the screens calling them do not read
+  addOrderRefundCost: asIs,
+  addOrderRefundAll: asIs,
+  addOrderEvaluate: asIs,
+};

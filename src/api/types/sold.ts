@@ -1,8 +1,8 @@
 // Answers read by the shop owner's screens of the orders sold: the list by state, one order with
 // its review, and the refund request to decide.
 
-import type { OrderRecord } from './orders';
-import type { RefundLine, RefundRecord } from './payment';
+import type { LooseOrderRecord as OrderRecord } from './orders';
+import type { LooseRefundLine as RefundLine, LooseRefundRecord as RefundRecord } from './payment';
 
 /** Money, ids and codes arrive as numbers or as numeric texts. */
 type Num = number | string;

@@ -7,13 +7,8 @@ import type { RefundKind, RefundLine, RefundRequest } from '../../api/types';
 export const REFUND: RefundKind = 'REFUND';
 export const REFUND_AND_PRODUCT: RefundKind = 'REFUNDANDPRODUCT';
 
-export function sendRefund(api: Api, request: Omit<RefundRequest, 'list'>, lines: RefundLine[] | undefined): Promise<unknown> {
+export function sendRefund(api: Api, request: Omit<RefundRequest, 'list'>, lines: RefundLine[]): Promise<unknown> {
   return request.refundType === REFUND_AND_PRODUCT
-    ? api.addOrderRefundAll({ ...request, list: (lines ?? []).map((l) => ({ ...l, productId: l.productId, productNum: l.productNum })) })
+    ? api.addOrderRefundAll({ ...request, list: lines.map((l) => ({ ...l })) })
     : api.addOrderRefundCost(request);
-}
-
-/** Texts as the server sends them, or empty. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AddressRecord } from '../../api/types';
 import { fullAddress, isDefaultAddress } from '../../components/address/address';
 import { flush, testApp } from '../../testing';
 import type Address from './address';
@@ -19,6 +20,8 @@ const HOME = {
   logLat: '117.2,31.8',
 };
 const WORK = { ...HOME, id: 6, username: '李四', isDefault: false, addressDetail: '黄山路2号' };
+/** the rows as the list holds them */
+const [HOME_ROW, WORK_ROW] = [HOME, WORK].map(AddressRecord);
 
 async function openList(query = '') {
   const app = testApp();
@@ -36,7 +39,7 @@ describe('the address list', () => {
     const { app, list } = await openList();
     expect(app.sent('getAddressList').at(-1)!.params.get('userId')).toBe('7');
     const before = app.sent('getAddressList').length;
-    expect(list.state.addressList.map((a) => a.id)).toEqual([5, 6]);
+    expect(list.state.addressList.map((a) => a.id)).toEqual(['5', '6']);
     list.add();
     await flush();
     expect(app.nav.top!.url).toBe('pages/address/addressManage?type=add');
@@ -47,10 +50,10 @@ describe('the address list', () => {
 
   it('the edit mark opens the form with the record, and does nothing else', async () => {
     const { app, list } = await openList('?source=1');
-    list.edit(WORK);
+    list.edit(WORK_ROW);
     await flush();
     expect(app.nav.top!.path).toBe('pages/address/addressManage');
-    expect(app.nav.top!.query).toEqual({ type: 'edit', data: JSON.stringify(WORK) });
+    expect(app.nav.top!.query).toEqual({ type: 'edit', data: JSON.stringify(WORK_ROW) });
     expect(app.paths()).toHaveLength(4);
   });
 
@@ -58,7 +61,7 @@ describe('the address list', () => {
     const { app, list } = await openList();
     const told: unknown[] = [];
     app.ctx.events.on('choseAddressId', (p) => told.push(p));
-    list.choose(WORK);
+    list.choose(WORK_ROW);
     await flush();
     expect(told).toEqual([]);
     expect(app.paths().at(-1)).toBe('pages/address/address');
@@ -69,12 +72,12 @@ describe('the address list', () => {
     const below = app.nav.state.stack.at(-2)!.model as unknown as { state: { addressData: unknown } };
     const told: unknown[] = [];
     app.ctx.events.on('choseAddressId', (p) => told.push(p));
-    list.choose(WORK);
+    list.choose(WORK_ROW);
     // a quick second tap does not go back past the order confirmation
-    list.choose(HOME);
+    list.choose(HOME_ROW);
     await flush();
-    expect(below.state.addressData).toEqual(WORK);
-    expect(told).toEqual([{ id: 6 }]);
+    expect(below.state.addressData).toEqual(WORK_ROW);
+    expect(told).toEqual([{ id: '6' }]);
     expect(app.paths()).toEqual(['pages/user/user', 'pages/order/createOrder']);
   });
 });
@@ -88,11 +91,11 @@ describe('reading an address', () => {
     [false, false],
     [undefined, false],
   ])('isDefault %j is default: %s', (isDefault, expected) => {
-    expect(isDefaultAddress({ isDefault })).toBe(expected);
+    expect(isDefaultAddress(AddressRecord({ isDefault }))).toBe(expected);
   });
 
   it('the full address is its four parts without separator', () => {
-    expect(fullAddress(HOME)).toBe('安徽省合肥市蜀山区长江西路1号');
-    expect(fullAddress({ city: '合肥市' })).toBe('合肥市');
+    expect(fullAddress(HOME_ROW)).toBe('安徽省合肥市蜀山区长江西路1号');
+    expect(fullAddress(AddressRecord({ city: '合肥市' }))).toBe('合肥市');
   });
 });

@@ -21,7 +21,7 @@ export default class Address extends ScreenModel {
   onShow(): Promise<void> {
     return this.latest('addresses').load(
       () => this.api.getAddressList(this.store.state.userInfo.userId ?? ''),
-      (list) => (this.state.addressList = Array.isArray(list) ? list : []),
+      (list) => (this.state.addressList = list),
     );
   }
 

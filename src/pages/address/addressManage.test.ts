@@ -69,7 +69,7 @@ describe('opening the form', () => {
       area: '长江西路1号',
       default: true,
     });
-    expect([form.state.edit, form.state.id]).toEqual([true, 5]);
+    expect([form.state.edit, form.state.id]).toEqual([true, '5']);
   });
 
   it('the picker confirmation writes the names and the codes', async () => {
@@ -150,7 +150,7 @@ describe('saving', () => {
         provinceCode: '340000',
         sex: true,
         username: '张三',
-        id: 5,
+        id: '5',
       },
     ]);
     expect(app.platform.toastTexts).toEqual(['编辑成功']);
@@ -185,7 +185,7 @@ describe('saving', () => {
     const { app, form } = await openForm('edit');
     await form.remove();
     expect(app.platform.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确认删除吗']]);
-    expect(app.sent('delAddress').map((r) => r.json)).toEqual([{ id: 5 }]);
+    expect(app.sent('delAddress').map((r) => r.json)).toEqual([{ id: '5' }]);
     expect(app.platform.toastTexts).toEqual(['删除成功']);
     await tick(1000, vi);
     expect(app.paths().at(-1)).toBe('pages/address/address');

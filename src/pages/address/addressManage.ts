@@ -1,15 +1,12 @@
 import { reactive } from 'vue';
 import type { RequestOf } from '../../api/client';
+import { AddressRecord } from '../../api/types';
 import { isDefaultAddress, isLady } from '../../components/address/address';
 import type { RegionChoice } from '../../components/region-picker/regionPicker';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
 const NO_REGION = '请选择地区';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** Adds a delivery address, or edits or deletes one. */
 export default class AddressManage extends ScreenModel {
@@ -25,7 +22,7 @@ export default class AddressManage extends ScreenModel {
       default: false,
     },
     edit: false,
-    id: '' as string | number,
+    id: '',
     loading: false,
     /** the region picker is open */
     regionShown: false,
@@ -37,20 +34,20 @@ export default class AddressManage extends ScreenModel {
       return;
     }
     this.setTitle(this.entry.editTitle ?? '编辑收货地址');
-    const r = handed.address.read(query);
-    const names = [text(r.province), text(r.city), text(r.area)];
+    const r = AddressRecord(handed.address.read(query));
+    const names = [r.province, r.city, r.area];
     Object.assign(this.state.addressData, {
-      name: text(r.username),
-      mobile: text(r.mobile),
+      name: r.username,
+      mobile: r.mobile,
       addressName: names.join('') || NO_REGION,
       addressNameArr: names,
-      address: [text(r.provinceCode), text(r.cityCode), text(r.areaCode)],
+      address: [r.provinceCode, r.cityCode, r.areaCode],
       gender: isLady(r) ? 'women' : 'man',
-      area: text(r.addressDetail),
+      area: r.addressDetail,
       default: isDefaultAddress(r),
     });
     this.state.edit = true;
-    this.state.id = r.id ?? '';
+    this.state.id = r.id;
   }
 
   // ---- fields

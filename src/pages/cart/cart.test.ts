@@ -149,8 +149,8 @@ describe('quantities', () => {
     expect(cart.state.cartList[0].total).toBe('19.99');
     await flush();
     expect(app.sent('setCartGoodsNumber').map((r) => r.json)).toEqual([
-      { userId: '7', productNum: 4, productId: 112, cartId: 12 },
-      { userId: '7', productNum: 1, productId: 111, cartId: 11 },
+      { userId: '7', productNum: 4, productId: '112', cartId: '12' },
+      { userId: '7', productNum: 1, productId: '111', cartId: '11' },
     ]);
   });
 
@@ -172,7 +172,7 @@ describe('deleting', () => {
       ['提示', '确认删除吗'],
       ['确认删除购物车中的商品', ''],
     ]);
-    expect(app.sent('delCartGoods').map((r) => r.json)).toEqual([{ cartId: [12] }]);
+    expect(app.sent('delCartGoods').map((r) => r.json)).toEqual([{ cartId: ['12'] }]);
     expect(app.platform.toastTexts).toEqual(['删除成功']);
     expect(app.sent('getCartList')).toHaveLength(2);
   });
@@ -206,7 +206,7 @@ describe('deleting', () => {
     cart.toggleShop(1);
     await cart.deleteChecked();
     expect(app.platform.modals.map((m) => m.title)).toEqual(['确认删除购物车中的商品']);
-    expect(app.sent('delCartGoods').map((r) => r.json)).toEqual([{ cartId: [11, 13, 21] }]);
+    expect(app.sent('delCartGoods').map((r) => r.json)).toEqual([{ cartId: ['11', '13', '21'] }]);
   });
 });
 
@@ -223,9 +223,9 @@ describe('settling a shop', () => {
     const top = app.nav.top!;
     expect(top.path).toBe('pages/order/createOrder');
     const group = JSON.parse(top.query.data);
-    expect(group).toMatchObject({ partnerId: 1, shopName: '一号店', fullExemption: 100, total: '60.97', checkAll: false });
-    expect(group.cartInfoDTO.map((l: { cartId: number }) => l.cartId)).toEqual([11, 13]);
-    expect(group.cartInfoDTO[0]).toMatchObject({ productName: '商品11', discountPrice: 19.99, productNum: 3, checked: true });
+    expect(group).toMatchObject({ partnerId: '1', shopName: '一号店', fullExemption: '100', total: '60.97', checkAll: false });
+    expect(group.cartInfoDTO.map((l: { cartId: string }) => l.cartId)).toEqual(['11', '13']);
+    expect(group.cartInfoDTO[0]).toMatchObject({ productName: '商品11', discountPrice: '19.99', productNum: 3, checked: true });
     expect(cart.state.cartList[0].cartInfoDTO).toHaveLength(3);
   });
 

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import type { CartGroup, CartLine } from '../../api/types';
-import { lineFen, yuan2 } from '../../components/money/money';
+import { fen, lineFen, yuan2 } from '../../components/money/money';
 import { DELETE_OPTIONS } from '../../components/swipe-row/SwipeRow';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -76,13 +76,12 @@ export default class Cart extends ScreenModel {
     await this.latest('cart').load(
       () => this.api.getCartList({ userId: this.store.state.userInfo.userId, page: 1, size: 99 }),
       (page) => {
-        const groups = Array.isArray(page?.list) ? page.list : [];
         this.setList(
-          groups.map((g) => ({
+          page.list.map((g) => ({
             ...g,
             checkAll: false,
             total: 0,
-            cartInfoDTO: (g.cartInfoDTO ?? []).map((line) => ({ ...line, checked: false })),
+            cartInfoDTO: g.cartInfoDTO.map((line) => ({ ...line, checked: false })),
           })),
         );
       },
@@ -213,8 +212,7 @@ export default class Cart extends ScreenModel {
 
   /** The shop heading's offer, when the shop makes one. */
   freeFreightText(group: MarkedGroup): string {
-    const from = Number(group.fullExemption);
-    return from ? `满${String(group.fullExemption)}元免运费` : '';
+    return fen(group.fullExemption) ? `满${group.fullExemption}元免运费` : '';
   }
 
   // ---- leading elsewhere

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefundLine } from '../../api/types';
 import { to } from '../../navigation/to';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import type Evaluate from './evaluate';
@@ -28,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 describe('reviewing an order', () => {
   it('untouched grades send grade 1 with the text, order and shop; the Mine tab 1.5 s later', async () => {
     const { app, review } = await openReview();
-    expect(review.state.data).toMatchObject({ shopName: '老王电机', logoUrl: '/u/shop.png', list: ORDER.list });
+    expect(review.state.data).toMatchObject({ shopName: '老王电机', logoUrl: '/u/shop.png', list: ORDER.list.map(RefundLine) });
     review.inputContent('很好用');
     await review.submit();
     expect(app.sent('addOrderEvaluate').map((r) => r.json)).toEqual([

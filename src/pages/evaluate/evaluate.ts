@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { HandedOrder, RefundLine } from '../../api/types';
+import { HandedOrder } from '../../api/types';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -20,7 +20,7 @@ function chars(text: string): string[] {
 /** The buyer's review of a received order: a grade and a short text. */
 export default class Evaluate extends ScreenModel {
   state = reactive({
-    data: { list: [] } as HandedOrder & { list: RefundLine[] },
+    data: HandedOrder({}),
     level: 1,
     content: '',
   });
@@ -32,8 +32,7 @@ export default class Evaluate extends ScreenModel {
   }
 
   onLoad(query: Query): void {
-    const record = handed.order.read(query);
-    this.state.data = { ...record, list: Array.isArray(record.list) ? record.list : [] };
+    this.state.data = HandedOrder(handed.order.read(query));
   }
 
   choose(level: number): void {
@@ -52,10 +51,10 @@ export default class Evaluate extends ScreenModel {
     await this.guarded('submit', async () => {
       await this.api.addOrderEvaluate({
         evaluationContent: s.content,
-        orderNo: s.data.orderNo ?? '',
+        orderNo: s.data.orderNo,
         evaluateLevel: s.level,
         userId: this.store.state.userInfo.userId ?? '',
-        partnerId: s.data.partnerId ?? '',
+        partnerId: s.data.partnerId,
       });
       this.sent = true;
       this.msg('操作成功');

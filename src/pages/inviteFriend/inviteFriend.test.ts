@@ -129,7 +129,7 @@ describe('the invitation poster', () => {
   ])('on %s asks the poster of store %s and shows it', async (platformName, mallCode) => {
     const { app, poster } = await openPoster(platformName);
     expect(app.sent('getMineInviteFriendsQR')[0].json).toEqual({ mallCode });
-    expect(poster.state.data).toEqual({ amount: 10, url: '/invite/qr.svg?code=AB12CD' });
+    expect(poster.state.data).toEqual({ amount: '10', url: '/invite/qr.svg?code=AB12CD' });
   });
 
   it('"复制邀请码" copies the code', async () => {

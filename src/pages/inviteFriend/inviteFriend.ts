@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf, recordOf } from '../../api/lists';
 import type { InvitedFriend, InviteRule, InviteShareData } from '../../api/types';
 import { fullWidthImages } from '../../components/rich-text/fullWidth';
 import { ScreenModel } from '../../navigation/screen';
@@ -50,18 +49,14 @@ export default class InviteFriend extends ScreenModel {
     // three independent asks: one failing leaves the others to fill their parts
     return Promise.allSettled([
       this.api.getMineInviteFriendsPage({ userId, size: 9999 }).then((a) => {
-        this.state.list = listOf<InvitedFriend>(recordOf<{ list?: unknown }>(a)?.list);
+        this.state.list = a.list;
       }),
       this.api.getMineInviteFriendsMsg().then((a) => {
-        this.state.msgList = listOf<InviteRule>(a).map((r) => ({
-          ...r,
-          inviteFriendsContent: fullWidthImages(String(r?.inviteFriendsContent ?? '')),
-        }));
+        this.state.msgList = a.map((r) => ({ ...r, inviteFriendsContent: fullWidthImages(r.inviteFriendsContent) }));
       }),
       this.api.getMineInviteFriendsShareMsg({ userId }).then((a) => {
-        const data = { ...emptyShare(), ...recordOf<InviteShareData>(a) };
         // appended as it is written, whatever the address already holds
-        this.state.shareData = { ...data, h5Url: `${data.h5Url ?? ''}?conferId=${this.inviteCode}` };
+        this.state.shareData = { ...a, h5Url: `${a.h5Url}?conferId=${this.inviteCode}` };
       }),
     ]).then(() => undefined);
   }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
 import type { InvitePoster } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { copyInviteCode } from './copyCode';
@@ -21,8 +20,8 @@ export default class InviteFriendQR extends ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const answer = recordOf<InvitePoster>(await this.api.getMineInviteFriendsQR({ mallCode: mallCode(this.platform.systemInfo().platform) }));
-    if (answer) this.state.data = { amount: answer.amount ?? '', url: answer.url ?? '' };
+    const answer = await this.api.getMineInviteFriendsQR({ mallCode: mallCode(this.platform.systemInfo().platform) });
+    this.state.data = { amount: answer.amount, url: answer.url };
   }
 
   copyCode(): Promise<void> {

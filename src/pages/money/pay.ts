@@ -17,7 +17,7 @@ export function paymentRequest(payType: number, preparation: PayPreparation | nu
     } catch {
       record = {};
     }
-  } else if (preparation && typeof preparation === 'object') {
+  } else if (preparation) {
     record = preparation;
   }
   return { provider: 'wxpay', orderInfo: JSON.stringify({ ...record, package: 'Sign=WXPay' }) };

@@ -55,7 +55,7 @@ describe('the notice list', () => {
     await list.load();
     release();
     await older;
-    expect(list.state.list.map((n) => n.id)).toEqual([9]);
+    expect(list.state.list.map((n) => n.id)).toEqual(['9']);
   });
 
   it('a row opens its detail whole, which marks it read, and back in the list its dot is gone', async () => {
@@ -65,7 +65,7 @@ describe('the notice list', () => {
     await flush();
     const detail = app.top<NoticeMsg>();
     expect(app.nav.top!.path).toBe('pages/noticeMsg/noticeMsg');
-    expect(detail.state.data).toEqual(tricky);
+    expect(detail.state.data).toEqual({ ...tricky, id: '5' });
     expect(app.sent('getisReadmessage').map((r) => r.params.get('id'))).toEqual(['5']);
 
     app.reply('getMineNoticeList', { code: 200, data: { list: [{ ...tricky, read: 1 }], total: 1 } });
@@ -91,7 +91,7 @@ describe('the notice list', () => {
     expect(app.sent('deleteMsg').map((r) => r.params.get('id'))).toEqual(['2']);
     expect(app.platform.modals).toEqual([]);
     expect(app.platform.toastTexts).toEqual(['删除成功']);
-    expect(list.state.list.map((n) => n.id)).toEqual([1]);
+    expect(list.state.list.map((n) => n.id)).toEqual(['1']);
   });
 
   it('a refused delete leaves the row and says only what the server said', async () => {
@@ -100,7 +100,7 @@ describe('the notice list', () => {
     const asked = app.sent('getMineNoticeList').length;
     await list.remove(0);
     expect(app.platform.toastTexts).toEqual(['消息不存在']);
-    expect(list.state.list.map((n) => n.id)).toEqual([1]);
+    expect(list.state.list.map((n) => n.id)).toEqual(['1']);
     expect(app.sent('getMineNoticeList')).toHaveLength(asked);
   });
 });

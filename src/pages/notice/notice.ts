@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf, recordOf } from '../../api/lists';
 import type { NoticeRecord } from '../../api/types';
 import { DELETE_OPTIONS } from '../../components/swipe-row/SwipeRow';
 import { ScreenModel } from '../../navigation/screen';
@@ -14,7 +13,7 @@ export function noticePicture(n: Pick<NoticeRecord, 'msgType'>): string {
 }
 
 export function isUnread(n: Pick<NoticeRecord, 'read'>): boolean {
-  return Number(n.read) === 0;
+  return n.read === 0;
 }
 
 /** The user's notices, a red dot on each unread one, deleted by a swipe. */
@@ -37,7 +36,7 @@ export default class Notice extends ScreenModel {
     // after a failure the list stays as it was; the client has told the user
     await this.latest('notices').load(
       () => this.api.getMineNoticeList({ userId: this.store.state.userInfo.userId, size: 999, page: 1 }),
-      (answer) => (this.state.list = listOf<NoticeRecord>(recordOf<{ list?: unknown }>(answer)?.list)),
+      (answer) => (this.state.list = answer.list),
     );
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord } from '../../api/types';
+import { AddressRecord, CartLine, Offer } from '../../api/types';
+import type { Sent } from '../../navigation/records';
 import { to } from '../../navigation/to';
 import type { ScreenModel } from '../../navigation/screen';
 import type { Canned } from '../../platform/fake';
@@ -10,7 +11,9 @@ import type CreateOrder from './createOrder';
 
 const USER = { userId: '7', token: 't' };
 
-function address(id: number, isDefault: boolean | number, extra: AddressRecord = {}): AddressRecord {
+type SentAddress = Sent<typeof AddressRecord>;
+
+function address(id: number, isDefault: boolean | number, extra: SentAddress = {}): SentAddress {
   return {
     id,
     username: `收货人${id}`,
@@ -50,7 +53,7 @@ interface Setup {
   freight?: number | string;
   coupons?: object[];
   reds?: object[];
-  addresses?: AddressRecord[];
+  addresses?: SentAddress[];
   query?: string;
   cost?: Canned;
 }
@@ -74,7 +77,13 @@ describe('loading', () => {
     const { app, order } = await openConfirm({ coupons: [COUPON_5], reds: [RED_15], freight: 10 });
     expect(Object.fromEntries(app.sent('getOrderCostByBusinessId')[0].params)).toEqual({ userId: '7', partnerId: '3' });
     expect(app.sent('getAddressList')[0].params.get('userId')).toBe('7');
-    expect(order.state).toMatchObject({ goodTotal: '80.00', fullExemption: 100, freight: 10, ticketList: [COUPON_5], redList: [RED_15] });
+    expect(order.state).toMatchObject({
+      goodTotal: '80.00',
+      fullExemption: 100,
+      freight: '10',
+      ticketList: [Offer(COUPON_5)],
+      redList: [Offer(RED_15)],
+    });
     expect(order.itemCount).toBe(5);
   });
 
@@ -83,7 +92,7 @@ describe('loading', () => {
     ['lost', 'offline' as const],
   ])('a %s offers call leaves both lists empty and the freight 0', async (_, cost) => {
     const { order } = await openConfirm({ cost });
-    expect(order.state).toMatchObject({ ticketList: [], redList: [], freight: 0 });
+    expect(order.state).toMatchObject({ ticketList: [], redList: [], freight: '' });
     expect(order.offerText('ticket')).toBe('暂无可用优惠');
     expect(order.offerText('red')).toBe('暂无可用红包');
     expect(order.freightText).toBe('免运费');
@@ -102,10 +111,10 @@ describe('loading', () => {
 
 describe('choosing the address', () => {
   it.each([
-    ['the last of two defaults', [address(1, true), address(2, 1), address(3, false)], '', 2],
-    ['the first when none is default', [address(1, false), address(2, 0)], '', 1],
-    ['the one asked for', [address(1, true), address(2, false)], '&addressId=2', 2],
-    ['the default when the one asked for is gone', [address(1, false), address(2, true)], '&addressId=9', 2],
+    ['the last of two defaults', [address(1, true), address(2, 1), address(3, false)], '', '2'],
+    ['the first when none is default', [address(1, false), address(2, 0)], '', '1'],
+    ['the one asked for', [address(1, true), address(2, false)], '&addressId=2', '2'],
+    ['the default when the one asked for is gone', [address(1, false), address(2, true)], '&addressId=9', '2'],
   ])('%s', async (_, addresses, query, id) => {
     const { order } = await openConfirm({ addresses, query });
     expect(order.state.addressStatus).toBe(true);
@@ -114,11 +123,11 @@ describe('choosing the address', () => {
 
   it('with no address the card asks for one, and no old address is kept', async () => {
     const { app, order } = await openConfirm();
-    expect(order.state.addressData.id).toBe(2);
+    expect(order.state.addressData.id).toBe('2');
     app.reply('getAddressList', { code: 200, data: [] });
     await order.onShow();
     expect(order.state.addressStatus).toBe(false);
-    expect(order.state.addressData).toEqual({});
+    expect(order.state.addressData).toEqual(AddressRecord({}));
   });
 
   it('an address chosen in the list is shown on return', async () => {
@@ -129,11 +138,11 @@ describe('choosing the address', () => {
     expect(app.paths()).toHaveLength(3);
     expect(app.nav.top!.url).toBe('pages/address/address?source=1');
     const list = app.top<ScreenModel & { choose(a: AddressRecord): void }>();
-    list.choose(address(3, false));
+    list.choose(AddressRecord(address(3, false)));
     await flush();
     expect(app.paths().at(-1)).toBe('pages/order/createOrder');
-    expect(order.state.addressId).toBe(3);
-    expect(order.state.addressData.id).toBe(3);
+    expect(order.state.addressId).toBe('3');
+    expect(order.state.addressData.id).toBe('3');
     // the reload on return keeps that choice
     expect(app.sent('getAddressList').length).toBeGreaterThan(1);
   });
@@ -142,7 +151,7 @@ describe('choosing the address', () => {
     const { app, order } = await openConfirm();
     order.openMap();
     expect(app.platform.opened).toEqual([{ longitude: 117.25, latitude: 31.85, name: '收货人2', address: '安徽省合肥市蜀山区2号' }]);
-    order.state.addressData = address(4, false, { logLat: '' });
+    order.state.addressData = AddressRecord(address(4, false, { logLat: '' }));
     order.openMap();
     expect(app.platform.opened).toHaveLength(1);
   });
@@ -175,34 +184,34 @@ describe('coupons and red packets', () => {
     const low = await openConfirm({ total: '80.00', coupons: [COUPON_5] });
     expect(low.order.offerText('ticket')).toBe('选择 >');
     low.order.openSheet('ticket');
-    low.order.chooseOffer('ticket', COUPON_5);
+    low.order.chooseOffer('ticket', Offer(COUPON_5));
     expect(low.app.platform.toastTexts).toEqual(['不满足优惠条件']);
-    expect([low.order.state.ticket, low.order.state.sheet]).toEqual([{}, '']);
+    expect([low.order.state.ticket, low.order.state.sheet]).toEqual([Offer({}), '']);
 
     const enough = await openConfirm({ total: '100.00', coupons: [COUPON_5] });
     enough.order.openSheet('ticket');
-    enough.order.chooseOffer('ticket', COUPON_5);
-    expect(enough.order.state.ticket).toEqual(COUPON_5);
-    expect(enough.order.isChosen('ticket', COUPON_5)).toBe(true);
+    enough.order.chooseOffer('ticket', Offer(COUPON_5));
+    expect(enough.order.state.ticket).toEqual(Offer(COUPON_5));
+    expect(enough.order.isChosen('ticket', Offer(COUPON_5))).toBe(true);
     expect(enough.order.offerText('ticket')).toBe('-￥5 >');
     expect(enough.order.payable).toBe('95');
   });
 
   it('a coupon of 20 and a red packet of 15 on goods of 30.00 pay ￥0, not −5', async () => {
     const { order } = await openConfirm({ total: '30.00', fullExemption: 0, coupons: [COUPON_20], reds: [RED_15] });
-    order.chooseOffer('ticket', COUPON_20);
-    order.chooseOffer('red', RED_15);
+    order.chooseOffer('ticket', Offer(COUPON_20));
+    order.chooseOffer('red', Offer(RED_15));
     expect(order.offerText('red')).toBe('-￥15 >');
     expect(order.payable).toBe('0');
   });
 
   it('a choice is replaced by another offer of its kind, and a refused one keeps it', async () => {
     const { order } = await openConfirm({ total: '100.00', coupons: [COUPON_5, COUPON_20] });
-    order.chooseOffer('ticket', COUPON_5);
-    order.chooseOffer('ticket', COUPON_20);
-    expect(order.state.ticket.id).toBe(42);
-    order.chooseOffer('ticket', { ...COUPON_5, id: 43, threshold: 500 });
-    expect(order.state.ticket.id).toBe(42);
+    order.chooseOffer('ticket', Offer(COUPON_5));
+    order.chooseOffer('ticket', Offer(COUPON_20));
+    expect(order.state.ticket.id).toBe('42');
+    order.chooseOffer('ticket', Offer({ ...COUPON_5, id: 43, threshold: 500 }));
+    expect(order.state.ticket.id).toBe('42');
   });
 });
 
@@ -217,8 +226,8 @@ describe('the remark', () => {
 describe('"去结算"', () => {
   it('sends the lines completed with picture and product, the choices, and opens the payment', async () => {
     const { app, order } = await openConfirm({ total: '100.00', freight: 10, coupons: [COUPON_5], reds: [RED_15] });
-    order.chooseOffer('ticket', COUPON_5);
-    order.chooseOffer('red', RED_15);
+    order.chooseOffer('ticket', Offer(COUPON_5));
+    order.chooseOffer('red', Offer(RED_15));
     order.inputRemarks('请尽快发货');
     app.reply('addOrder', { code: 200, data: { orderNo: 'NO20260001' } });
     await order.submit();
@@ -226,16 +235,16 @@ describe('"去结算"', () => {
     const body = app.sent('addOrder')[0].json as Record<string, unknown>;
     expect(body).toEqual({
       list: [
-        { ...group('100.00').cartInfoDTO[0], productImgUrl: '/a.png', productId: 301 },
-        { ...group('100.00').cartInfoDTO[1], productImgUrl: '/b.png', productId: 302 },
+        { ...CartLine(group('100.00').cartInfoDTO[0]), productImgUrl: '/a.png', productId: '301' },
+        { ...CartLine(group('100.00').cartInfoDTO[1]), productImgUrl: '/b.png', productId: '302' },
       ],
-      addressId: 2,
-      partnerId: 3,
+      addressId: '2',
+      partnerId: '3',
       remarks: '请尽快发货',
       shopName: '三号店',
-      userCouponId: 41,
+      userCouponId: '41',
       userId: '7',
-      userRedEnvelopesId: 51,
+      userRedEnvelopesId: '51',
     });
     expect(app.nav.top!.url).toBe('pages/money/pay?id=NO20260001&price=80');
     expect(app.paths()).toEqual(['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay']);
@@ -295,7 +304,7 @@ describe('once the order is placed', () => {
   it('back from the payment screen, "去结算" opens the payment of that order again and places no second one', async () => {
     const { app, order } = await openConfirm({ total: '100.00', coupons: [COUPON_5] });
     app.reply('addOrder', { code: 200, data: { orderNo: 'NO8', orderPrice: 95 } });
-    order.chooseOffer('ticket', COUPON_5);
+    order.chooseOffer('ticket', Offer(COUPON_5));
     await order.submit();
     await flush();
     await app.nav.back();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { AddressRecord, CartGroup, CartLine, Offer } from '../../api/types';
+import { text } from '../../api/answers/shape';
+import { AddressRecord, Offer, SettledGroup } from '../../api/types';
 import { CHOSE_ADDRESS, fullAddress, isDefaultAddress } from '../../components/address/address';
 import { fen, yuanShort } from '../../components/money/money';
 import { handed } from '../../navigation/records';
@@ -10,44 +11,39 @@ export const REMARK_LIMIT = 50;
 
 export type OfferKind = 'ticket' | 'red';
 
-type Id = string | number;
-
-function hasId(v: Id | null | undefined): v is Id {
-  return v !== undefined && v !== null && v !== '';
-}
-
 /**
  * The address the card shows: the one asked for by id when it is still in the list, else the
  * last default one, else the first.
  */
-export function pickAddress(list: AddressRecord[], addressId: Id | undefined): AddressRecord {
-  if (hasId(addressId)) {
-    const asked = list.find((a) => hasId(a.id) && String(a.id) === String(addressId));
+export function pickAddress(list: AddressRecord[], addressId: string): AddressRecord {
+  if (addressId) {
+    const asked = list.find((a) => a.id === addressId);
     if (asked) return asked;
   }
   return list.findLast((a) => isDefaultAddress(a)) ?? list[0];
 }
 
 /** The server's amount of an order in its shortest form (3000, 12.5); undefined when it sent none. */
-function chargedText(orderPrice: unknown): string | undefined {
-  if ((typeof orderPrice !== 'number' && typeof orderPrice !== 'string') || orderPrice === '') return undefined;
-  return Number.isFinite(Number(orderPrice)) ? yuanShort(fen(orderPrice)) : undefined;
+function chargedText(orderPrice: string): string | undefined {
+  return orderPrice !== '' && Number.isFinite(Number(orderPrice)) ? yuanShort(fen(orderPrice)) : undefined;
 }
 
 /** The order confirmation: one shop's lines against an address, freight, a coupon and a red packet. */
 export default class CreateOrder extends ScreenModel {
   state = reactive({
-    goodsData: { cartInfoDTO: [] } as CartGroup & { cartInfoDTO: CartLine[] },
-    goodTotal: 0 as number | string,
+    goodsData: SettledGroup({}),
+    /** the checked lines' total in yuan, as the cart counted it */
+    goodTotal: '',
     fullExemption: 0,
-    freight: 0 as number | string,
+    /** yuan */
+    freight: '',
     ticketList: [] as Offer[],
     redList: [] as Offer[],
-    ticket: {} as Offer,
-    red: {} as Offer,
-    addressData: {} as AddressRecord,
+    ticket: Offer({}),
+    red: Offer({}),
+    addressData: AddressRecord({}),
     addressStatus: true,
-    addressId: '' as Id,
+    addressId: '',
     remarks: '',
     /** the offer sheet that is open, if any */
     sheet: '' as OfferKind | '',
@@ -61,19 +57,18 @@ export default class CreateOrder extends ScreenModel {
   }
 
   async onLoad(query: Query): Promise<void> {
-    const group = handed.cartGroup.read(query);
-    const lines = Array.isArray(group.cartInfoDTO) ? group.cartInfoDTO : [];
+    const group = SettledGroup(handed.cartGroup.read(query));
     const s = this.state;
-    s.goodsData = { ...group, cartInfoDTO: lines };
+    s.goodsData = group;
     s.fullExemption = Number(group.fullExemption) || 0;
-    s.goodTotal = (group.total as number | string | undefined) ?? 0;
+    s.goodTotal = group.total;
     s.addressId = query.addressId ?? '';
     // without the offers the order can still be placed, at the freight of 0
     await this.quiet(async () => {
-      const cost = await this.api.getOrderCostByBusinessId({ userId: this.user.userId, partnerId: group.partnerId ?? '' });
-      s.redList = cost?.tovikUserRedEnvelopesList ?? [];
-      s.ticketList = cost?.tovikUserCouponList ?? [];
-      s.freight = cost?.freightExpense ?? 0;
+      const cost = await this.api.getOrderCostByBusinessId({ userId: this.user.userId, partnerId: group.partnerId });
+      s.redList = cost.tovikUserRedEnvelopesList;
+      s.ticketList = cost.tovikUserCouponList;
+      s.freight = cost.freightExpense;
     });
   }
 
@@ -81,8 +76,8 @@ export default class CreateOrder extends ScreenModel {
   onShow(): Promise<void> {
     this.offChose?.();
     this.offChose = this.ctx.events.on(CHOSE_ADDRESS, (payload) => {
-      const id = (payload as { id?: Id } | undefined)?.id;
-      this.state.addressId = hasId(id) ? id : '';
+      // the address list hands back the id of the record it read
+      this.state.addressId = text((payload as { id?: unknown } | undefined)?.id);
       this.offChose?.();
       this.offChose = undefined;
     });
@@ -96,11 +91,10 @@ export default class CreateOrder extends ScreenModel {
   private loadAddresses(): Promise<void> {
     return this.latest('address').load(
       () => this.api.getAddressList(this.user.userId ?? ''),
-      (answer) => {
-        const list = Array.isArray(answer) ? answer : [];
+      (list) => {
         this.state.addressStatus = list.length > 0;
         // with no address left, none that was deleted may be sent with the order
-        this.state.addressData = list.length ? pickAddress(list, this.state.addressId) : {};
+        this.state.addressData = list.length ? pickAddress(list, this.state.addressId) : AddressRecord({});
       },
     );
   }
@@ -123,7 +117,7 @@ export default class CreateOrder extends ScreenModel {
   /** The row "运费". */
   get freightText(): string {
     if (!this.freightCharged || !fen(this.state.freight)) return '免运费';
-    return `${String(this.state.freight)}元`;
+    return `${this.state.freight}元`;
   }
 
   /** The shop heading's offer, shown also when it is 0. */
@@ -137,12 +131,12 @@ export default class CreateOrder extends ScreenModel {
     const list = kind === 'ticket' ? s.ticketList : s.redList;
     if (!list.length) return kind === 'ticket' ? '暂无可用优惠' : '暂无可用红包';
     const chosen = kind === 'ticket' ? s.ticket : s.red;
-    return (hasId(chosen.id) ? `-￥${String(chosen.price ?? '')}` : '选择') + ' >';
+    return (chosen.id ? `-￥${chosen.price}` : '选择') + ' >';
   }
 
   isChosen(kind: OfferKind, offer: Offer): boolean {
     const chosen = kind === 'ticket' ? this.state.ticket : this.state.red;
-    return hasId(chosen.id) && String(chosen.id) === String(offer.id);
+    return chosen.id !== '' && chosen.id === offer.id;
   }
 
   /** The amount to pay in fen: goods, freight when charged, less the two offers, and never below nothing. */
@@ -150,8 +144,8 @@ export default class CreateOrder extends ScreenModel {
     const s = this.state;
     let f = this.goodsFen;
     if (this.freightCharged) f += fen(s.freight);
-    if (hasId(s.red.id)) f -= fen(s.red.price);
-    if (hasId(s.ticket.id)) f -= fen(s.ticket.price);
+    if (s.red.id) f -= fen(s.red.price);
+    if (s.ticket.id) f -= fen(s.ticket.price);
     return Math.max(0, f);
   }
 
@@ -162,7 +156,7 @@ export default class CreateOrder extends ScreenModel {
 
   /** "(共" n "件)" */
   get itemCount(): number {
-    return this.state.goodsData.cartInfoDTO.reduce((n, l) => n + (Number(l.productNum) || 0), 0);
+    return this.state.goodsData.cartInfoDTO.reduce((n, l) => n + l.productNum, 0);
   }
 
   /** Once placed, the order is what it was placed as: the address, offers and remark stay as sent. */
@@ -182,7 +176,7 @@ export default class CreateOrder extends ScreenModel {
   /** The card's position mark: the address on the map ("longitude,latitude"). */
   openMap(): void {
     const a = this.state.addressData;
-    const [lng, lat] = String(a.logLat ?? '').split(',');
+    const [lng, lat] = a.logLat.split(',');
     const longitude = Number(lng);
     const latitude = Number(lat);
     if (!lng || !lat || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return;
@@ -224,21 +218,21 @@ export default class CreateOrder extends ScreenModel {
       const list = group.cartInfoDTO.map((l) => ({
         ...l,
         productImgUrl: l.firstOneImageUrl,
-        productId: hasId(l.productId) ? l.productId : l.id,
+        productId: l.productId || l.id,
         productNum: l.productNum,
       }));
       await this.quiet(async () => {
         const order = await this.api.addOrder({
           list,
-          addressId: hasId(s.addressData.id) ? s.addressData.id : undefined,
+          addressId: s.addressData.id || undefined,
           partnerId: group.partnerId,
           remarks: s.remarks,
           shopName: group.shopName,
-          userCouponId: hasId(s.ticket.id) ? s.ticket.id : undefined,
+          userCouponId: s.ticket.id || undefined,
           userId: this.user.userId,
-          userRedEnvelopesId: hasId(s.red.id) ? s.red.id : undefined,
+          userRedEnvelopesId: s.red.id || undefined,
         });
-        if (!order?.orderNo) return;
+        if (!order.orderNo) return;
         // the payment and success screens show what is charged: the server's amount, which differs
         // from the phone's when a price changed since the cart was read
         this.placed = { orderNo: order.orderNo, price: chargedText(order.orderPrice) ?? this.payable };

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
+import { text } from '../../api/answers/shape';
 import type { TrackingEvent } from '../../api/types';
 import { handed, type Shipment } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
-const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** The carrier and tracking number from the address; undefined when it holds no such record. */
 function shipmentOf(query: Query): Shipment | undefined {
   const item = handed.shipment.find(query);
-  return item && { expressCode: field(item.expressCode), expressName: field(item.expressName) };
+  return item && { expressCode: text(item.expressCode), expressName: text(item.expressName) };
 }
 
 /** The tracking events of one shipment, in the order the courier gives them. */
@@ -27,7 +26,7 @@ export default class Examine extends ScreenModel {
     }
     this.state.item = item;
     const events = await this.api.getShipper({ expressCode: item.expressCode, expressName: item.expressName });
-    this.state.list = Array.isArray(events) ? events : [];
+    this.state.list = events;
     this.state.loaded = true;
   }
 }

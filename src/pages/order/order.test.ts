@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../api/types';
+import type { Sent } from '../../navigation/records';
 import { parseAddress } from '../../navigation/address';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type OrderList from './order';
 
-const orders = (n: number, status = '2', from = 1): OrderRecord[] =>
+const orders = (n: number, status = '2', from = 1): Sent<typeof OrderRecord>[] =>
   Array.from({ length: n }, (_, i) => ({ orderNo: 'NO' + (from + i), orderStatus: status, partnerId: 'p1', orderPrice: 30, nums: 1 }));
 
 /** The server's orders by tab number (the `orderStatus` asked). */
-type Held = Record<number, OrderRecord[]>;
+type Held = Record<number, Sent<typeof OrderRecord>[]>;
 
 async function openOrders(held: Held, state = '0'): Promise<{ app: TestApp; list: OrderList }> {
   const app = testApp();

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OrderRecord } from '../../api/types';
+import { OrderLine, OrderRecord } from '../../api/types';
+import type { Sent } from '../../navigation/records';
 import { parseAddress } from '../../navigation/address';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import { plainButton, primaryButton, type default as OrderDetail } from './orderDetail';
 
-const ORDER: OrderRecord = {
+const ORDER: Sent<typeof OrderRecord> = {
   orderNo: 'NO7',
   orderStatus: '3',
   partnerId: 'p2',
@@ -30,7 +31,7 @@ const ORDER: OrderRecord = {
   expressCode: 'SF100',
 };
 
-async function openDetail(order: OrderRecord | null = ORDER): Promise<{ app: TestApp; detail: OrderDetail }> {
+async function openDetail(order: Sent<typeof OrderRecord> | null = ORDER): Promise<{ app: TestApp; detail: OrderDetail }> {
   const app = testApp();
   app.store.login({ userId: 'u1' });
   app.reply('getOrderDetail', { code: 200, data: order });
@@ -102,6 +103,11 @@ describe('the blocks by status', () => {
     expect([detail.loaded, detail.title, detail.picture]).toEqual([false, '正在加载', '/static/use/order_status_1.png']);
   });
 
+  it('an answer without an order leaves "正在加载" and nothing to press', async () => {
+    const { detail } = await openDetail(null);
+    expect([detail.loaded, detail.title, detail.buttons, detail.shopLink]).toEqual([false, '正在加载', [], undefined]);
+  });
+
   it('writes the address whole and the charges: free freight, no coupon, no red packet', async () => {
     const { detail } = await openDetail({ ...ORDER, freight: 0, couponPrice: undefined, redEnvelopesPrice: null, payTypeDesc: '' });
     expect([detail.address, detail.freightText, detail.couponText, detail.redEnvelopeText, detail.showPayType]).toEqual([
@@ -163,7 +169,7 @@ describe('the links', () => {
       { title: '提示', content: '确认申请退款吗' },
     ]);
     const { path, query } = parseAddress(app.nav.top!.url);
-    expect([path, JSON.parse(decodeURIComponent(query.data))]).toEqual(['pages/refund/refundApply', ORDER]);
+    expect([path, JSON.parse(decodeURIComponent(query.data))]).toEqual(['pages/refund/refundApply', OrderRecord(ORDER)]);
 
     const refunding = await openDetail({ ...ORDER, orderStatus: '9' });
     await refunding.detail.pressShopLink();
@@ -176,7 +182,7 @@ describe('the links', () => {
     const { app, detail } = await openDetail({ ...ORDER, orderStatus: '1' });
     expect(detail.shopHeading).toBe('老王电机>');
     const urls: string[] = [];
-    for (const press of [() => detail.openShop(), () => detail.openProduct(ORDER.list![0]), () => detail.press('pay')]) {
+    for (const press of [() => detail.openShop(), () => detail.openProduct(OrderLine(ORDER.list![0])), () => detail.press('pay')]) {
       await press();
       await flush();
       urls.push(app.nav.top!.url);

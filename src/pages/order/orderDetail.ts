@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OrderLine, OrderRecord } from '../../api/types';
+import { OrderRecord, type OrderLine } from '../../api/types';
 import { shopHeading } from '../../components/order/heading';
 import { isKnownStatus, orderStatus, statusCode } from '../../components/order/status';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -22,19 +22,21 @@ const REFUND_REFUSED = '3';
 const picture = (n: number) => `/static/use/order_status_${n}.png`;
 
 /** A money field: nothing to show when it is 0 or absent. */
-function none(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || Number(value) === 0;
+function none(value: string): boolean {
+  return value === '' || Number(value) === 0;
 }
 
 /** One order in full, with the actions its state allows. */
 export default class OrderDetail extends ScreenModel {
   state = reactive({
     orderNo: '',
-    detailData: {} as OrderRecord,
+    detailData: OrderRecord({}),
+    /** the server has answered with the order */
+    loaded: false,
   });
 
   get loaded(): boolean {
-    return Object.keys(this.state.detailData).length > 0;
+    return this.state.loaded;
   }
 
   private get code(): number {
@@ -52,7 +54,7 @@ export default class OrderDetail extends ScreenModel {
 
   /** What is left of the payment time, while the order awaits payment. */
   get intervalTime(): string {
-    return this.code === 1 ? (this.state.detailData.intervalTime ?? '') : '';
+    return this.code === 1 ? this.state.detailData.intervalTime : '';
   }
 
   get picture(): string {
@@ -66,14 +68,14 @@ export default class OrderDetail extends ScreenModel {
 
   get address(): string {
     const d = this.state.detailData;
-    return [d.province, d.city, d.area, d.addressDetail].map((p) => p ?? '').join('');
+    return d.province + d.city + d.area + d.addressDetail;
   }
 
   get shopLink(): ShopLink | undefined {
     const c = this.code;
     // a refused request puts the order back to 2 or 3: its refusal stays readable, and its
     // "重新申请" asks again
-    if ((c === 2 || c === 3) && String(this.state.detailData.refundStatus ?? '') === REFUND_REFUSED) return 'refundDetail';
+    if ((c === 2 || c === 3) && this.state.detailData.refundStatus === REFUND_REFUSED) return 'refundDetail';
     if (c === 3) return 'refund';
     if (c >= 7 && c <= 11) return 'refundDetail';
     return undefined;
@@ -86,12 +88,12 @@ export default class OrderDetail extends ScreenModel {
 
   get couponText(): string {
     const c = this.state.detailData.couponPrice;
-    return none(c) ? '无' : String(c);
+    return none(c) ? '无' : c;
   }
 
   get redEnvelopeText(): string {
     const r = this.state.detailData.redEnvelopesPrice;
-    return none(r) ? '无' : String(r);
+    return none(r) ? '无' : r;
   }
 
   get showPayType(): boolean {
@@ -118,11 +120,13 @@ export default class OrderDetail extends ScreenModel {
   async onLoad(query: Query): Promise<void> {
     this.state.orderNo = query.id ?? '';
     const data = await this.api.getOrderDetail({ orderNo: this.state.orderNo, userId: this.store.state.userInfo.userId });
-    if (data && typeof data === 'object') this.state.detailData = data;
+    if (!data) return;
+    this.state.detailData = data;
+    this.state.loaded = true;
   }
 
   private get orderNo(): string {
-    return this.state.detailData.orderNo ?? this.state.orderNo;
+    return this.state.detailData.orderNo || this.state.orderNo;
   }
 
   private which() {
@@ -133,7 +137,7 @@ export default class OrderDetail extends ScreenModel {
 
   /** The position mark: the delivery address on the map ("longitude,latitude"). */
   openMap(): void {
-    const [longitude, latitude] = (this.state.detailData.logLat ?? '').split(',').map((p) => (p.trim() === '' ? NaN : Number(p)));
+    const [longitude, latitude] = this.state.detailData.logLat.split(',').map((p) => (p.trim() === '' ? NaN : Number(p)));
     if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
       this.msg('暂无位置信息');
       return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefundLine } from '../../api/types';
 import { NumberBox } from '../../components/myNumberBox/myNumberBox';
 import { to } from '../../navigation/to';
 import { flush, testApp, tick, type TestApp } from '../../testing';
@@ -42,7 +43,7 @@ describe('the refund choice', () => {
     const form = app.top<Refund>();
     expect(app.paths().at(-1)).toBe('pages/refund/refund');
     expect(form.query).toEqual({ data: JSON.stringify(ORDER), type: kind });
-    expect(form.state.data).toMatchObject({ orderNo: 'D100', orderPrice: 168.5 });
+    expect(form.state.data).toMatchObject({ orderNo: 'D100', orderPrice: '168.5' });
   });
 });
 
@@ -66,7 +67,7 @@ describe('the refund form', () => {
     const form = app.top<Refund>();
     form.changeNumber(0, 1);
     await form.submit();
-    expect(body(app, 'addOrderRefundCost')).toEqual([{ orderNo: 'D100', refundPrice: 168.5, refundReason: '', refundType: 'REFUND', userId: '7' }]);
+    expect(body(app, 'addOrderRefundCost')).toEqual([{ orderNo: 'D100', refundPrice: '168.5', refundReason: '', refundType: 'REFUND', userId: '7' }]);
     expect(app.sent('addOrderRefundAll')).toEqual([]);
     expect(app.platform.toastTexts).toEqual(['操作成功']);
     await tick(1499, vi);
@@ -82,10 +83,10 @@ describe('the refund form', () => {
     form.inputContent('发错货了');
     await form.submit();
     const [sent] = body(app, 'addOrderRefundAll') as { list: { productNum: number }[]; refundPrice: number; refundReason: string }[];
-    expect(sent).toMatchObject({ orderNo: 'D100', refundPrice: 168.5, refundReason: '发错货了', refundType: 'REFUNDANDPRODUCT', userId: '7' });
+    expect(sent).toMatchObject({ orderNo: 'D100', refundPrice: '168.5', refundReason: '发错货了', refundType: 'REFUNDANDPRODUCT', userId: '7' });
     expect(sent.list).toEqual([
-      { ...ORDER.list[0], productNum: 2 },
-      { ...ORDER.list[1], productNum: 1 },
+      { ...RefundLine(ORDER.list[0]), productNum: 2 },
+      { ...RefundLine(ORDER.list[1]), productNum: 1 },
     ]);
     expect(app.sent('addOrderRefundCost')).toEqual([]);
   });
@@ -209,14 +210,14 @@ describe('the refund detail', () => {
     await detail.press();
     expect(app.platform.modals).toEqual([{ title: '提示', content: '确认申请退款吗' }]);
     expect(body(app, 'addOrderRefundAll')).toEqual([
-      { orderNo: 'D100', refundPrice: 100, refundReason: '坏了', refundType: 'REFUNDANDPRODUCT', userId: '7', list: RECORD.list },
+      { orderNo: 'D100', refundPrice: '100', refundReason: '坏了', refundType: 'REFUNDANDPRODUCT', userId: '7', list: RECORD.list.map(RefundLine) },
     ]);
     expect(app.platform.toastTexts).toEqual(['操作成功']);
     await tick(1500, vi);
     const form = app.top<Refund>();
     expect(app.paths().at(-1)).toBe('pages/refund/refund');
     expect(form.state.type).toBe('REFUNDANDPRODUCT');
-    expect(JSON.parse(form.query.data)).toEqual({ orderNo: 'D100', orderPrice: 100, content: '坏了', list: RECORD.prolist });
+    expect(JSON.parse(form.query.data)).toEqual({ orderNo: 'D100', orderPrice: '100', content: '坏了', list: RECORD.prolist.map(RefundLine) });
     expect(form.state.limit).toEqual([3]);
   });
 
@@ -225,7 +226,9 @@ describe('the refund detail', () => {
       a.reply('addOrderRefundCost', { code: 400, message: '已超过退款期限' }),
     );
     await expect(detail.press()).rejects.toThrow('已超过退款期限');
-    expect(body(app, 'addOrderRefundCost')).toEqual([{ orderNo: 'D100', refundPrice: 100, refundReason: '坏了', refundType: 'REFUND', userId: '7' }]);
+    expect(body(app, 'addOrderRefundCost')).toEqual([
+      { orderNo: 'D100', refundPrice: '100', refundReason: '坏了', refundType: 'REFUND', userId: '7' },
+    ]);
     expect(app.platform.toastTexts).toEqual(['已超过退款期限']);
     await tick(2000, vi);
     expect(app.paths().at(-1)).toBe('pages/refund/refundDetail');

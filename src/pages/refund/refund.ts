@@ -1,22 +1,22 @@
 import { reactive } from 'vue';
-import type { HandedOrder, RefundLine } from '../../api/types';
-import { sendRefund, text } from '../../components/refund/refund';
+import { HandedOrder } from '../../api/types';
+import { sendRefund } from '../../components/refund/refund';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
 export const REASON_LIMIT = 150;
 
-function quantity(v: unknown): number {
-  const n = Math.floor(Number(v));
-  return Number.isFinite(n) && n > 0 ? n : 1;
+/** What the line held, as a whole number of at least one. */
+function quantity(n: number): number {
+  return Math.max(1, Math.floor(n));
 }
 
 /** The refund form: the goods with how many go back, the amount and the reason. */
 export default class Refund extends ScreenModel {
   state = reactive({
     type: '',
-    data: { list: [] } as HandedOrder & { list: RefundLine[] },
+    data: HandedOrder({}),
     limit: [] as number[],
     content: '',
   });
@@ -24,8 +24,8 @@ export default class Refund extends ScreenModel {
   private sent = false;
 
   onLoad(query: Query): void {
-    const record = handed.order.read(query);
-    const list = (Array.isArray(record.list) ? record.list : []).map((line) => ({ ...line, productNum: quantity(line.productNum) }));
+    const record = HandedOrder(handed.order.read(query));
+    const list = record.list.map((line) => ({ ...line, productNum: quantity(line.productNum) }));
     this.state.type = query.type ?? '';
     this.state.data = { ...record, list };
     this.state.limit = list.map((line) => line.productNum);
@@ -51,8 +51,8 @@ export default class Refund extends ScreenModel {
       await sendRefund(
         this.api,
         {
-          orderNo: text(s.data.orderNo),
-          refundPrice: s.data.orderPrice ?? '',
+          orderNo: s.data.orderNo,
+          refundPrice: s.data.orderPrice,
           refundReason: s.content,
           refundType: s.type,
           userId: this.store.state.userInfo.userId ?? '',

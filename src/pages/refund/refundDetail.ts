@@ -1,34 +1,28 @@
 import { reactive } from 'vue';
-import type { RefundRecord } from '../../api/types';
-import { sendRefund, text } from '../../components/refund/refund';
+import { RefundRecord } from '../../api/types';
+import { sendRefund } from '../../components/refund/refund';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
-const UNDER_WAY = '1';
-const REFUNDED = '2';
-const REFUSED = '3';
+const UNDER_WAY = 1;
+const REFUNDED = 2;
+const REFUSED = 3;
 
-const HEADS: Record<string, { title: string; picture: string }> = {
+const HEADS: Record<number, { title: string; picture: string } | undefined> = {
   [UNDER_WAY]: { title: '商品申请退款中，请耐心等待 ', picture: '/static/use/order_status_5.png' },
   [REFUNDED]: { title: '商品退款成功 ', picture: '/static/use/order_status_6.png' },
   [REFUSED]: { title: '商品退款失败', picture: '/static/use/order_status_7.png' },
 };
 const LOADING = { title: '正在加载', picture: '/static/use/order_status_5.png' };
 
-/** A status code by its digits, so that 1 and "1" are the same. */
-function code(v: unknown): string {
-  const t = text(v).trim();
-  return t === '' || !Number.isFinite(Number(t)) ? t : String(Number(t));
-}
-
 /** One refund request: where it stands, and withdrawing it or asking again after a refusal. */
 export default class RefundDetail extends ScreenModel {
-  state = reactive({ orderNo: '', detail: {} as RefundRecord });
+  state = reactive({ orderNo: '', detail: RefundRecord({}) });
   /** the request was withdrawn or asked again; the screen is about to leave */
   private done = false;
 
-  get status(): string {
-    return code(this.state.detail.status);
+  get status(): number {
+    return this.state.detail.status;
   }
 
   get head(): { title: string; picture: string } {
@@ -47,13 +41,12 @@ export default class RefundDetail extends ScreenModel {
   }
 
   get showIntervalTime(): boolean {
-    return code(this.state.detail.orderStatus) === '1';
+    return this.state.detail.orderStatus === 1;
   }
 
   async onLoad(query: Query): Promise<void> {
     this.state.orderNo = query.id ?? '';
-    const detail = await this.api.getOrderRefundDetail({ userId: this.store.state.userInfo.userId ?? '', orderNo: this.state.orderNo });
-    if (detail && typeof detail === 'object') this.state.detail = detail;
+    this.state.detail = await this.api.getOrderRefundDetail({ userId: this.store.state.userInfo.userId ?? '', orderNo: this.state.orderNo });
   }
 
   press(): Promise<void> {
@@ -84,20 +77,20 @@ export default class RefundDetail extends ScreenModel {
         this.api,
         {
           orderNo: this.state.orderNo,
-          refundPrice: d.refundPrice ?? '',
-          refundReason: text(d.refundReason),
-          refundType: text(d.refundType),
+          refundPrice: d.refundPrice,
+          refundReason: d.refundReason,
+          refundType: d.refundType,
           userId: this.store.state.userInfo.userId ?? '',
         },
         d.list,
       );
       this.done = true;
       this.msg('操作成功');
-      const again = { orderNo: this.state.orderNo, orderPrice: d.refundPrice, content: d.refundReason, list: d.prolist ?? [] };
+      const again = { orderNo: this.state.orderNo, orderPrice: d.refundPrice, content: d.refundReason, list: d.prolist };
       this.later(1500, () => {
         // back from the form, the server decides whether a further request may be made
         this.done = false;
-        void this.nav.open(to.refundForm(again, text(d.refundType)));
+        void this.nav.open(to.refundForm(again, d.refundType));
       });
     });
   }

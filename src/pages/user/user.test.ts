@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserIntro } from '../../api/types';
+import type { Sent } from '../../navigation/records';
 import { flush, testApp, wirePath } from '../../testing';
 import type { Couponsettings } from '../../components/couponsettings/couponsettings';
 import type { Information } from '../../components/information/information';
@@ -9,7 +10,7 @@ import User, { daysLeft } from './user';
 const OWNER = { userId: '7', partnerId: 'p1', mobile: '13812345678', nickName: '老王', logoUrl: '' };
 const NOW = new Date('2026/06/01 12:00:00');
 
-async function openMine(opts: { user?: Record<string, string>; intro?: UserIntro; unread?: boolean } = {}) {
+async function openMine(opts: { user?: Record<string, string>; intro?: Sent<typeof UserIntro>; unread?: boolean } = {}) {
   const app = testApp();
   if (opts.user) app.store.login({ ...opts.user });
   app.reply('getnewmessage', { code: 200, data: opts.unread ?? false });
@@ -19,7 +20,7 @@ async function openMine(opts: { user?: Record<string, string>; intro?: UserIntro
   return { app, mine: app.top<User>() };
 }
 
-const expired: UserIntro = { roleType: 1, expireTime: '2026-05-20 12:00:00', storeStatus: 1 };
+const expired: Sent<typeof UserIntro> = { roleType: 1, expireTime: '2026-05-20 12:00:00', storeStatus: 1 };
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
-import type { UserIntro } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import { DEFAULT_FACE } from '../../components/face';
@@ -22,7 +20,7 @@ export default class User extends ScreenModel {
     roleType: 0,
     isRenew: false,
     isRenewStill10: false,
-    newmessage: false as boolean | null,
+    newmessage: false,
     strings: '',
     renewModalVisible: false,
     /** the "入驻提示" panel is open */
@@ -95,11 +93,11 @@ export default class User extends ScreenModel {
     const unread = await this.api.getnewmessage({ userId });
     if (!session()) return;
     this.state.newmessage = unread;
-    const intro = recordOf<UserIntro>(await this.api.getUserIntro({ mobile }));
+    const intro = await this.api.getUserIntro({ mobile });
     if (!session() || !intro) return;
-    this.state.roleType = Number(intro.roleType) || 0;
+    this.state.roleType = intro.roleType;
     this.adoptShop(intro.partnerId);
-    if (this.state.roleType === 0 || typeof intro.expireTime !== 'string' || !intro.expireTime) return;
+    if (this.state.roleType === 0 || !intro.expireTime) return;
     const expireTime = intro.expireTime.replace(/-/g, '/');
     void this.platform.storage.set('expireTime', expireTime);
     const days = daysLeft(intro.expireTime);
@@ -107,7 +105,7 @@ export default class User extends ScreenModel {
       this.state.isRenewStill10 = true;
       this.state.isRenew = false;
     }
-    if (Number(intro.storeStatus) === 1) {
+    if (intro.storeStatus === 1) {
       this.state.isRenewStill10 = false;
       this.state.isRenew = true;
     } else if (!(days > 0 && days < 10)) {
@@ -122,10 +120,9 @@ export default class User extends ScreenModel {
    * phone, say), so that "我的商铺" and the shop's tabs open without signing in again. An
    * applicant has the id while `roleType` stays 0 until the review opens the shop.
    */
-  private adoptShop(partnerId: unknown): void {
-    if ((typeof partnerId !== 'string' && typeof partnerId !== 'number') || partnerId === '') return;
-    if (String(partnerId) === String(this.user.partnerId ?? '')) return;
-    this.store.login({ ...this.user, partnerId: String(partnerId) });
+  private adoptShop(partnerId: string): void {
+    if (partnerId === '' || partnerId === (this.user.partnerId ?? '')) return;
+    this.store.login({ ...this.user, partnerId });
   }
 
   onHide(): void {
