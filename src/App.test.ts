@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserRecord } from './api/types';
 import { startApp } from './App';
 import { flush, testApp } from './testing';
 
@@ -20,7 +21,7 @@ describe('start-up', () => {
     expect(app.paths()).toEqual(['pages/index/index']);
     await flush();
     expect(app.store.state.hasLogin).toBe(true);
-    expect(app.store.state.userInfo).toEqual({ userId: 'u1', nickName: '张三' });
+    expect(app.store.state.userInfo).toEqual(UserRecord({ userId: 'u1', nickName: '张三' }));
   });
 
   it.each([
@@ -67,7 +68,7 @@ describe('the state store', () => {
     await s.set('token', 'T');
     app.store.login({ userId: 'u1', token: 'T' });
     await flush();
-    expect(s.get('userInfo')).toEqual({ userId: 'u1', token: 'T' });
+    expect(s.get('userInfo')).toEqual(UserRecord({ userId: 'u1', token: 'T' }));
     const seen = vi.fn();
     app.store.onLogout(seen);
     app.store.logout();

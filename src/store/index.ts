@@ -1,7 +1,7 @@
 // The one app-wide state store: who is signed in and the hand-picked region.
 
 import { reactive } from 'vue';
-import type { UserRecord } from '../api/types';
+import { UserRecord, type SentUser } from '../api/types';
 import type { Storage } from '../platform/types';
 
 export interface ManualAddress {
@@ -21,20 +21,22 @@ export interface StoreState {
 type Listener = (state: StoreState) => void;
 
 export class Store {
-  readonly state: StoreState = reactive({ hasLogin: false, userInfo: {}, address2: {}, typeId: 1 });
+  readonly state: StoreState = reactive({ hasLogin: false, userInfo: UserRecord({}), address2: {}, typeId: 1 });
   private signOutListeners: Listener[] = [];
 
   constructor(private storage: Storage) {}
 
-  login(user: UserRecord): void {
+  /** Signs the user in: the record as received or stored is read once, as every answer is. */
+  login(user: SentUser): void {
+    const plain = UserRecord(user);
     this.state.hasLogin = true;
-    this.state.userInfo = user;
-    void this.storage.set('userInfo', user);
+    this.state.userInfo = plain;
+    void this.storage.set('userInfo', plain);
   }
 
   logout(): void {
     this.state.hasLogin = false;
-    this.state.userInfo = {};
+    this.state.userInfo = UserRecord({});
     this.storage.remove('userInfo');
     this.storage.remove('token');
     for (const l of this.signOutListeners) l(this.state);

@@ -10,6 +10,7 @@ import { orderAnswers } from './orders';
 import { paymentAnswers } from './payment';
 import { accountAnswers } from './account';
 import { messageAnswers } from './messages';
+import { userAnswers } from './user';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -22,6 +23,7 @@ export const answers = {
   ...paymentAnswers,
   ...accountAnswers,
   ...messageAnswers,
+  ...userAnswers,
 };
 export type Answers = typeof answers;
 

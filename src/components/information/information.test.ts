@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { APP_CONTEXT } from '../../navigation/inject';
-import type { ApplyRecord } from '../../api/types';
+import { type ApplyRecord, UserRecord } from '../../api/types';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import { Information, USER_FIELDS } from './information';
 import { APPLY_RECORD } from './testRecord';
@@ -287,9 +287,9 @@ describe('sending an application', () => {
       userStatusDesc: '',
       ryToken: 'ry',
     };
-    expect(app.store.state.userInfo).toEqual(user);
+    expect(app.store.state.userInfo).toEqual(UserRecord(user));
     expect(Object.keys(app.store.state.userInfo).sort()).toEqual([...USER_FIELDS].sort());
-    expect(app.platform.storage.get('userInfo')).toEqual(user);
+    expect(app.platform.storage.get('userInfo')).toEqual(UserRecord(user));
     // a press while the toast is up sends nothing more
     await form.submit();
     expect(app.sent('addBusinessApply')).toHaveLength(1);
@@ -319,7 +319,7 @@ describe('sending an application', () => {
     const { app, form } = await sendComplete(answer);
     expect(app.platform.toastTexts).toEqual([toast]);
     expect(form.state).toMatchObject({ sending: false, formData: { storeName: '新店', LogoImage: '/uploads/new-logo.png' } });
-    expect(app.store.state.userInfo).toEqual(USER);
+    expect(app.store.state.userInfo).toEqual(UserRecord(USER));
     await tick(1500, vi);
     expect(app.paths().at(-1)).toBe('pages/userinfo/userinfo');
     app.reply('addBusinessApply', { code: 200, data: { partnerId: 88 } });
@@ -399,7 +399,7 @@ describe('"更新信息"', () => {
     await form.update();
     expect(app.platform.toastTexts).toEqual(['系统繁忙']);
     expect(form.state.formData.person).toBe('赵六');
-    expect(app.store.state.userInfo).toEqual(USER);
+    expect(app.store.state.userInfo).toEqual(UserRecord(USER));
   });
 });
 

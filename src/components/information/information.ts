@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { RequestOf } from '../../api/client';
 import { recordOf } from '../../api/lists';
-import type { ApplyAnswer, ApplyRecord, UserRecord } from '../../api/types';
+import type { ApplyAnswer, ApplyRecord, SentUser, UserRecord } from '../../api/types';
 import { quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import type { ShopTab } from '../myshop/tab';
@@ -49,8 +49,8 @@ function is(v: unknown, n: number): boolean {
 }
 
 /** The user record after an application or a change: the listed fields, each a text, with this shop. */
-export function rebuiltUser(user: UserRecord, partnerId: unknown): UserRecord {
-  const next: UserRecord = {};
+export function rebuiltUser(user: UserRecord, partnerId: unknown): SentUser {
+  const next: SentUser = {};
   for (const f of USER_FIELDS) next[f] = text(user[f]);
   next.partnerId = text(partnerId);
   return next;

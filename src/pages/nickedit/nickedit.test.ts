@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserRecord } from '../../api/types';
 import { testApp } from '../../testing';
 import type Nickedit from './nickedit';
 
@@ -34,7 +35,7 @@ describe('the nickname', () => {
     await nick.save();
     expect(app.sent('setUserNickNameOrHead').at(-1)!.json).toEqual({ userId: '7', nickName: name });
     expect(app.platform.toastTexts).toEqual(['修改成功!']);
-    expect(app.platform.storage.get('userInfo')).toEqual({ ...USER, nickName: name });
+    expect(app.platform.storage.get('userInfo')).toEqual(UserRecord({ ...USER, nickName: name }));
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.paths().at(-1)).toBe('pages/userinfo/userinfo');
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UserRecord } from '../../api/types';
 import { flush, testApp, wirePath } from '../../testing';
 import type Login from './login';
 
@@ -52,7 +53,7 @@ describe('signing in', () => {
     expect(app.sent('login').at(-1)).toMatchObject({ method: 'GET', path: wirePath('login') + 'mobile=13800000000&password=abc%20123' });
     expect(app.platform.toastTexts).toEqual(['登录成功']);
     expect(app.platform.storage.get('token')).toBe('tk-1');
-    expect(app.platform.storage.get('userInfo')).toEqual(USER);
+    expect(app.platform.storage.get('userInfo')).toEqual(UserRecord(USER));
     expect(app.store.state).toMatchObject({ hasLogin: true, userInfo: USER });
     expect(app.paths()).toEqual(['pages/index/index']);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserIntro } from '../../api/types';
+import { type UserIntro, UserRecord } from '../../api/types';
 import type { Sent } from '../../navigation/records';
 import { flush, testApp, wirePath } from '../../testing';
 import type { Couponsettings } from '../../components/couponsettings/couponsettings';
@@ -110,8 +110,8 @@ describe('the shop state', () => {
       user: applicant,
       intro: { roleType: 1, partnerId: '31', expireTime: '2026-07-01 12:00:00', storeStatus: 0 },
     });
-    expect(app.store.state.userInfo).toEqual({ ...applicant, partnerId: '31' });
-    expect(app.platform.storage.get('userInfo')).toEqual({ ...applicant, partnerId: '31' });
+    expect(app.store.state.userInfo).toEqual(UserRecord({ ...applicant, partnerId: '31' }));
+    expect(app.platform.storage.get('userInfo')).toEqual(UserRecord({ ...applicant, partnerId: '31' }));
     await mine.openMyShop();
     await flush();
     expect([mine.state.tipsVisible, app.paths().at(-1)]).toEqual([false, 'pages/myshop/myshop']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UserRecord } from '../../api/types';
 import { flush, testApp } from '../../testing';
 import Userinfo, { maskMobile } from './userinfo';
 
@@ -41,7 +42,7 @@ describe('the avatar', () => {
     expect(app.sent('setUserNickNameOrHead').at(-1)!.json).toEqual({ userId: '7', logoUrl: '/uploads/face.png' });
     expect(app.platform.toastTexts).toEqual(['修改成功!']);
     expect(hub.avatar).toBe('/uploads/face.png');
-    expect(app.platform.storage.get('userInfo')).toEqual({ ...USER, logoUrl: '/uploads/face.png' });
+    expect(app.platform.storage.get('userInfo')).toEqual(UserRecord({ ...USER, logoUrl: '/uploads/face.png' }));
   });
 
   it.each([
