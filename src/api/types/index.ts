@@ -5,12 +5,16 @@
 // operations in neither answer `unknown`, which a caller must narrow before reading.
 
 import { textAnswers } from './texts';
+import { myshopAnswers } from './myshop';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
 
 /** Every shaped answer, by operation name. */
-export const answers = { ...textAnswers };
+export const answers = {
+  ...textAnswers,
+  ...myshopAnswers,
+};
 export type Answers = typeof answers;
 
 export * from './user';

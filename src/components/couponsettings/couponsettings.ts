@@ -1,7 +1,6 @@
 // "优惠券": the shop's two coupons, each an amount off from a threshold, valid until a date.
 
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
 import { quiet } from '../../navigation/screen';
 import { OwnerTab, isDate, keptDate, pickedDate } from '../myshop/owner';
@@ -14,6 +13,15 @@ export type CouponNo = 1 | 2;
 /** the heading of each coupon's block */
 export const COUPON_TITLES: Record<CouponNo, string> = { 1: '优惠券设置1', 2: '优惠券设置2' };
 
+/** One coupon as sent. */
+interface SentCoupon {
+  couponType: string;
+  partnerId: string;
+  couponPrice: string;
+  couponThreshold: string;
+  expireTime: string | null;
+}
+
 interface CouponForm {
   /** amount off */
   Couponpreferential: string;
@@ -21,7 +29,6 @@ interface CouponForm {
   Conditionsofuse: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const given = (v: string) => v.trim() !== '';
 
 export class Couponsettings extends OwnerTab<OwnCoupon[]> {
@@ -36,24 +43,24 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     timetext4: DATE_PLACEHOLDER,
   });
   protected async ask(): Promise<OwnCoupon[]> {
-    return listOf<OwnCoupon>(await this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId }));
+    return this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId });
   }
 
   protected fillFrom(coupons: OwnCoupon[]): void {
     const [first, second] = coupons;
-    const type = text(first?.couponType);
-    if (Number(type) === 1) {
+    const type = first?.couponType;
+    if (type === 1) {
       this.fill(1, first!);
       // the second entry is coupon 2 whatever its type says
       if (second) this.fill(2, second);
-    } else if (Number(type) === 2) this.fill(2, first!);
+    } else if (type === 2) this.fill(2, first!);
   }
 
   private fill(no: CouponNo, coupon: OwnCoupon): void {
     const form = this.form(no);
-    form.Couponpreferential = text(coupon.couponPrice);
-    form.Conditionsofuse = text(coupon.couponThreshold);
-    const [loaded = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    form.Couponpreferential = coupon.couponPrice;
+    form.Conditionsofuse = coupon.couponThreshold;
+    const [loaded = '', time = ''] = coupon.expireTime.trim().split(' ');
     const date = keptDate(loaded);
     const [hours, minutes] = time.split(':');
     const s = this.state;
@@ -100,7 +107,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     return !given(f.Couponpreferential) && !given(f.Conditionsofuse) && !isDate(this.date(no));
   }
 
-  private record(no: CouponNo): OwnCoupon {
+  private record(no: CouponNo): SentCoupon {
     const f = this.form(no);
     const date = this.date(no);
     const time = no === 1 ? this.state.timetext : this.state.timetext3;
@@ -116,7 +123,7 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
   /** "保存": each coupon given whole, or left empty; a half-filled one is named rather than dropped. */
   async save(): Promise<void> {
     if (!this.ready) return;
-    const coupons: OwnCoupon[] = [];
+    const coupons: SentCoupon[] = [];
     for (const no of [1, 2] as const) {
       if (this.complete(no)) coupons.push(this.record(no));
       else if (!this.empty(no)) return this.screen.msg('请完整填写' + COUPON_TITLES[no]);

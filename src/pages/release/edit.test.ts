@@ -163,7 +163,8 @@ describe('saving', () => {
     await app.nav.open(to.myShopGoods());
     await flush(10);
     const shop = app.top<Myshop>();
-    (shop.state.tab as Shopsupply).edit(PRODUCT);
+    const tab = shop.state.tab as Shopsupply;
+    tab.edit(tab.state.shoplist[0]!);
     await flush(10);
     const m = app.top<Edit>();
     await Promise.all([m.save(), m.save()]);
