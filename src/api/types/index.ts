@@ -6,6 +6,7 @@
 
 import { textAnswers } from './texts';
 import { myshopAnswers } from './myshop';
+import { shopAnswers } from './shop';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -14,6 +15,7 @@ export interface Responses {}
 export const answers = {
   ...textAnswers,
   ...myshopAnswers,
+  ...shopAnswers,
 };
 export type Answers = typeof answers;
 
