@@ -7,6 +7,7 @@
 import { textAnswers } from './texts';
 import { myshopAnswers } from './myshop';
 import { shopAnswers } from './shop';
+import { releaseAnswers } from './release';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -16,6 +17,7 @@ export const answers = {
   ...textAnswers,
   ...myshopAnswers,
   ...shopAnswers,
+  ...releaseAnswers,
 };
 export type Answers = typeof answers;
 
