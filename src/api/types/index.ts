@@ -8,6 +8,7 @@ import { textAnswers } from './texts';
 import { myshopAnswers } from './myshop';
 import { shopAnswers } from './shop';
 import { releaseAnswers } from './release';
+import { soldAnswers } from './sold';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -18,6 +19,7 @@ export const answers = {
   ...myshopAnswers,
   ...shopAnswers,
   ...releaseAnswers,
+  ...soldAnswers,
 };
 export type Answers = typeof answers;
 
