@@ -9,6 +9,7 @@ import { myshopAnswers } from './myshop';
 import { shopAnswers } from './shop';
 import { releaseAnswers } from './release';
 import { soldAnswers } from './sold';
+import { walletAnswers } from './wallet';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -20,6 +21,7 @@ export const answers = {
   ...shopAnswers,
   ...releaseAnswers,
   ...soldAnswers,
+  ...walletAnswers,
 };
 export type Answers = typeof answers;
 
