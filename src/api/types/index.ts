@@ -10,6 +10,7 @@ import { shopAnswers } from './shop';
 import { releaseAnswers } from './release';
 import { soldAnswers } from './sold';
 import { walletAnswers } from './wallet';
+import { demandAnswers } from './demands';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -22,6 +23,7 @@ export const answers = {
   ...releaseAnswers,
   ...soldAnswers,
   ...walletAnswers,
+  ...demandAnswers,
 };
 export type Answers = typeof answers;
 

@@ -59,9 +59,7 @@ export default class Addalipay extends ScreenModel {
     await this.guarded('confirm', async () => {
       const account = { partnerId: this.partnerId, openBank: ALIPAY, bankCard: text(s.bankCard), cardName: s.cardName };
       await this.quiet(async () => {
-        const answer = this.editing
-          ? await this.api.updatePartnerBankInfo({ ...account, id: s.id })
-          : await this.api.postcancelbankcard(account);
+        const answer = this.editing ? await this.api.updatePartnerBankInfo({ ...account, id: s.id }) : await this.api.postcancelbankcard(account);
         if (!this.editing) return this.nav.open(to.wallet());
         if (answer !== 1) return;
         this.msg('添加成功');
