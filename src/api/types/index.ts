@@ -11,6 +11,12 @@ import { paymentAnswers } from './payment';
 import { accountAnswers } from './account';
 import { messageAnswers } from './messages';
 import { userAnswers } from './user';
+import { myshopAnswers } from './myshop';
+import { shopAnswers } from './shop';
+import { releaseAnswers } from './release';
+import { soldAnswers } from './sold';
+import { walletAnswers } from './wallet';
+import { demandAnswers } from './demands';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -24,6 +30,12 @@ export const answers = {
   ...accountAnswers,
   ...messageAnswers,
   ...userAnswers,
+  ...myshopAnswers,
+  ...shopAnswers,
+  ...releaseAnswers,
+  ...soldAnswers,
+  ...walletAnswers,
+  ...demandAnswers,
 };
 export type Answers = typeof answers;
 

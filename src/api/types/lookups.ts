@@ -3,7 +3,7 @@
 // and the user's own calls.
 
 import type { ShopRow } from './browsing';
-import type { ApplyRecord } from './shop';
+import type { ShopDataWire } from './shop';
 
 /** Codes and amounts arrive as numbers or as numeric texts. */
 type Num = number | string;
@@ -21,7 +21,7 @@ export interface Carrier {
 }
 
 /** The owner's own shop: its data as it stands, its standing and the end of its paid period. */
-export interface StoreInformation extends Omit<ApplyRecord, 'status' | 'updateStatus' | 'reason'> {
+export interface StoreInformation extends ShopDataWire {
   storeStatus?: Num;
   expireTime?: string;
 }

@@ -1,42 +1,38 @@
 // Answers read by the publish and edit screens of a listing.
 
-/** Codes arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { id, list, maybe, num, record, text, type Plain } from '../answers/shape';
 
 /** Whether the user owns a shop, and how that shop stands. */
-export interface PartnerStatus {
+export const PartnerStatus = record({
   /** 1: the user owns a shop */
-  roleType?: Num;
-  /** 0 or 3: in good standing; 1: the annual fee has run out */
-  storeStatus?: Num;
-}
+  roleType: num,
+  /** 0 or 3: in good standing; 1: the annual fee has run out; absent: no standing at all */
+  storeStatus: maybe(num),
+});
+export type PartnerStatus = Plain<typeof PartnerStatus>;
 
 /** A first- or second-level classification offered by the pickers. */
-export interface Classification {
-  id?: Num;
-  name?: string;
-}
+export const Classification = record({ id, name: text });
+export type Classification = Plain<typeof Classification>;
 
 /** The product the server made of a published listing. */
-export interface CreatedProduct {
-  id?: Num;
-}
+export const CreatedProduct = record({ id });
+export type CreatedProduct = Plain<typeof CreatedProduct>;
 
 /** What the server keeps of a listing beyond the product record handed to the edit screen. */
-export interface ListingEcho {
-  serviceMobile?: string;
-  classificationName?: string;
-  classificationId?: Num;
-  reclassificationName?: string;
-  reclassificationId?: Num;
-}
+export const ListingEcho = record({
+  serviceMobile: text,
+  classificationName: text,
+  classificationId: id,
+  reclassificationName: text,
+  reclassificationId: id,
+});
+export type ListingEcho = Plain<typeof ListingEcho>;
 
-declare module '../types' {
-  interface Responses {
-    getPartnerStatus: PartnerStatus;
-    getoneclassification: Classification[];
-    gettwoclassification: Classification[];
-    getrelease: CreatedProduct;
-    getcommodityeditor: ListingEcho;
-  }
-}
+export const releaseAnswers = {
+  getPartnerStatus: PartnerStatus,
+  getoneclassification: list(Classification),
+  gettwoclassification: list(Classification),
+  getrelease: CreatedProduct,
+  getcommodityeditor: ListingEcho,
+};

@@ -1,48 +1,53 @@
 // Answers read by the shop form, the application screen and the annual fee.
 
-/** Codes and amounts arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { id, maybe, num, record, text, yuan, type Plain, type Wire } from '../answers/shape';
+
+const shopFields = {
+  partnerId: id,
+  logoUrl: text,
+  shopName: text,
+  province: text,
+  city: text,
+  area: text,
+  provinceCode: id,
+  cityCode: id,
+  areaCode: id,
+  detailAddress: text,
+  linkName: text,
+  mobile: text,
+  partnerIdCard: text,
+  idCardUrl: text,
+  idCardUrlBack: text,
+  businessLicenseUrl: text,
+  partnerIntroduction: text,
+};
+/** The shop's data as last sent. */
+export const ShopData = record(shopFields);
+/** The shop's data as the server may send it. */
+export type ShopDataWire = NonNullable<Wire<typeof ShopData>>;
 
 /** A shop application as the server keeps it, with the shop's data as last sent. */
-export interface ApplyRecord {
-  /** 1 waiting for review, 2 approved, 5 refused */
-  status?: Num;
-  /** of an approved shop: 1 may change, 2 a change waits for review, 0 a change was refused */
-  updateStatus?: Num;
+export const ApplyRecord = record({
+  ...shopFields,
+  /** 1 waiting for review, 2 approved, 5 refused; absent: none of them */
+  status: maybe(num),
+  /** of an approved shop: 1 may change, 2 a change waits for review, 0 a change was refused; absent: as 1 */
+  updateStatus: maybe(num),
   /** why the application or the change was refused */
-  reason?: string;
-  partnerId?: Num;
-  logoUrl?: string;
-  shopName?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-  provinceCode?: Num;
-  cityCode?: Num;
-  areaCode?: Num;
-  detailAddress?: string;
-  linkName?: string;
-  mobile?: Num;
-  partnerIdCard?: string;
-  idCardUrl?: string;
-  idCardUrlBack?: string;
-  businessLicenseUrl?: string;
-  partnerIntroduction?: string;
-}
+  reason: text,
+});
+export type ApplyRecord = Plain<typeof ApplyRecord>;
 
 /** What a sent application answers: at least the shop it opened. */
-export interface ApplyAnswer {
-  partnerId?: Num;
-  [field: string]: unknown;
-}
+export const ApplyAnswer = record({ partnerId: id });
+export type ApplyAnswer = Plain<typeof ApplyAnswer>;
 
-declare module '../types' {
-  interface Responses {
-    getBusinessApply: ApplyRecord | null;
-    addBusinessApply: ApplyAnswer | null;
-    /** the fee in yuan, the payload itself */
-    getAnnualFee: Num | null;
-    /** the new order's number, the payload itself */
-    createOrderAnnualfee: Num | null;
-  }
-}
+export const shopAnswers = {
+  /** none: the user never applied */
+  getBusinessApply: maybe(ApplyRecord),
+  addBusinessApply: ApplyAnswer,
+  /** the fee in yuan, the payload itself; none until the server tells it */
+  getAnnualFee: maybe(yuan),
+  /** the new order's number, the payload itself */
+  createOrderAnnualfee: id,
+};

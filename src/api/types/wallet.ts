@@ -1,64 +1,66 @@
 // Answers read by the wallet, the withdrawal form, the payout accounts and the withdrawal records.
 
-/** Codes and amounts arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { asIs, id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
 
-/** The wallet's three figures, in yuan. */
-export interface WalletRecord {
+/** The wallet's three figures, in yuan; a figure left out keeps what the screen shows. */
+export const WalletRecord = record({
   /** the balance: available and asked for but not yet paid out */
-  income?: Num;
+  income: maybe(yuan),
   /** paid out so far */
-  hasCashAmount?: Num;
+  hasCashAmount: maybe(yuan),
   /** may be withdrawn now */
-  cashAmount?: Num;
-}
+  cashAmount: maybe(yuan),
+});
+export type WalletRecord = Plain<typeof WalletRecord>;
 
 /** One order's income. */
-export interface IncomeEntry {
+export const IncomeEntry = record({
   /** the entry; the first page's newest is the mark later pages are counted up to (`maxId`) */
-  id?: Num;
+  id,
   /** the receiver's name on the sold order */
-  postName?: string;
-  orderTime?: string;
-  orderPrice?: Num;
-}
+  postName: text,
+  orderTime: text,
+  orderPrice: yuan,
+});
+export type IncomeEntry = Plain<typeof IncomeEntry>;
 
-/** A payout account: `openBank` is "支付宝", "微信" or a bank's name (null: none of them). */
-export interface PayoutAccount {
-  id?: Num;
-  openBank?: string | null;
+/** A payout account: `openBank` is "支付宝", "微信" or a bank's name (empty: none of them). */
+export const PayoutAccount = record({
+  id,
+  openBank: text,
   /** the card number, the Alipay account, or the WeChat account's own mark */
-  bankCard?: string;
+  bankCard: text,
   /** the holder's name; the WeChat nickname for a WeChat account */
-  cardName?: string;
-}
+  cardName: text,
+});
+export type PayoutAccount = Plain<typeof PayoutAccount>;
 
 /** One withdrawal asked for. */
-export interface WithdrawalRecord {
+export const WithdrawalRecord = record({
   /** 2 paid out, 3 refused, anything else not yet decided */
-  cashStatus?: Num;
-  cashStatusDesc?: string;
-  applyTime?: string;
-  cashAmount?: Num;
+  cashStatus: num,
+  cashStatusDesc: text,
+  applyTime: text,
+  cashAmount: yuan,
   /** why it was refused */
-  reason?: string;
+  reason: text,
   /** the transfer voucher's picture */
-  cashTransferUrl?: string;
-}
+  cashTransferUrl: text,
+});
+export type WithdrawalRecord = Plain<typeof WithdrawalRecord>;
 
-declare module '../types' {
-  interface Responses {
-    getmywallet: WalletRecord;
-    getincomedetails: { list: IncomeEntry[]; total: number };
-    getmybank: PayoutAccount[];
-    postincomedetails: { list: WithdrawalRecord[]; total: number };
-    postapplicationforcashwithdrawal: null;
-    /** 1: the account was added */
-    postcancelbankcard: number;
-    /** 1: the account was changed */
-    updatePartnerBankInfo: number;
-    deletePartnerBankInfo: null;
-    deleteBank: null;
-    wxuser: null;
-  }
-}
+export const walletAnswers = {
+  /** none: the figures stay as they are */
+  getmywallet: maybe(WalletRecord),
+  getincomedetails: record({ list: list(IncomeEntry), total: num }),
+  getmybank: list(PayoutAccount),
+  postincomedetails: record({ list: list(WithdrawalRecord), total: num }),
+  postapplicationforcashwithdrawal: asIs,
+  /** 1: the account was added */
+  postcancelbankcard: num,
+  /** 1: the account was changed */
+  updatePartnerBankInfo: num,
+  deletePartnerBankInfo: asIs,
+  deleteBank: asIs,
+  wxuser: asIs,
+};

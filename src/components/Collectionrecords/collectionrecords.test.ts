@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Coupondetails from '../../pages/coupondetails/coupondetails';
 import { flush, type TestApp } from '../../testing';
 import { NEWCOMER, openShopTab } from '../myshop/testShop';
+import { CouponTaking } from '../../api/types';
 import { END_PLACEHOLDER, START_PLACEHOLDER, maskedMobile, type Collectionrecords } from './collectionrecords';
 
 const RECORDS_TAB = 2;
@@ -95,7 +96,7 @@ describe('the collection records tab', () => {
     [undefined, '****'],
     [null, '****'],
   ])('the mobile %s reads %s', (mobile, masked) => {
-    expect(maskedMobile(mobile)).toBe(masked);
+    expect(maskedMobile(CouponTaking({ mobile }).mobile)).toBe(masked);
   });
 
   it('a user without a shop sees "立刻入驻" and nothing is asked', async () => {

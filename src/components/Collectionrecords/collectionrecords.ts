@@ -13,12 +13,9 @@ export const START_PLACEHOLDER = '请选择开始时间';
 export const END_PLACEHOLDER = '请选择结束时间';
 export const NO_RECORDS = '暂无记录';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The first three characters and those from the eighth on, around "****": a record without a number shows the mask alone. */
-export function maskedMobile(mobile: unknown): string {
-  const m = text(mobile);
-  return m.slice(0, 3) + '****' + m.slice(7);
+export function maskedMobile(mobile: string): string {
+  return mobile.slice(0, 3) + '****' + mobile.slice(7);
 }
 
 export class Collectionrecords implements ShopTab {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OwnCoupon } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import type { TestApp } from '../../testing';
 import { NEWCOMER, openShopTab } from '../myshop/testShop';
 import { DATE_PLACEHOLDER, type Couponsettings } from './couponsettings';
 
 const COUPONS_TAB = 1;
 
-const coupon = (couponType: string | number, couponPrice: number, couponThreshold: number, expireTime: string): OwnCoupon => ({
+const coupon = (couponType: string | number, couponPrice: number, couponThreshold: number, expireTime: string): Wire<typeof OwnCoupon> => ({
   couponType,
   partnerId: 'p3',
   couponPrice,
@@ -14,7 +15,7 @@ const coupon = (couponType: string | number, couponPrice: number, couponThreshol
   expireTime,
 });
 
-function open(coupons: OwnCoupon[] | null = []) {
+function open(coupons: Wire<typeof OwnCoupon>[] | null = []) {
   return openShopTab<Couponsettings>(COUPONS_TAB, (app) => app.reply('getdiscountvolumeinquiry', { code: 200, data: coupons }));
 }
 

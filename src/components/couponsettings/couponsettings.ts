@@ -2,7 +2,6 @@
 
 import { reactive } from 'vue';
 import type { RequestOf } from '../../api/client';
-import { listOf } from '../../api/lists';
 import type { OwnCoupon } from '../../api/types';
 import { quiet } from '../../navigation/screen';
 import { OwnerTab, isDate, keptDate, pickedDate } from '../myshop/owner';
@@ -15,6 +14,7 @@ export type CouponNo = 1 | 2;
 /** the heading of each coupon's block */
 export const COUPON_TITLES: Record<CouponNo, string> = { 1: '优惠券设置1', 2: '优惠券设置2' };
 
+/** One coupon as sent. */
 interface CouponForm {
   /** amount off */
   Couponpreferential: string;
@@ -22,7 +22,6 @@ interface CouponForm {
   Conditionsofuse: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const given = (v: string) => v.trim() !== '';
 
 type CouponSent = RequestOf<'postaddCoupon'>[number];
@@ -39,24 +38,24 @@ export class Couponsettings extends OwnerTab<OwnCoupon[]> {
     timetext4: DATE_PLACEHOLDER,
   });
   protected async ask(): Promise<OwnCoupon[]> {
-    return listOf<OwnCoupon>(await this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId }));
+    return this.screen.api.getdiscountvolumeinquiry({ partnerId: this.partnerId });
   }
 
   protected fillFrom(coupons: OwnCoupon[]): void {
     const [first, second] = coupons;
-    const type = text(first?.couponType);
-    if (Number(type) === 1) {
+    const type = first?.couponType;
+    if (type === 1) {
       this.fill(1, first!);
       // the second entry is coupon 2 whatever its type says
       if (second) this.fill(2, second);
-    } else if (Number(type) === 2) this.fill(2, first!);
+    } else if (type === 2) this.fill(2, first!);
   }
 
   private fill(no: CouponNo, coupon: OwnCoupon): void {
     const form = this.form(no);
-    form.Couponpreferential = text(coupon.couponPrice);
-    form.Conditionsofuse = text(coupon.couponThreshold);
-    const [loaded = '', time = ''] = text(coupon.expireTime).trim().split(' ');
+    form.Couponpreferential = coupon.couponPrice;
+    form.Conditionsofuse = coupon.couponThreshold;
+    const [loaded = '', time = ''] = coupon.expireTime.trim().split(' ');
     const date = keptDate(loaded);
     const [hours, minutes] = time.split(':');
     const s = this.state;

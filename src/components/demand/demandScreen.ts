@@ -28,13 +28,13 @@ export abstract class DemandListScreen<Row> extends ScreenModel {
   readonly emptyPicture = EMPTY_PICTURE;
 
   /** The state by which a row removed from the list (HIDDEN) is known. */
-  protected abstract statusOf(row: Row): unknown;
+  protected abstract statusOf(row: Row): number | undefined;
   /** The name of a row's actions, so that one runs at a time on it. */
   protected abstract actionKey(row: Row): string;
 
   /** the rows drawn: a removed row is not shown */
   get rows(): Row[] {
-    return this.state.shoplist.filter((r) => Number(this.statusOf(r)) !== HIDDEN);
+    return this.state.shoplist.filter((r) => this.statusOf(r) !== HIDDEN);
   }
 
   onLoad(): Promise<void> {

@@ -1,23 +1,20 @@
 // "运费设置": the shop's freight per order and the order amount from which it ships free.
 
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
 import type { ShopFreight } from '../../api/types';
 import { quiet } from '../../navigation/screen';
 import { OwnerTab } from '../myshop/owner';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-export class Freightarrangement extends OwnerTab<ShopFreight | undefined> {
+export class Freightarrangement extends OwnerTab<ShopFreight> {
   state = reactive({ freight: '', freemail: '' });
 
-  protected async ask(): Promise<ShopFreight | undefined> {
-    return recordOf<ShopFreight>(await this.screen.api.getfreight({ partnerId: this.partnerId }));
+  protected ask(): Promise<ShopFreight> {
+    return this.screen.api.getfreight({ partnerId: this.partnerId });
   }
 
-  protected fillFrom(answer: ShopFreight | undefined): void {
-    this.state.freight = text(answer?.freightExpense);
-    this.state.freemail = text(answer?.fullExemption);
+  protected fillFrom(answer: ShopFreight): void {
+    this.state.freight = answer.freightExpense;
+    this.state.freemail = answer.fullExemption;
   }
 
   inputFreight(value: string | number): void {

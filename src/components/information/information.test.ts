@@ -3,6 +3,7 @@ import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { APP_CONTEXT } from '../../navigation/inject';
 import { type ApplyRecord, UserRecord } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { flush, testApp, tick, type TestApp } from '../../testing';
 import { Information, USER_FIELDS } from './information';
 import { APPLY_RECORD } from './testRecord';
@@ -26,7 +27,7 @@ const REGION = { checkArr: ['安徽省', '合肥市', '蜀山区'], checkValue: 
 const FILE = { path: 'blob:1', name: 'a.png', size: 10, type: 'image/png' };
 
 /** The form on a screen above the Mine tab, answered with this record (null: never applied). */
-async function openForm(record: ApplyRecord | null, user: Record<string, unknown> = USER) {
+async function openForm(record: Wire<typeof ApplyRecord>, user: Record<string, unknown> = USER) {
   const app = testApp();
   app.store.login({ ...user });
   await app.nav.switchTab('pages/user/user');
@@ -87,6 +88,8 @@ describe('the state of the application', () => {
     [5, 2, false, { reason: true, waiting: true }],
     // a record that names no update status may still be corrected
     [5, undefined, false, { reason: true, update: true }],
+    // a record without a status is none of them: it is no call for a first application
+    [undefined, 1, false, {}],
   ])('status %s, update status %s: locked %s', async (status, updateStatus, locked, shown) => {
     const { form } = await openForm({ ...RECORD, status, updateStatus, reason: '营业执照不清晰' });
     expect(form.state.disabledFlag).toBe(locked);

@@ -4,8 +4,7 @@
 
 import { reactive } from 'vue';
 import type { RequestOf } from '../../api/client';
-import { recordOf } from '../../api/lists';
-import type { ApplyAnswer, ApplyRecord, SentUser, UserRecord } from '../../api/types';
+import { ApplyRecord, type ApplyAnswer, type SentUser, type UserRecord } from '../../api/types';
 import { quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import type { ShopTab } from '../myshop/tab';
@@ -39,20 +38,11 @@ export const USER_FIELDS = [
   'ryToken',
 ] as const;
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/** Codes come as numbers or numeric texts: compared by their digits, and an empty one is none. */
-function is(v: unknown, n: number): boolean {
-  return text(v).trim() !== '' && Number(v) === n;
-}
-
 /** The user record after an application or a change: the listed fields, each a text, with this shop. */
-export function rebuiltUser(user: UserRecord, partnerId: unknown): SentUser {
+export function rebuiltUser(user: UserRecord, partnerId: string): SentUser {
   const next: SentUser = {};
-  for (const f of USER_FIELDS) next[f] = text(user[f]);
-  next.partnerId = text(partnerId);
+  for (const f of USER_FIELDS) next[f] = user[f];
+  next.partnerId = partnerId;
   return next;
 }
 
@@ -78,9 +68,9 @@ function emptyForm() {
 export class Information implements ShopTab {
   readonly state = reactive({
     formData: emptyForm(),
-    /** 0 never applied, 1 waiting for review, 2 approved, 5 refused; 1 until the record arrives */
-    status: 1 as number | string,
-    detailData: { updateStatus: 1 } as ApplyRecord,
+    /** 0 never applied, 1 waiting for review, 2 approved, 5 refused; 1 until the record arrives; none: a record without one */
+    status: 1 as number | undefined,
+    detailData: ApplyRecord({ updateStatus: 1 }),
     reason: '',
     /** the shop the form changes */
     partnerId: '',
@@ -99,13 +89,13 @@ export class Information implements ShopTab {
     readonly kind: FormKind = 'tab',
   ) {}
 
-  get updateStatus(): unknown {
+  get updateStatus(): number | undefined {
     return this.state.detailData.updateStatus;
   }
 
   /** The inputs take no changes: the tab follows `disabledFlag`, the application screen takes only a first application. */
   get locked(): boolean {
-    return this.kind === 'apply' ? !is(this.state.status, 0) : this.state.disabledFlag;
+    return this.kind === 'apply' ? this.state.status !== 0 : this.state.disabledFlag;
   }
 
   get logoTitle(): string {
@@ -124,7 +114,7 @@ export class Information implements ShopTab {
   // ---- what the lower part of the form shows; several lines may show together
 
   get showReason(): boolean {
-    return is(this.state.status, 5) || (this.kind === 'tab' && is(this.updateStatus, 0));
+    return this.state.status === 5 || (this.kind === 'tab' && this.updateStatus === 0);
   }
 
   get reasonText(): string {
@@ -134,20 +124,20 @@ export class Information implements ShopTab {
   get showUpdate(): boolean {
     const s = this.state.status;
     const u = this.updateStatus;
-    return this.kind === 'tab' && (is(s, 2) || is(s, 5)) && (is(u, 1) || is(u, 0));
+    return this.kind === 'tab' && (s === 2 || s === 5) && (u === 1 || u === 0);
   }
 
   get showSuccess(): boolean {
-    if (this.kind === 'apply') return is(this.state.status, 2);
-    return this.showUpdate && is(this.state.status, 2) && is(this.updateStatus, 1);
+    if (this.kind === 'apply') return this.state.status === 2;
+    return this.showUpdate && this.state.status === 2 && this.updateStatus === 1;
   }
 
   get showWaiting(): boolean {
-    return is(this.state.status, 1) || (this.kind === 'tab' && is(this.updateStatus, 2));
+    return this.state.status === 1 || (this.kind === 'tab' && this.updateStatus === 2);
   }
 
   get showSubmit(): boolean {
-    return is(this.state.status, 0);
+    return this.state.status === 0;
   }
 
   // ---- loading
@@ -164,7 +154,7 @@ export class Information implements ShopTab {
     // only the latest answer fills the form; a failure is told by the API client and the form keeps what it holds
     await this.screen.latest('shopApplication').load(
       () => this.screen.api.getBusinessApply(userId),
-      (answer) => this.take(recordOf<ApplyRecord>(answer)),
+      (answer) => this.take(answer),
     );
   }
 
@@ -175,14 +165,14 @@ export class Information implements ShopTab {
       s.disabledFlag = false;
       return;
     }
-    s.status = r.status ?? '';
+    s.status = r.status;
     // a record without an update status may still be corrected, as a fresh record may
     s.detailData = { ...r, updateStatus: r.updateStatus ?? 1 };
     // Only a change under review locks the shop's form: a refused change opens with its values
     // and its reason, to be corrected and sent as a new change.
-    if (this.kind === 'tab') s.disabledFlag = is(s.status, 2) && is(this.updateStatus, 2);
-    s.reason = text(r.reason);
-    s.partnerId = text(r.partnerId);
+    if (this.kind === 'tab') s.disabledFlag = s.status === 2 && this.updateStatus === 2;
+    s.reason = r.reason;
+    s.partnerId = r.partnerId;
     // Coming back to the form (from publishing, say) must not throw away what was typed and not
     // yet sent; a locked form shows what the server holds.
     if (this.edited && !this.locked) return;
@@ -193,16 +183,16 @@ export class Information implements ShopTab {
     const f = this.state.formData;
     const apply = this.kind === 'apply';
     Object.assign(f, {
-      storeName: text(r.shopName),
-      storeArea: [text(r.province), text(r.city), text(r.area)],
-      storeAreaCode: [text(r.provinceCode), text(r.cityCode), text(r.areaCode)],
-      storeAddress: text(r.detailAddress),
-      person: text(r.linkName),
-      phone: text(r.mobile),
-      IDCard: text(r.partnerIdCard),
-      IDImage: text(r.idCardUrl),
-      storeImage: text(r.businessLicenseUrl),
-      ...(apply ? {} : { LogoImage: text(r.logoUrl), IDImage2: text(r.idCardUrlBack), partnerIntroduction: text(r.partnerIntroduction) }),
+      storeName: r.shopName,
+      storeArea: [r.province, r.city, r.area],
+      storeAreaCode: [r.provinceCode, r.cityCode, r.areaCode],
+      storeAddress: r.detailAddress,
+      person: r.linkName,
+      phone: r.mobile,
+      IDCard: r.partnerIdCard,
+      IDImage: r.idCardUrl,
+      storeImage: r.businessLicenseUrl,
+      ...(apply ? {} : { LogoImage: r.logoUrl, IDImage2: r.idCardUrlBack, partnerIntroduction: r.partnerIntroduction }),
     });
     this.edited = false;
   }
@@ -294,7 +284,7 @@ export class Information implements ShopTab {
       province,
       provinceCode,
       shopName: f.storeName,
-      userId: text(this.screen.store.state.userInfo.userId),
+      userId: this.screen.store.state.userInfo.userId ?? '',
       logoUrl: f.LogoImage,
       ...(this.hasIntroduction ? { partnerIntroduction: f.partnerIntroduction } : {}),
     };
@@ -320,18 +310,17 @@ export class Information implements ShopTab {
       const s = this.state;
       s.sending = true;
       await quiet(async () => {
-        let answer: unknown;
+        let answer: ApplyAnswer | undefined;
         try {
-          answer = change
-            ? await screen.api.updatePartnerInfo({ partnerId: s.partnerId, ...this.record() })
-            : await screen.api.addBusinessApply(this.record());
+          if (change) await screen.api.updatePartnerInfo({ partnerId: s.partnerId, ...this.record() });
+          else answer = await screen.api.addBusinessApply(this.record());
         } finally {
           s.sending = false;
         }
         screen.msg(SENT);
         const user = screen.store.state.userInfo;
         // an application opens the shop the server names; a change keeps the user's own
-        const partnerId = change ? user.partnerId : recordOf<ApplyAnswer>(answer)?.partnerId;
+        const partnerId = answer ? answer.partnerId : String(user.partnerId ?? '');
         screen.store.login(rebuiltUser(user, partnerId));
         screen.leaveAfter(BACK_TO_MINE_MS, () => screen.nav.switchTab(to.mine()));
       });

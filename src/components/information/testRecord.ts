@@ -1,8 +1,9 @@
 // An approved shop's application record, as the tests of the shop form serve it.
 
 import type { ApplyRecord } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 
-export const APPLY_RECORD: ApplyRecord = {
+export const APPLY_RECORD: NonNullable<Wire<typeof ApplyRecord>> = {
   status: 2,
   updateStatus: 1,
   reason: '',

@@ -2,7 +2,6 @@
 // kind, the three carousel slots, the video and the description editor. Each screen keeps these
 // under the same names in its own state and adds its own sending.
 
-import { listOf } from '../../api/lists';
 import type { Classification } from '../../api/types';
 import type { LocalFile } from '../../platform/types';
 import { ScreenModel } from '../../navigation/screen';
@@ -20,7 +19,7 @@ export const SLOTS: readonly Slot[] = ['storeImage1', 'storeImage2', 'storeImage
 
 export interface Choice {
   name: string;
-  id: string | number;
+  id: string;
 }
 
 export type TextField = 'shopname' | 'productUnit' | 'number' | 'originalprice' | 'presentprice';
@@ -79,7 +78,7 @@ export function listingState(one: Choice, two: Choice, productUnit: string): Lis
 }
 
 function choice(c: Classification | undefined): Choice | undefined {
-  return c ? { name: c.name ?? '', id: c.id ?? '' } : undefined;
+  return c ? { name: c.name, id: c.id } : undefined;
 }
 
 export abstract class ListingScreen extends ScreenModel {
@@ -131,12 +130,12 @@ export abstract class ListingScreen extends ScreenModel {
   // ---- classifications
 
   protected async loadFirstLevel(keep: (c: Classification) => boolean = () => true): Promise<void> {
-    const list = listOf<Classification>(await this.api.getoneclassification());
+    const list = await this.api.getoneclassification();
     this.state.list = list.filter(keep);
   }
 
   protected async loadSecondLevel(id: string | number): Promise<void> {
-    this.state.list2 = listOf<Classification>(await this.api.gettwoclassification(id));
+    this.state.list2 = await this.api.gettwoclassification(id);
   }
 
   openPicker(which: 1 | 2): void {

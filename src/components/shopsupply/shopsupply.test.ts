@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShopGoods } from '../../api/types';
+import { ShopGoods } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { parseAddress } from '../../navigation/address';
 import { flush, testApp, type TestApp } from '../../testing';
 import { NEWCOMER, OWNER, openShopTab, type ShopHub } from '../myshop/testShop';
@@ -11,7 +12,7 @@ const CLASSES = [
   { id: 32, name: '减速机' },
 ];
 
-function goods(classId: unknown, n: number): ShopGoods[] {
+function goods(classId: unknown, n: number): Wire<typeof ShopGoods>[] {
   return Array.from({ length: n }, (_, i) => ({
     id: `${classId}-${i + 1}`,
     productName: '电机' + (i + 1),
@@ -28,7 +29,7 @@ function goods(classId: unknown, n: number): ShopGoods[] {
 function serve(app: TestApp, counts: Record<string, number> = { 31: 13, 32: 2 }) {
   app.reply('getquerylistingclassification', { code: 200, data: { data: CLASSES } });
   app.reply('getqueryclassifiedgoods', (req) => {
-    const { secClassId, pageNum } = req.json as { secClassId: number; pageNum: number };
+    const { secClassId, pageNum } = req.json as { secClassId: string; pageNum: number };
     const all = goods(secClassId, counts[secClassId] ?? 0);
     return { code: 200, data: { list: all.slice((pageNum - 1) * 10, pageNum * 10) } };
   });
@@ -43,8 +44,8 @@ describe('the goods tab', () => {
   it("loads the shop's classifications and the first one's goods, then page by page with no end", async () => {
     const { app, hub, tab } = await openShopTab<Shopsupply>(GOODS_TAB, serve);
     expect(app.sent('getquerylistingclassification')[0]!.params.get('partnerId')).toBe('p3');
-    expect(bodies(app)).toEqual([{ partnerId: 'p3', secClassId: 31, pageNum: 1 }]);
-    expect([tab.state.twoid, tab.state.shoplist.length, tab.state.pageNum, tab.className]).toEqual([31, 10, 2, '三相电机']);
+    expect(bodies(app)).toEqual([{ partnerId: 'p3', secClassId: '31', pageNum: 1 }]);
+    expect([tab.state.twoid, tab.state.shoplist.length, tab.state.pageNum, tab.className]).toEqual(['31', 10, 2, '三相电机']);
 
     await hub.onReachBottom();
     expect([tab.state.shoplist.length, tab.state.pageNum]).toEqual([13, 3]);
@@ -60,7 +61,7 @@ describe('the goods tab', () => {
     const choosing = tab.chooseClass(1);
     expect([tab.state.shoplist, tab.state.pageNum, tab.state.active]).toEqual([[], 1, 1]);
     await choosing;
-    expect(bodies(app).at(-1)).toEqual({ partnerId: 'p3', secClassId: 32, pageNum: 1 });
+    expect(bodies(app).at(-1)).toEqual({ partnerId: 'p3', secClassId: '32', pageNum: 1 });
     expect([tab.state.shoplist.length, tab.className]).toEqual([2, '减速机']);
   });
 
@@ -87,7 +88,7 @@ describe('the goods tab', () => {
     await flush(10);
     await hub.onReachBottom();
     // the first page once they have come, then the next
-    expect(bodies(app)).toEqual(classes.length ? [1, 2].map((pageNum) => ({ partnerId: 'p3', secClassId: 31, pageNum })) : []);
+    expect(bodies(app)).toEqual(classes.length ? [1, 2].map((pageNum) => ({ partnerId: 'p3', secClassId: '31', pageNum })) : []);
     expect(app.platform.toastTexts).toEqual([]);
   });
 
@@ -117,7 +118,7 @@ describe('the goods tab', () => {
     ],
   ])('%s reads as it should', async (_, good, look) => {
     const { tab } = await openShopTab<Shopsupply>(GOODS_TAB, serve);
-    expect(tab.look({ imageUrl: '/img/x.png,/img/y.png', ...good })).toEqual({ picture: '/img/x.png', ...look });
+    expect(tab.look(ShopGoods({ imageUrl: '/img/x.png,/img/y.png', ...good }))).toEqual({ picture: '/img/x.png', ...look });
   });
 });
 
@@ -145,7 +146,7 @@ describe('the actions on a good', () => {
     await act(tab, tab.state.shoplist[1]!);
     expect(app.sent(endpoint).map((r) => r.json)).toEqual([body]);
     expect(app.platform.toastTexts).toEqual([toast]);
-    expect(bodies(app).at(-1)).toEqual({ partnerId: 'p3', secClassId: 31, pageNum: 1 });
+    expect(bodies(app).at(-1)).toEqual({ partnerId: 'p3', secClassId: '31', pageNum: 1 });
     expect([tab.state.shoplist.length, tab.state.pageNum]).toEqual([10, 2]);
   });
 

@@ -1,12 +1,11 @@
 // "店铺供应": the shop's goods by second-level classification, with shelf, delete and edit.
 
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { GoodsClass, ShopGoods } from '../../api/types';
 import { quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import { Paging } from '../paging/paging';
-import { isNegotiable, isSet, YUAN } from '../price/price';
+import { isNegotiable, YUAN } from '../price/price';
 import type { ShopTab } from '../myshop/tab';
 import { shopOf } from '../myshop/owner';
 
@@ -26,15 +25,13 @@ export interface GoodsLook {
   shelf: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export class Shopsupply implements ShopTab {
   state = reactive({
     /** 1 when the user has a shop */
     istype: 0 as 0 | 1,
     list: [] as GoodsClass[],
     active: 0,
-    twoid: '' as string | number,
+    twoid: '',
     shoplist: [] as ShopGoods[],
     pageNum: 1,
     /** the classifications have come: an empty list now means the shop has no goods */
@@ -60,14 +57,14 @@ export class Shopsupply implements ShopTab {
 
   /** the name of the chosen classification, shown on each good */
   get className(): string {
-    return text(this.state.list[this.state.active]?.name);
+    return this.state.list[this.state.active]?.name ?? '';
   }
 
   // Each showing loads again: a listing may have been changed on the edit screen meanwhile.
   async onShow(): Promise<void> {
     if (!this.state.istype) return;
     await quiet(async () => {
-      const classes: GoodsClass[] = listOf<GoodsClass>((await this.screen.api.getquerylistingclassification({ partnerId: this.partnerId }))?.data);
+      const classes = (await this.screen.api.getquerylistingclassification({ partnerId: this.partnerId })).data;
       const s = this.state;
       s.list = classes;
       s.loaded = true;
@@ -77,7 +74,7 @@ export class Shopsupply implements ShopTab {
         return;
       }
       if (s.active >= classes.length) s.active = 0;
-      s.twoid = classes[s.active]!.id ?? '';
+      s.twoid = classes[s.active]!.id;
       await this.load();
     });
   }
@@ -92,7 +89,7 @@ export class Shopsupply implements ShopTab {
   chooseClass(i: number): Promise<void> {
     const entry = this.state.list[i];
     if (!entry) return Promise.resolve();
-    this.state.twoid = entry.id ?? '';
+    this.state.twoid = entry.id;
     this.state.active = i;
     this.paging.reset();
     return this.load();
@@ -101,11 +98,11 @@ export class Shopsupply implements ShopTab {
   look(goods: ShopGoods): GoodsLook {
     const negotiable = isNegotiable(goods);
     return {
-      picture: text(goods.imageUrl).split(',')[0] ?? '',
-      price: negotiable ? '面议' : YUAN + text(goods.discountPrice),
-      unit: negotiable ? '' : '/' + text(goods.productUnit),
-      market: isSet(goods.requireFlag) ? '' : YUAN + text(goods.marketPrice),
-      shelf: Number(goods.isUpper) === ON_SHELF ? '上架中' : '已下架',
+      picture: goods.imageUrl.split(',')[0] ?? '',
+      price: negotiable ? '面议' : YUAN + goods.discountPrice,
+      unit: negotiable ? '' : '/' + goods.productUnit,
+      market: goods.requireFlag ? '' : YUAN + goods.marketPrice,
+      shelf: goods.isUpper === ON_SHELF ? '上架中' : '已下架',
     };
   }
 

@@ -8,20 +8,18 @@ export const WECHAT = '微信';
 
 export type AccountKind = 'bank' | 'alipay' | 'wechat';
 
-/** "支付宝" is Alipay, "微信" WeChat, any other text a bank card; null (or nothing) is none of them. */
+/** "支付宝" is Alipay, "微信" WeChat, any other text a bank card; none (empty) is none of them. */
 export function kindOf(a: PayoutAccount): AccountKind | undefined {
   const bank = a.openBank;
-  if (bank === null || bank === undefined) return undefined;
+  if (bank === '') return undefined;
   return bank === ALIPAY ? 'alipay' : bank === WECHAT ? 'wechat' : 'bank';
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-export const lastFour = (card: unknown) => text(card).slice(-4);
+export const lastFour = (card: string) => card.slice(-4);
 
 /** A bank card or Alipay account by its last four characters; WeChat by its nickname. */
 export function accountLabel(a: PayoutAccount): string {
-  return `${text(a.openBank)}(${kindOf(a) === 'wechat' ? text(a.cardName) : lastFour(a.bankCard)})`;
+  return `${a.openBank}(${kindOf(a) === 'wechat' ? a.cardName : lastFour(a.bankCard)})`;
 }
 
 export const ACCOUNT_PICTURE: Record<AccountKind, string> = {
@@ -65,5 +63,5 @@ export const BANKS = [
 ] as const;
 
 /** A card number is 12 to 19 digits, as the banks issue them. */
-export const isCardNumber = (card: unknown) => /^\d{12,19}$/.test(text(card));
+export const isCardNumber = (card: string) => /^\d{12,19}$/.test(card);
 export const BAD_CARD = '银行卡号格式不正确';

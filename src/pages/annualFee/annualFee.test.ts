@@ -40,6 +40,16 @@ describe('the annual fee screen', () => {
     expect(fee.validity).toBe('有效期至');
     expect(fee.state.strings).toBe('');
   });
+
+  it.each([
+    ['no fee', null, undefined],
+    ['an empty fee', '', undefined],
+    ['a fee of 0', 0, '0'],
+    ['a fee as text', '365.00', '365.00'],
+  ])('with %s the fee reads %s', async (_, data, shown) => {
+    const { fee } = await openFee((a) => a.reply('getAnnualFee', { code: 200, data }));
+    expect(fee.state.annualFee).toBe(shown);
+  });
 });
 
 describe('"立即支付"', () => {

@@ -44,7 +44,7 @@ export default class AnnualFee extends ScreenModel {
   private async loadFee(): Promise<void> {
     await this.quiet(async () => {
       const fee = await this.api.getAnnualFee();
-      if (fee !== null && fee !== undefined && fee !== '') this.state.annualFee = String(fee);
+      if (fee !== undefined) this.state.annualFee = fee;
     });
   }
 
@@ -64,13 +64,13 @@ export default class AnnualFee extends ScreenModel {
     await this.guarded('pay', async () => {
       this.state.paying = true;
       await this.quiet(async () => {
-        let orderNo: unknown;
+        let orderNo: string;
         try {
           orderNo = await this.api.createOrderAnnualfee();
         } finally {
           this.state.paying = false;
         }
-        if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
+        if (orderNo.trim() === '') return;
         await this.nav.open(to.pay(orderNo, this.state.annualFee, ANNUAL_FEE_BIZ_TYPE));
       });
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplyRecord } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { APPLY_RECORD } from '../../components/information/testRecord';
 import { flush, testApp, tick } from '../../testing';
 import type Apply from './apply';
@@ -7,11 +8,11 @@ import type Apply from './apply';
 const USER = { userId: '7', partnerId: '', mobile: '13812345678', nickName: '老王', inviteCode: 'AB12', ryToken: 'ry', token: 't' };
 
 // a waiting application with a licence; this screen reads no update status
-const RECORD: ApplyRecord = { ...APPLY_RECORD, status: 1, updateStatus: undefined, businessLicenseUrl: '/uploads/licence.png' };
+const RECORD: Wire<typeof ApplyRecord> = { ...APPLY_RECORD, status: 1, updateStatus: undefined, businessLicenseUrl: '/uploads/licence.png' };
 
 const REGION = { checkArr: ['安徽省', '合肥市', '蜀山区'], checkValue: ['340000', '340100', '340104'] };
 
-async function openApply(record: ApplyRecord | null) {
+async function openApply(record: Wire<typeof ApplyRecord>) {
   const app = testApp();
   app.store.login({ ...USER });
   await app.nav.switchTab('pages/user/user');

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DemandTaking } from '../../api/types';
+import { DemandTaking } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import DemandOrder, { BUTTON_TEXT, primaryButton, takingButtons, takingPrice } from './demandOrder';
 
-const taking = (n: number, o: Partial<DemandTaking> = {}): DemandTaking => ({
+type WireTaking = NonNullable<Wire<typeof DemandTaking>>;
+
+const taking = (n: number, o: WireTaking = {}): WireTaking => ({
   productId: 400 + n,
   publishAccount: '138****0001',
   orderStatusDesc: '进行中',
@@ -16,11 +19,13 @@ const taking = (n: number, o: Partial<DemandTaking> = {}): DemandTaking => ({
   orderNo: 'XQ' + n,
   ...o,
 });
+/** a taking as the screen reads it */
+const shaped = (n: number, o: WireTaking = {}) => DemandTaking(taking(n, o));
 
 const asked = (app: TestApp) =>
   app.sent('getDemandOrder').map((r) => [Number(r.params.get('page')), (r.json as { status: string }).status] as [number, string]);
 
-async function openTakings(rows: DemandTaking[] | ((p: URLSearchParams) => DemandTaking[])) {
+async function openTakings(rows: WireTaking[] | ((p: URLSearchParams) => WireTaking[])) {
   const app = testApp();
   app.store.login({ userId: '7' });
   app.reply('getDemandOrder', paged(rows, { total: false }));
@@ -55,19 +60,19 @@ describe('demand orders', () => {
     ['2', ['详情']],
     [3, ['详情', '删除']],
   ])('a taking in state %s shows %j', (orderStatus, texts) => {
-    expect(takingButtons(taking(1, { orderStatus })).map((b) => BUTTON_TEXT[b])).toEqual(texts);
+    expect(takingButtons(shaped(1, { orderStatus })).map((b) => BUTTON_TEXT[b])).toEqual(texts);
   });
 
   it('only the call stands out', () => {
-    expect(takingButtons(taking(1)).filter(primaryButton)).toEqual(['call']);
+    expect(takingButtons(shaped(1)).filter(primaryButton)).toEqual(['call']);
   });
 
-  it.each<[string, Partial<DemandTaking>, [string, string]]>([
+  it.each<[string, WireTaking, [string, string]]>([
     ['a priced taking', {}, ['￥90', '￥100']],
     ['a negotiated one', { productType: 'NEGOTIATE' }, ['价格面议', '']],
     ['one without a market price', { marketPrice: undefined }, ['￥90', '￥']],
   ])('%s reads %j', (_, o, [price, market]) => {
-    expect(takingPrice(taking(1, o))).toEqual({ price, unit: '', market });
+    expect(takingPrice(shaped(1, o))).toEqual({ price, unit: '', market });
   });
 
   it('deleting a cancelled taking reloads the first page of the chosen tab', async () => {

@@ -22,7 +22,7 @@ export type TakingButton = 'detail' | 'call' | 'cancel' | 'delete';
 export const BUTTON_TEXT: Record<TakingButton, string> = { detail: '详情', call: '拨打电话', cancel: '取消', delete: '删除' };
 
 export function takingButtons(row: DemandTaking): TakingButton[] {
-  const status = Number(row.orderStatus);
+  const status = row.orderStatus;
   if (status === IN_PROGRESS) return ['detail', 'call', 'cancel'];
   if (status === CANCELLED) return ['detail', 'delete'];
   return ['detail'];
@@ -31,7 +31,7 @@ export function takingButtons(row: DemandTaking): TakingButton[] {
 /** "价格面议", or the price with the market price to strike through. */
 export function takingPrice(row: DemandTaking): PriceText {
   if (isNegotiated(row)) return { price: '价格面议', unit: '', market: '' };
-  return { price: YUAN + String(row.discountPrice ?? ''), unit: '', market: YUAN + String(row.marketPrice ?? '') };
+  return { price: YUAN + row.discountPrice, unit: '', market: YUAN + row.marketPrice };
 }
 export const rowPicture = (row: DemandTaking) => firstOf(row.imageUrl);
 /** the call is the button that stands out */
@@ -43,12 +43,12 @@ export default class DemandOrder extends DemandListScreen<DemandTaking> {
   readonly list = new DemandList(this.state, TABS, (status, page) => this.api.getDemandOrder(page, PAGE_SIZE, { status }));
   readonly call = new PaidCall(this, this.state, 'mobile');
 
-  protected statusOf(row: DemandTaking): unknown {
+  protected statusOf(row: DemandTaking): number | undefined {
     return row.orderStatus;
   }
 
   protected actionKey(row: DemandTaking): string {
-    return 'taking:' + String(row.orderNo);
+    return 'taking:' + row.orderNo;
   }
 
   openDetail(row: DemandTaking): void {
@@ -63,9 +63,9 @@ export default class DemandOrder extends DemandListScreen<DemandTaking> {
       case 'call':
         return this.call.place(row.productId);
       case 'cancel':
-        return this.act(row, () => this.api.cancelOrder2(row.orderNo ?? ''));
+        return this.act(row, () => this.api.cancelOrder2(row.orderNo));
       case 'delete':
-        return this.act(row, () => this.api.delMyRequire(row.productId ?? ''));
+        return this.act(row, () => this.api.delMyRequire(row.productId));
     }
   }
 }

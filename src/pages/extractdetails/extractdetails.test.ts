@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WithdrawalRecord } from '../../api/types';
 import { flush, paged, testApp } from '../../testing';
 import type Moneydetails from '../moneydetails/moneydetails';
 import type Extractdetails from './extractdetails';
@@ -43,7 +44,7 @@ describe('the withdrawal records', () => {
     list.open(list.state.list[0]);
     await flush();
     expect(app.paths().at(-1)).toBe('pages/moneydetails/moneydetails');
-    expect(app.top<Moneydetails>().state.item).toEqual(records(1)[0]);
+    expect(app.top<Moneydetails>().state.item).toEqual(WithdrawalRecord(records(1)[0]));
   });
 });
 
@@ -58,7 +59,7 @@ describe('the withdrawal detail', () => {
     await app.nav.open('pages/moneydetails/moneydetails?item=' + item);
     const d = app.top<Moneydetails>();
     expect({ refused: d.refused, paid: d.paid, reasonText: d.reasonText }).toEqual(shows);
-    expect(d.state.item.cashAmount).toBe(5);
+    expect(d.state.item.cashAmount).toBe('5');
     expect(app.platform.requests).toEqual([]);
   });
 });

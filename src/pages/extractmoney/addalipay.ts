@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
-import type { PayoutAccount } from '../../api/types';
 import { ALIPAY, lastOfKind } from '../../components/wallet/accounts';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -33,11 +31,11 @@ export default class Addalipay extends ScreenModel {
     this.setTitle(this.state.title);
     if (!this.editing) return;
     await this.quiet(async () => {
-      const a = lastOfKind(listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId })), 'alipay');
+      const a = lastOfKind(await this.api.getmybank({ partnerId: this.partnerId }), 'alipay');
       if (!a) return;
-      this.state.bankCard = text(a.bankCard);
-      this.state.cardName = text(a.cardName);
-      this.state.id = text(a.id);
+      this.state.bankCard = a.bankCard;
+      this.state.cardName = a.cardName;
+      this.state.id = a.id;
     });
   }
 
@@ -61,11 +59,9 @@ export default class Addalipay extends ScreenModel {
     await this.guarded('confirm', async () => {
       const account = { partnerId: this.partnerId, openBank: ALIPAY, bankCard: text(s.bankCard), cardName: s.cardName };
       await this.quiet(async () => {
-        const answer: unknown = this.editing
-          ? await this.api.updatePartnerBankInfo({ ...account, id: s.id })
-          : await this.api.postcancelbankcard(account);
+        const answer = this.editing ? await this.api.updatePartnerBankInfo({ ...account, id: s.id }) : await this.api.postcancelbankcard(account);
         if (!this.editing) return this.nav.open(to.wallet());
-        if (Number(answer) !== 1) return;
+        if (answer !== 1) return;
         this.msg('添加成功');
         this.leaveAfter(500, () => this.nav.open(to.wallet()));
       });

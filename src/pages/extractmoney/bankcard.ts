@@ -30,8 +30,8 @@ export default class Bankcard extends BankCardScreen {
     if (this.bankRefused()) return;
     await this.guarded('confirm', async () => {
       await this.quiet(async () => {
-        const answer: unknown = await this.api.postcancelbankcard({ ...this.card(), phone: text(s.phone), code: Number(s.code) });
-        if (Number(answer) !== 1) return;
+        const answer = await this.api.postcancelbankcard({ ...this.card(), phone: text(s.phone), code: Number(s.code) });
+        if (answer !== 1) return;
         this.msg('绑定成功');
         this.leaveAfter(500, () => this.nav.open(to.wallet()));
       });

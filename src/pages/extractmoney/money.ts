@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { ACCOUNT_PICTURE, accountLabel, kindOf } from '../../components/wallet/accounts';
 import { DELETE_OPTIONS } from '../../components/swipe-row/SwipeRow';
@@ -29,7 +28,7 @@ export default class Money extends ScreenModel {
 
   private async load(): Promise<void> {
     await this.quiet(async () => {
-      this.state.list = listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId }));
+      this.state.list = await this.api.getmybank({ partnerId: this.partnerId });
     });
   }
 
@@ -71,7 +70,7 @@ export default class Money extends ScreenModel {
     if (!a) return;
     await this.guarded('remove', async () => {
       await this.quiet(async () => {
-        await this.api.deleteBank({ partnerId: this.partnerId, bankCard: a.bankCard ?? '' });
+        await this.api.deleteBank({ partnerId: this.partnerId, bankCard: a.bankCard });
         this.msg('删除成功');
         await this.load();
       });

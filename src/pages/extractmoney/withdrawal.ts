@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { kindOf, lastFour, lastOfKind } from '../../components/wallet/accounts';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -37,11 +36,11 @@ export default class Withdrawal extends ScreenModel {
   /** Shown again after the Alipay account was edited: the accounts are read afresh. */
   async onShow(): Promise<void> {
     await this.quiet(async () => {
-      this.state.list = listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId }));
+      this.state.list = await this.api.getmybank({ partnerId: this.partnerId });
       const a = this.chosen;
-      this.state.cashCard = text(a?.bankCard);
-      this.state.openBank = text(a?.openBank);
-      this.state.cardName = text(a?.cardName);
+      this.state.cashCard = a?.bankCard ?? '';
+      this.state.openBank = a?.openBank ?? '';
+      this.state.cardName = a?.cardName ?? '';
     });
   }
 

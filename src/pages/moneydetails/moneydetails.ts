@@ -1,29 +1,29 @@
 import { reactive } from 'vue';
-import type { WithdrawalRecord } from '../../api/types';
+import { WithdrawalRecord } from '../../api/types';
 import { handed } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
 const PAID = 2;
 const REFUSED = 3;
 
-/** "提现详情": one withdrawal as the records handed it over (URI-encoded JSON); asks the server nothing. */
+/** "提现详情": one withdrawal as the records handed it over (URI-encoded JSON), read as the list read it; asks the server nothing. */
 export default class Moneydetails extends ScreenModel {
-  state = reactive({ item: {} as WithdrawalRecord });
+  state = reactive({ item: WithdrawalRecord(null) });
 
   onLoad(query: Query): void {
-    this.state.item = handed.withdrawal.read(query);
+    this.state.item = WithdrawalRecord(handed.withdrawal.read(query));
   }
 
   get refused(): boolean {
-    return Number(this.state.item.cashStatus) === REFUSED;
+    return this.state.item.cashStatus === REFUSED;
   }
 
   /** the refusal's line: "不通过原因:" and the reason */
   get reasonText(): string {
-    return this.refused ? '不通过原因:' + (this.state.item.reason ?? '') : '';
+    return this.refused ? '不通过原因:' + this.state.item.reason : '';
   }
 
   get paid(): boolean {
-    return Number(this.state.item.cashStatus) === PAID;
+    return this.state.item.cashStatus === PAID;
   }
 }

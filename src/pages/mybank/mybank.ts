@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { PayoutAccount } from '../../api/types';
 import { kindOf } from '../../components/wallet/accounts';
 import { ScreenModel, type Query } from '../../navigation/screen';
@@ -24,7 +23,7 @@ export default class Mybank extends ScreenModel {
 
   async onShow(): Promise<void> {
     await this.quiet(async () => {
-      const all = listOf<PayoutAccount>(await this.api.getmybank({ partnerId: this.partnerId }));
+      const all = await this.api.getmybank({ partnerId: this.partnerId });
       this.state.list = this.state.type === '0' ? all.filter((a) => kindOf(a) === 'bank') : [];
     });
   }
@@ -33,7 +32,7 @@ export default class Mybank extends ScreenModel {
   async unbind(card: PayoutAccount): Promise<void> {
     await this.guarded('unbind', async () => {
       await this.quiet(async () => {
-        await this.api.deletePartnerBankInfo({ partnerId: this.partnerId, bankCard: card.bankCard ?? '' });
+        await this.api.deletePartnerBankInfo({ partnerId: this.partnerId, bankCard: card.bankCard });
         await this.nav.open(to.wallet());
       });
     });

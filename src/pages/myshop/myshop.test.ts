@@ -3,6 +3,7 @@ import { Collectionrecords } from '../../components/Collectionrecords/collection
 import { Couponsettings } from '../../components/couponsettings/couponsettings';
 import { Freightarrangement } from '../../components/freightarrangement/freightarrangement';
 import { Information } from '../../components/information/information';
+import { ShopGoods } from '../../api/types';
 import { Shopsupply } from '../../components/shopsupply/shopsupply';
 import { flush, testApp, type TestApp } from '../../testing';
 import type Myshop from './myshop';
@@ -67,7 +68,7 @@ describe('My shop', () => {
 
   it('the goods load again when My shop comes back from the edit screen', async () => {
     const { app, hub } = await openMyShop('pages/myshop/myshop?type=1');
-    (hub.state.tab as Shopsupply).edit({ id: 1 });
+    (hub.state.tab as Shopsupply).edit(ShopGoods({ id: 1 }));
     await flush(10);
     await app.nav.back();
     await flush(10);

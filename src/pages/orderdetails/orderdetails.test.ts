@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoldOrderDetail } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { flush, tick, testApp, type TestApp } from '../../testing';
 import { plainButton, primaryButton, type default as SellerOrderDetail } from './orderdetails';
 
-const ORDER: SoldOrderDetail = {
+const ORDER: Wire<typeof SoldOrderDetail> = {
   orderNo: 'DD7',
   orderStatus: '5',
   partnerId: 50001,
@@ -33,7 +34,7 @@ const ORDER: SoldOrderDetail = {
   businessReply: '',
 };
 
-async function open(order: SoldOrderDetail | null = ORDER): Promise<{ app: TestApp; detail: SellerOrderDetail }> {
+async function open(order: Wire<typeof SoldOrderDetail> = ORDER): Promise<{ app: TestApp; detail: SellerOrderDetail }> {
   const app = testApp();
   app.store.login({ userId: 'u1', partnerId: '50001' });
   app.reply('getorderdetail2', { code: 200, data: order });
@@ -148,7 +149,7 @@ describe('the controls', () => {
     app.reply('deleteSaleOrderLists', { code: 200, data: true });
     await detail.press('delete');
     await flush(10);
-    expect(app.sent('deleteSaleOrderLists').at(-1)?.json).toEqual({ partnerId: 50001, orderNo: 'DD7' });
+    expect(app.sent('deleteSaleOrderLists').at(-1)?.json).toEqual({ partnerId: '50001', orderNo: 'DD7' });
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' });
     expect(app.paths().at(-1)).toBe('pages/sellshop/sellshop');
   });

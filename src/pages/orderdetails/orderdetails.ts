@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { SoldOrderDetail } from '../../api/types';
+import { SoldOrderDetail } from '../../api/types';
 import { DEFAULT_FACE } from '../../components/face';
 import { shopHeading } from '../../components/order/heading';
 import { statusCode } from '../../components/order/status';
@@ -40,7 +40,7 @@ export default class SellerOrderDetail extends ScreenModel {
     orderNo: '',
     /** the state shown, 1 to 6 */
     tapy: 1,
-    detail: {} as SoldOrderDetail,
+    detail: SoldOrderDetail(null),
     address: '',
     /** "免运费", or the amount followed by "￥" */
     freight: '',
@@ -69,7 +69,7 @@ export default class SellerOrderDetail extends ScreenModel {
   }
   /** What is left of the time to pay, under the title while the order waits for it. */
   get intervalTime(): string {
-    return this.state.tapy === 1 ? (this.state.detail.intervalTime ?? '') : '';
+    return this.state.tapy === 1 ? this.state.detail.intervalTime : '';
   }
   get showPayType(): boolean {
     return this.shownState.payType;
@@ -94,14 +94,14 @@ export default class SellerOrderDetail extends ScreenModel {
 
   private async load(): Promise<void> {
     const d = await this.api.getorderdetail2({ orderNo: this.state.orderNo, partnerId: this.store.state.userInfo.partnerId });
-    if (!d || typeof d !== 'object') return;
+    if (!d) return;
     const s = this.state;
     const code = statusCode(d.orderStatus);
     if (code in STATES) s.tapy = code;
     s.detail = d;
     if (d.orderNo) s.orderNo = d.orderNo;
-    s.address = [d.province, d.city, d.area, d.addressDetail].map((p) => p ?? '').join('');
-    s.freight = d.freight === undefined || d.freight === null || Number(d.freight) === 0 ? '免运费' : `${d.freight}￥`;
+    s.address = d.province + d.city + d.area + d.addressDetail;
+    s.freight = Number(d.freight) === 0 ? '免运费' : `${d.freight}￥`;
     s.businessReply = d.businessReply ? `商家回复：${d.businessReply}` : '';
   }
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RefundToDecide } from '../../api/types';
+import { RefundToDecide } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { flush, tick, testApp, type TestApp } from '../../testing';
 import type RefundReview from './refunddetails';
 import { tapyOf } from './refunddetails';
 
-const REFUND: RefundToDecide = {
+const REFUND: Wire<typeof RefundToDecide> = {
   refundType: 'REFUND',
   status: '1',
   list: [{ id: 41, productName: '三相电机', productPrice: 120, productNum: 1, productImgUrl: 'm.png' }],
@@ -16,7 +17,7 @@ const REFUND: RefundToDecide = {
   verifyReason: '',
 };
 
-async function open(record: RefundToDecide | null = REFUND): Promise<{ app: TestApp; review: RefundReview }> {
+async function open(record: Wire<typeof RefundToDecide> = REFUND): Promise<{ app: TestApp; review: RefundReview }> {
   const app = testApp();
   app.store.login({ userId: 'u1', partnerId: '50001' });
   app.reply('getrefunddetails', { code: 200, data: record });
@@ -51,7 +52,8 @@ describe('the states', () => {
   });
 
   it('until the record arrives shows the first state with its buttons', async () => {
-    expect(tapyOf(undefined, undefined)).toBeUndefined();
+    const none = RefundToDecide(null);
+    expect(tapyOf(none.refundType, none.status)).toBeUndefined();
     const { review } = await open(null);
     expect(rows(review)).toEqual({ title: '退款退货待审核', time: false, failure: false, decide: true });
   });

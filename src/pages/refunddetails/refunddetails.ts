@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { RefundToDecide } from '../../api/types';
-import { statusCode } from '../../components/order/status';
+import { RefundToDecide } from '../../api/types';
 import { ScreenModel, type Query } from '../../navigation/screen';
 
 /** How long the decision's toast stands before the screen goes back. */
@@ -37,10 +36,9 @@ const STATES: Record<number, Shown> = {
 const FIRST_OF_KIND: Record<string, number> = { REFUNDANDPRODUCT: 1, REFUND: 4 };
 
 /** The `tapy` of a refund kind and status (1 waiting, 2 refunded, 3 refused); undefined for any other. */
-export function tapyOf(refundType: unknown, status: unknown): number | undefined {
-  const first = typeof refundType === 'string' ? FIRST_OF_KIND[refundType] : undefined;
-  const s = statusCode(status);
-  return first !== undefined && s >= 1 && s <= 3 ? first + s - 1 : undefined;
+export function tapyOf(refundType: string, status: number): number | undefined {
+  const first = FIRST_OF_KIND[refundType];
+  return first !== undefined && status >= 1 && status <= 3 ? first + status - 1 : undefined;
 }
 
 /** A buyer's refund request on an order of the shop: refuse it with a reason, or agree to it. */
@@ -48,8 +46,8 @@ export default class RefundReview extends ScreenModel {
   state = reactive({
     orderNo: '',
     tapy: 1,
-    information: {} as RefundToDecide,
-    shoplist: [] as NonNullable<RefundToDecide['list']>,
+    information: RefundToDecide(null),
+    shoplist: [] as RefundToDecide['list'],
     /** the refusal dialog */
     isshow: false,
     Reason: '',
@@ -65,11 +63,11 @@ export default class RefundReview extends ScreenModel {
   async onLoad(query: Query): Promise<void> {
     this.state.orderNo = query.id ?? '';
     const r = await this.api.getrefunddetails({ orderNo: this.state.orderNo });
-    if (!r || typeof r !== 'object') return;
+    if (!r) return;
     this.state.information = r;
     const tapy = tapyOf(r.refundType, r.status);
     if (tapy !== undefined) this.state.tapy = tapy;
-    this.state.shoplist = r.list ?? [];
+    this.state.shoplist = r.list;
   }
 
   // ---- refusing

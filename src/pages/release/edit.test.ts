@@ -80,13 +80,13 @@ describe('filling the form', () => {
       200,
       180,
       '/u/v.mp4',
-      42,
+      '42',
       '13800000000',
     ]);
     expect(s.formData).toEqual({ storeImage1: '/u/1.png', storeImage2: '/u/2.png', storeImage3: '' });
     expect([s.one, s.two]).toEqual([
-      { name: '电机', id: 6 },
-      { name: '三相', id: 61 },
+      { name: '电机', id: '6' },
+      { name: '三相', id: '61' },
     ]);
     // every class is offered, whatever the standing; the unit and the price kind are the listing's
     expect(s.list).toHaveLength(2);
@@ -127,9 +127,9 @@ describe('saving', () => {
     expect([m.state.determine, m.state.productType, m.state.productUnit]).toEqual([false, 'NEGOTIATE', '台']);
     await m.save();
     expect(app.sent('postcommodityeditor')[0].json).toEqual({
-      reclassificationId: 61,
+      reclassificationId: '61',
       userId: '7',
-      productId: 42,
+      productId: '42',
       imageUrl: '/u/1.png,,',
       productName: '三相电机',
       discountPrice: 0,
@@ -163,7 +163,8 @@ describe('saving', () => {
     await app.nav.open(to.myShopGoods());
     await flush(10);
     const shop = app.top<Myshop>();
-    (shop.state.tab as Shopsupply).edit(PRODUCT);
+    const tab = shop.state.tab as Shopsupply;
+    tab.edit(tab.state.shoplist[0]!);
     await flush(10);
     const m = app.top<Edit>();
     await Promise.all([m.save(), m.save()]);
@@ -200,7 +201,7 @@ describe('saving', () => {
   it('a new first-level class keeps the loaded second-level one until another is picked', async () => {
     const { m } = await openEdit();
     await m.chooseOne(1);
-    expect([m.state.one.name, m.state.two]).toEqual(['需求', { name: '三相', id: 61 }]);
+    expect([m.state.one.name, m.state.two]).toEqual(['需求', { name: '三相', id: '61' }]);
   });
 
   it('a video of any size is uploaded', async () => {

@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
-import type { ListingEcho } from '../../api/types';
 import { ListingScreen, PRELOADED_CLASS, SLOTS, listingState } from '../../components/listing/listing';
 import { handed } from '../../navigation/records';
 import type { Query } from '../../navigation/screen';
@@ -12,7 +10,7 @@ function text(v: unknown): string {
 
 /** The publish form filled from a published product, saved in place. */
 export default class Edit extends ListingScreen {
-  state = reactive({ ...listingState({ name: '', id: '' }, { name: '', id: '' }, '份'), productId: '' as string | number });
+  state = reactive({ ...listingState({ name: '', id: '' }, { name: '', id: '' }, '份'), productId: '' });
 
   // an edited listing keeps the prices it was saved with, 0 included
   protected override get clearsZeroPrice(): boolean {
@@ -37,16 +35,15 @@ export default class Edit extends ListingScreen {
     }
     SLOTS.forEach((k, i) => (s.formData[k] = pictures[i] ?? ''));
     s.videoPath = text(item.videoUrl);
-    s.productId = item.id ?? '';
+    s.productId = text(item.id);
     s.productDesc = text(item.productDesc);
     // drawn whatever the echo answers, so that a save never sends an empty editor over the description
     this.editor.setContents(s.productDesc);
     await this.quiet(async () => {
-      const echo: ListingEcho | undefined = recordOf<ListingEcho>(await this.api.getcommodityeditor({ productId: s.productId }));
-      if (!echo) return;
-      s.number = text(echo.serviceMobile);
-      s.one = { name: text(echo.classificationName), id: echo.classificationId ?? '' };
-      s.two = { name: text(echo.reclassificationName), id: echo.reclassificationId ?? '' };
+      const echo = await this.api.getcommodityeditor({ productId: s.productId });
+      s.number = echo.serviceMobile;
+      s.one = { name: echo.classificationName, id: echo.classificationId };
+      s.two = { name: echo.reclassificationName, id: echo.reclassificationId };
     });
   }
 

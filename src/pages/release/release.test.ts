@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditorPort } from '../../components/editor/editor';
+import { PartnerStatus } from '../../api/types';
 import { flush, testApp, tick } from '../../testing';
 import Release, { inGoodStanding } from './release';
 
@@ -42,7 +43,7 @@ async function openRelease(opts: { user?: object | false; status?: object } = {}
   app.reply('gettwoclassification', (req) => ({ code: 200, data: [{ id: 100 + Number(req.path.split('/').pop()), name: '子类' }] }));
   app.reply('getrelease', { code: 200, data: { id: 55 } });
   await app.nav.switchTab('pages/release/release');
-  await flush();
+  await flush(10);
   const m = app.top<Release>();
   const editor = fakeEditor();
   m.editor.attach(editor.port);
@@ -62,7 +63,7 @@ describe('who may publish what', () => {
     [{ roleType: 1, storeStatus: '' }, false],
     [{}, false],
   ])('%j in good standing: %s', (status, normal) => {
-    expect(inGoodStanding(status)).toBe(normal);
+    expect(inGoodStanding(PartnerStatus(status))).toBe(normal);
   });
 
   it('a shop in good standing is offered every first-level class', async () => {
@@ -77,19 +78,19 @@ describe('who may publish what', () => {
     ['a user without a shop', { roleType: 0, storeStatus: '' }, { partnerId: '' }],
   ])('%s is offered only "需求"', async (_, status, user) => {
     const { m } = await openRelease({ status, user });
-    expect(m.state.list).toEqual([{ id: 9, name: '需求' }]);
+    expect(m.state.list).toEqual([{ id: '9', name: '需求' }]);
     expect(m.state.isNormal).toBe(false);
   });
 
   it('the second picker starts with the children of class 6; a first-level choice brings its own', async () => {
     const { app, m } = await openRelease();
-    expect(m.state.list2).toEqual([{ id: 106, name: '子类' }]);
+    expect(m.state.list2).toEqual([{ id: '106', name: '子类' }]);
     await m.chooseTwo(0);
     await m.chooseOne(2);
     expect(app.sent('gettwoclassification').at(-1)!.params.get('id')).toBe('11');
-    expect(m.state.list2).toEqual([{ id: 111, name: '子类' }]);
+    expect(m.state.list2).toEqual([{ id: '111', name: '子类' }]);
     // the second choice stays until the user picks again
-    expect([m.state.one, m.state.two, m.state.listIndex]).toEqual([{ id: 11, name: '配件' }, { id: 106, name: '子类' }, 2]);
+    expect([m.state.one, m.state.two, m.state.listIndex]).toEqual([{ id: '11', name: '配件' }, { id: '106', name: '子类' }, 2]);
   });
 
   it('signed out, nothing is asked and the prompt leads to the login screen', async () => {
@@ -107,7 +108,7 @@ describe('who may publish what', () => {
     await m.onPullDownRefresh();
     expect(app.sent('getPartnerStatus')).toHaveLength(1);
     expect(app.sent('gettwoclassification')).toHaveLength(2);
-    expect(m.state.list).toEqual([{ id: 9, name: '需求' }]);
+    expect(m.state.list).toEqual([{ id: '9', name: '需求' }]);
     expect(m.win.refreshing).toBe(false);
   });
 });
@@ -242,7 +243,7 @@ describe('publishing', () => {
     m.editor.onBlur('<p>好</p>');
     await m.publish();
     expect(app.sent('getrelease')[0].json).toEqual({
-      reclassificationId: 106,
+      reclassificationId: '106',
       userId: '7',
       imageUrl: ',/u/2.png,/u/3.png',
       productName: '三相电机',

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
 import type { PartnerStatus } from '../../api/types';
 import { DEMAND_CLASS, ListingScreen, PRELOADED_CLASS, SLOTS, listingState } from '../../components/listing/listing';
 import { to } from '../../navigation/to';
@@ -8,9 +7,9 @@ const NO_ONE = { name: '请选择一级分类', id: '' };
 const NO_TWO = { name: '请选择二级分类', id: '' };
 
 /** A shop in good standing: the user owns a shop whose fee is paid (status 0 or 3). */
-export function inGoodStanding(status: PartnerStatus | undefined): boolean {
-  const store = Number(status?.storeStatus);
-  return Number(status?.roleType) === 1 && (store === 0 || store === 3) && String(status?.storeStatus ?? '').trim() !== '';
+export function inGoodStanding(status: PartnerStatus): boolean {
+  const store = status.storeStatus;
+  return status.roleType === 1 && (store === 0 || store === 3);
 }
 
 function blank() {
@@ -45,8 +44,7 @@ export default class Release extends ListingScreen {
   async onShow(): Promise<void> {
     if (!this.signedIn) return;
     await this.quiet(async () => {
-      const status: PartnerStatus | undefined = recordOf<PartnerStatus>(await this.api.getPartnerStatus(this.store.state.userInfo.userId ?? ''));
-      this.state.isNormal = inGoodStanding(status);
+      this.state.isNormal = inGoodStanding(await this.api.getPartnerStatus(this.store.state.userInfo.userId ?? ''));
       await this.loadClasses();
     });
   }
@@ -81,13 +79,13 @@ export default class Release extends ListingScreen {
       await this.quiet(async () => {
         let created;
         try {
-          created = recordOf<{ id?: string | number }>(await this.api.getrelease(this.listingRecord()));
+          created = await this.api.getrelease(this.listingRecord());
         } finally {
           this.platform.hideLoading();
         }
         this.reset();
         this.msg('发布成功');
-        this.openById(created?.id, to.product);
+        this.openById(created.id, to.product);
       });
     });
   }

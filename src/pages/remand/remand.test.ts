@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MyDemand } from '../../api/types';
+import { MyDemand } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import Remand, { BUTTON_TEXT, buttonDisabled, demandButtons, demandPrice, primaryButton } from './remand';
 
-const demand = (n: number, o: Partial<MyDemand> = {}): MyDemand => ({
+type WireDemand = NonNullable<Wire<typeof MyDemand>>;
+
+const demand = (n: number, o: WireDemand = {}): WireDemand => ({
   productId: 300 + n,
   partnerId: 50001,
   shopName: '孙工',
@@ -17,12 +20,14 @@ const demand = (n: number, o: Partial<MyDemand> = {}): MyDemand => ({
   orderNo: 'XQ' + n,
   ...o,
 });
+/** a demand as the screen reads it */
+const shaped = (n: number, o: WireDemand = {}) => MyDemand(demand(n, o));
 
 /** [page, status] of each list request, oldest first */
 const asked = (app: TestApp) =>
   app.sent('listMyRequire').map((r) => [Number(r.params.get('page')), (r.json as { status: string }).status] as [number, string]);
 
-async function openDemands(rows: MyDemand[] | ((p: URLSearchParams) => MyDemand[]), free = { freeCount: 3, usedCount: 0 }) {
+async function openDemands(rows: WireDemand[] | ((p: URLSearchParams) => WireDemand[]), free = { freeCount: 3, usedCount: 0 }) {
   const app = testApp();
   app.store.login({ userId: '7' });
   app.reply('listMyRequire', paged(rows, { total: false }));
@@ -61,29 +66,31 @@ describe('my demands', () => {
     ]);
   });
 
-  it.each<[string, Partial<MyDemand>, string[]]>([
+  it.each<[string, WireDemand, string[]]>([
     ['waiting on the shelf', {}, ['详情', '联系记录', '下架', '删除']],
     ['waiting off the shelf', { isUpper: false }, ['详情', '联系记录', '上架', '删除']],
     ['taken', { requireStatus: '1' }, ['详情', '拨打电话', '取消', '完成', '联系记录']],
     ['completed', { requireStatus: 2 }, ['详情', '联系记录']],
     ['cancelled', { requireStatus: 3 }, ['详情', '联系记录']],
+    // a demand whose state did not come is not taken for one waiting
+    ['of no state', { requireStatus: null }, ['详情', '联系记录']],
   ])('a demand %s shows %j', (_, o, texts) => {
-    expect(demandButtons(demand(1, o)).map((b) => BUTTON_TEXT[b])).toEqual(texts);
+    expect(demandButtons(shaped(1, o)).map((b) => BUTTON_TEXT[b])).toEqual(texts);
   });
 
   it('the call and the completion stand out; "联系记录" is closed only off the shelf', () => {
-    const taken = demand(1, { requireStatus: 1 });
+    const taken = shaped(1, { requireStatus: 1 });
     expect(demandButtons(taken).filter(primaryButton)).toEqual(['call', 'complete']);
     expect(demandButtons(taken).filter((b) => buttonDisabled(taken, b))).toEqual([]);
-    const off = demand(2, { isUpper: false });
+    const off = shaped(2, { isUpper: false });
     expect(demandButtons(off).filter((b) => buttonDisabled(off, b))).toEqual(['contacts']);
   });
 
   it('writes the price per unit, or "价格面议"; hides deleted demands', async () => {
-    expect(demandPrice(demand(1))).toBe('￥120/台');
-    expect(demandPrice(demand(1, { productType: 'NEGOTIATE' }))).toBe('价格面议');
+    expect(demandPrice(shaped(1))).toBe('￥120/台');
+    expect(demandPrice(shaped(1, { productType: 'NEGOTIATE' }))).toBe('价格面议');
     const { screen } = await openDemands([demand(1), demand(2, { requireStatus: 12 })]);
-    expect(screen.rows.map((r) => r.productId)).toEqual([301]);
+    expect(screen.rows.map((r) => r.productId)).toEqual(['301']);
   });
 
   it('takes a demand off the shelf and reloads the chosen tab, where its contact records are closed', async () => {
@@ -95,7 +102,7 @@ describe('my demands', () => {
       return { code: 200, data: null };
     });
     await screen.press('down', screen.state.shoplist[0]);
-    expect(app.sent('adminUpperProduct')[0].json).toEqual({ id: 301, upper: false });
+    expect(app.sent('adminUpperProduct')[0].json).toEqual({ id: '301', upper: false });
     expect(asked(app).at(-1)).toEqual([1, '0']);
     expect(demandButtons(screen.state.shoplist[0])).toContain('up');
     await screen.press('contacts', screen.state.shoplist[0]);

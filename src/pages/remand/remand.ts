@@ -3,7 +3,7 @@ import type { MyDemand } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { DemandListScreen, demandScreenState } from '../../components/demand/demandScreen';
 import { DemandList, PAGE_SIZE, firstOf, plainText, type ListTab } from '../../components/demand/demandList';
-import { isNegotiated, isSet, YUAN } from '../../components/price/price';
+import { isNegotiated, YUAN } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
 export const TABS: readonly ListTab[] = [
@@ -33,8 +33,8 @@ export const BUTTON_TEXT: Record<DemandButton, string> = {
 
 /** The buttons of a row, in order, as its state allows them. */
 export function demandButtons(row: MyDemand): DemandButton[] {
-  const status = Number(row.requireStatus);
-  const upper = isSet(row.isUpper);
+  const status = row.requireStatus;
+  const upper = row.isUpper;
   const buttons: DemandButton[] = ['detail'];
   if (status === TAKEN) buttons.push('call', 'cancel', 'complete');
   buttons.push('contacts');
@@ -44,12 +44,12 @@ export function demandButtons(row: MyDemand): DemandButton[] {
 
 /** "价格面议", or the price per unit. */
 export function demandPrice(row: MyDemand): string {
-  return isNegotiated(row) ? '价格面议' : `${YUAN}${row.discountPrice ?? ''}/${row.productUnit ?? ''}`;
+  return isNegotiated(row) ? '价格面议' : `${YUAN}${row.discountPrice}/${row.productUnit}`;
 }
 
-export const shelfText = (row: MyDemand) => (isSet(row.isUpper) ? '上架中' : '已下架');
+export const shelfText = (row: MyDemand) => (row.isUpper ? '上架中' : '已下架');
 /** "联系记录" opens only while the demand is on the shelf; it is drawn disabled otherwise */
-export const contactsOpen = (row: MyDemand) => isSet(row.isUpper);
+export const contactsOpen = (row: MyDemand) => row.isUpper;
 /** the buttons that stand out: the call and the completion of a taken demand */
 export const primaryButton = (b: DemandButton) => b === 'call' || b === 'complete';
 export const buttonDisabled = (row: MyDemand, b: DemandButton) => b === 'contacts' && !contactsOpen(row);
@@ -62,12 +62,12 @@ export default class Remand extends DemandListScreen<MyDemand> {
   readonly list = new DemandList(this.state, TABS, (status, page) => this.api.listMyRequire(page, PAGE_SIZE, { status }));
   readonly call = new PaidCall(this, this.state, 'mobile');
 
-  protected statusOf(row: MyDemand): unknown {
+  protected statusOf(row: MyDemand): number | undefined {
     return row.requireStatus;
   }
 
   protected actionKey(row: MyDemand): string {
-    return 'demand:' + String(row.productId);
+    return 'demand:' + row.productId;
   }
 
   /** "发布需求" */
@@ -91,9 +91,9 @@ export default class Remand extends DemandListScreen<MyDemand> {
       case 'call':
         return this.call.place(row.productId);
       case 'cancel':
-        return this.act(row, () => this.api.cancelOrder2(row.orderNo ?? ''));
+        return this.act(row, () => this.api.cancelOrder2(row.orderNo));
       case 'complete':
-        return this.act(row, () => this.api.completeOrder(row.orderNo ?? ''));
+        return this.act(row, () => this.api.completeOrder(row.orderNo));
       case 'contacts':
         if (contactsOpen(row)) this.openById(row.productId, to.contactRecords);
         return Promise.resolve();
@@ -108,6 +108,6 @@ export default class Remand extends DemandListScreen<MyDemand> {
   /** Deleting cannot be taken back: it asks first. */
   private async remove(row: MyDemand): Promise<void> {
     const { confirm } = await this.platform.modal({ title: '提示', content: '确认删除吗' });
-    if (confirm) await this.act(row, () => this.api.delMyRequire(row.productId ?? ''));
+    if (confirm) await this.act(row, () => this.api.delMyRequire(row.productId));
   }
 }

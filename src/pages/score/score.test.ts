@@ -71,7 +71,7 @@ describe('the points screen', () => {
     screen.choose(1);
     await screen.pay();
     await flush();
-    expect(app.sent('createOrderScore')[0].json).toEqual({ amount: 45, count: 500, ruleId: 2, operType: '0' });
+    expect(app.sent('createOrderScore')[0].json).toEqual({ amount: '45', count: 500, ruleId: '2', operType: '0' });
     expect(app.paths().at(-1)).toBe('pages/money/pay');
     expect(app.top().query).toEqual({ id: 'JF2026', price: '45', bizType: '1' });
   });

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf, recordOf } from '../../api/lists';
 import type { PointsRule } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -31,14 +30,14 @@ export default class Score extends ScreenModel {
     await Promise.all([
       this.quiet(async () => {
         try {
-          this.state.scoreList = listOf<PointsRule>(await this.api.getRuleList());
+          this.state.scoreList = await this.api.getRuleList();
         } finally {
           this.state.optionsPending = false;
         }
       }),
       this.quiet(async () => {
-        const n = recordOf<{ integralCount?: number | string }>(await this.api.getMyScore())?.integralCount;
-        this.state.restScore = n !== undefined && n !== null && n !== '' && Number(n) !== 0 ? String(n) : NO_POINTS;
+        const n = (await this.api.getMyScore()).integralCount;
+        this.state.restScore = n !== 0 ? String(n) : NO_POINTS;
       }),
       this.quiet(async () => {
         try {
@@ -69,8 +68,8 @@ export default class Score extends ScreenModel {
     if (!this.requireLogin()) return;
     await this.guarded('pay', async () => {
       await this.quiet(async () => {
-        const orderNo: unknown = await this.api.createOrderScore({ amount: option.amount, count: option.count, ruleId: option.id, operType: '0' });
-        if ((typeof orderNo !== 'string' && typeof orderNo !== 'number') || String(orderNo).trim() === '') return;
+        const orderNo = await this.api.createOrderScore({ amount: option.amount, count: option.count, ruleId: option.id, operType: '0' });
+        if (orderNo.trim() === '') return;
         await this.nav.open(to.pay(orderNo, option.amount, POINTS_BIZ_TYPE));
       });
     });

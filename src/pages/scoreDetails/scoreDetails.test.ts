@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { PointsChange } from '../../api/types';
+import { PointsChange } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import type { Canned, SentRequest } from '../../platform/fake';
 import { flush, paged, testApp } from '../../testing';
 import ScoreDetails, { changeTime, pointsText, reasonText } from './scoreDetails';
 
 /** the history as the server answers it: the page inside `pageInfo` */
-const history = (rows: PointsChange[]): Canned => {
+const history = (rows: Wire<typeof PointsChange>[]): Canned => {
   const page = paged(rows, { total: false }) as (req: SentRequest) => Canned;
   return (req) => {
     const answer = page(req) as { code: number; data: unknown };
@@ -37,16 +38,19 @@ describe('the points history', () => {
     ]);
   });
 
-  it.each<[PointsChange, string, string]>([
+  it.each<[Wire<typeof PointsChange>, string, string]>([
     [{ operType: 1, integralCount: 5 }, '-5积分', '拨打电话'],
     [{ operType: '0', integralCount: 100 }, '+100积分', '积分充值'],
     [{ operType: 2, integralCount: 10 }, '-10积分', '拨打电话'],
+    // no kind is no recharge, and no figure is not 0
+    [{ integralCount: 3 }, '-3积分', '拨打电话'],
+    [{ operType: 0 }, '+积分', '积分充值'],
   ])('%j reads %s, %s', (row, points, reason) => {
-    expect([pointsText(row), reasonText(row)]).toEqual([points, reason]);
+    expect([pointsText(PointsChange(row)), reasonText(PointsChange(row))]).toEqual([points, reason]);
   });
 
   it('an empty time shows nothing', () => {
-    expect(changeTime({ rechargeTime: '' })).toBe('');
-    expect(changeTime({ rechargeTime: '2026-06-01 08:30:00' })).not.toBe('');
+    expect(changeTime(PointsChange({ rechargeTime: '' }))).toBe('');
+    expect(changeTime(PointsChange({ rechargeTime: '2026-06-01 08:30:00' }))).not.toBe('');
   });
 });

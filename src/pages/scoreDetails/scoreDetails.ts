@@ -8,11 +8,11 @@ const RECHARGE = 0;
 
 /** "+100积分" for a recharge, "-10积分" for a call. */
 export function pointsText(r: PointsChange): string {
-  return `${Number(r.operType) === RECHARGE ? '+' : '-'}${r.integralCount ?? ''}积分`;
+  return `${r.operType === RECHARGE ? '+' : '-'}${r.integralCount ?? ''}积分`;
 }
 
 export function reasonText(r: PointsChange): string {
-  return Number(r.operType) === RECHARGE ? '积分充值' : '拨打电话';
+  return r.operType === RECHARGE ? '积分充值' : '拨打电话';
 }
 
 export function changeTime(r: PointsChange): string {
@@ -25,7 +25,7 @@ export default class ScoreDetails extends ScreenModel {
   /** each bottom asks the page after the last one read; an empty page adds nothing */
   readonly paging = new Paging(this.state, {
     keys: { list: 'list', page: 'pageNum' },
-    ask: async (page) => (await this.api.myIntegralDetail(page, this.state.size))?.pageInfo,
+    ask: async (page) => (await this.api.myIntegralDetail(page, this.state.size)).pageInfo,
     emptyPage: 'next',
   });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoldOrder } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { flush, tick, testApp, type TestApp } from '../../testing';
 import type SoldOrders from './sellshop';
 
-const sold = (n: number, code: number | string = 2): SoldOrder => ({
+const sold = (n: number, code: number | string = 2): Wire<typeof SoldOrder> => ({
   orderNo: `DD${n}`,
   partnerId: 50001,
   shopName: '恒力电机',
@@ -14,14 +15,14 @@ const sold = (n: number, code: number | string = 2): SoldOrder => ({
 });
 
 /** The rows of a page by the request's `pageNum`, ten a page. */
-function pages(rows: SoldOrder[]) {
+function pages(rows: Wire<typeof SoldOrder>[]) {
   return (req: { json?: unknown }) => {
     const { pageNum } = req.json as { pageNum: number };
     return { code: 200, data: { list: rows.slice((pageNum - 1) * 10, pageNum * 10) } };
   };
 }
 
-async function open(rows: SoldOrder[] = [sold(1)]): Promise<{ app: TestApp; list: SoldOrders }> {
+async function open(rows: Wire<typeof SoldOrder>[] = [sold(1)]): Promise<{ app: TestApp; list: SoldOrders }> {
   const app = testApp();
   app.store.login({ userId: 'u1', partnerId: '50001' });
   app.reply('postlistofgoodssold', pages(rows));
@@ -156,7 +157,7 @@ describe('deleting', () => {
 
     app.reply('deleteSaleOrderLists', { code: 200, data: true });
     await list.deleteOrder(list.shown[0]);
-    expect(app.sent('deleteSaleOrderLists').at(-1)?.json).toEqual({ partnerId: 50001, orderNo: 'DD5' });
+    expect(app.sent('deleteSaleOrderLists').at(-1)?.json).toEqual({ partnerId: '50001', orderNo: 'DD5' });
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success', duration: 1500 });
     expect([shownNos(list), list.state.type]).toEqual([['DD6'], 0]);
     await list.press(list.buttons(list.shown[0])[0], list.shown[0]);

@@ -127,7 +127,7 @@ export default class SoldOrders extends ScreenModel {
   // ---- shipping
 
   openShipping(order: SoldOrder): void {
-    this.state.orderNo = order.orderNo ?? '';
+    this.state.orderNo = order.orderNo;
     this.state.isshow = true;
   }
 

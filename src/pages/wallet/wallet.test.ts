@@ -23,19 +23,20 @@ describe('the wallet', () => {
     const { app, wallet } = await openWallet();
     expect(wallet.bar).toBe('none');
     expect(app.sent('getmywallet')[0].params.get('partnerId')).toBe('31');
-    expect(wallet.state).toMatchObject({ income: 150.5, hasCashAmount: 20, cashAmount: 120.5 });
+    expect(wallet.state).toMatchObject({ income: '150.5', hasCashAmount: '20', cashAmount: '120.5' });
     app.reply('getmywallet', { code: 500, message: '系统繁忙' });
     await app.nav.open('pages/extractdetails/extractdetails');
     app.reply('postincomedetails', paged([]));
     await app.nav.back();
     await flush(10);
     expect(app.sent('getmywallet')).toHaveLength(2);
-    expect(wallet.state.cashAmount).toBe(120.5);
+    expect(wallet.state.cashAmount).toBe('120.5');
   });
 
   it.each([
     ['finds no network', 'offline' as const],
     ['is refused', { code: 500, message: '系统繁忙' }],
+    ['answers no wallet', { code: 200, data: null }],
   ])('a first call that %s shows no made-up figures; the next that answers shows them', async (_, failed) => {
     const app = testApp();
     app.store.login({ ...OWNER });
@@ -49,6 +50,17 @@ describe('the wallet', () => {
     app.reply('getmywallet', { code: 200, data: { income: 0, hasCashAmount: 20, cashAmount: '0.00' } });
     await wallet.onShow();
     expect(['income', 'hasCashAmount', 'cashAmount'].map((k) => wallet.shown(k as 'income'))).toEqual(['￥0', '￥20', '￥0.00']);
+  });
+
+  it.each([
+    ['no wallet', null, ['￥150.5', '￥20', '￥120.5']],
+    ['a wallet without figures', {}, ['￥150.5', '￥20', '￥120.5']],
+    ['a figure left empty', { income: '', hasCashAmount: 0, cashAmount: '99.00' }, ['￥150.5', '￥0', '￥99.00']],
+  ])('%s after the figures came keeps what it does not tell', async (_, data, shown) => {
+    const { app, wallet } = await openWallet();
+    app.reply('getmywallet', { code: 200, data });
+    await wallet.onShow();
+    expect(['income', 'hasCashAmount', 'cashAmount'].map((k) => wallet.shown(k as 'income'))).toEqual(shown);
   });
 
   it('with 23 entries: 10 on show, 10 and 3 at the bottom, then page 4 is asked and changes nothing', async () => {
@@ -74,7 +86,7 @@ describe('the wallet', () => {
     await app.nav.open('pages/extractdetails/extractdetails');
     await app.nav.back();
     await flush(10);
-    expect(wallet.state.incomelist.map((e) => e.id)).toEqual([23, 22, 21, 20, 19, 18, 17, 16, 15, 14]);
+    expect(wallet.state.incomelist.map((e) => e.id)).toEqual(['23', '22', '21', '20', '19', '18', '17', '16', '15', '14']);
     // the next page is counted up to the newest entry shown, whatever arrived since
     app.reply('getincomedetails', rows(13, 12));
     await wallet.onReachBottom();
@@ -92,7 +104,7 @@ describe('the wallet', () => {
       ['2', '23'],
     ]);
     expect(app.sent('getincomedetails').at(-1)!.params.get('page')).toBe('1');
-    expect(wallet.state.incomelist.map((e) => e.id)).toEqual([24, 23, 22, 21, 20, 19, 18, 17, 16, 15]);
+    expect(wallet.state.incomelist.map((e) => e.id)).toEqual(['24', '23', '22', '21', '20', '19', '18', '17', '16', '15']);
     expect(wallet.state.page).toBe(2);
   });
 

@@ -6,14 +6,12 @@ import { to } from '../../navigation/to';
 
 const PAGE_SIZE = '10';
 
-const figure = (v: unknown, was: string | number) => (v === undefined || v === null || v === '' ? was : (v as string | number));
-
 /** "钱包": the shop's balance, what was withdrawn, what may be withdrawn, and the income entries. */
 export default class Wallet extends ScreenModel {
   state = reactive({
-    income: '0' as string | number,
-    hasCashAmount: '0' as string | number,
-    cashAmount: '0' as string | number,
+    income: '0',
+    hasCashAmount: '0',
+    cashAmount: '0',
     /** the next page of income entries to ask for */
     page: 1,
     incomelist: [] as IncomeEntry[],
@@ -35,7 +33,7 @@ export default class Wallet extends ScreenModel {
     emptyPage: 'again',
     endAtTotal: false,
     onPage: (rows, page) => {
-      if (page === 1) this.newest = rows[0]?.id === undefined || rows[0].id === null ? '' : String(rows[0].id);
+      if (page === 1) this.newest = rows[0]?.id ?? '';
     },
   });
 
@@ -62,16 +60,16 @@ export default class Wallet extends ScreenModel {
       const w = await this.api.getmywallet({ partnerId: this.partnerId });
       if (!w) return;
       const s = this.state;
-      s.income = figure(w.income, s.income);
-      s.hasCashAmount = figure(w.hasCashAmount, s.hasCashAmount);
-      s.cashAmount = figure(w.cashAmount, s.cashAmount);
+      s.income = w.income ?? s.income;
+      s.hasCashAmount = w.hasCashAmount ?? s.hasCashAmount;
+      s.cashAmount = w.cashAmount ?? s.cashAmount;
       s.figuresLoaded = true;
     });
   }
 
   /** A figure as drawn: "￥" and the amount once the server gave it; never a made-up ￥0 before. */
   shown(key: 'income' | 'hasCashAmount' | 'cashAmount'): string {
-    return this.state.figuresLoaded ? '￥' + String(this.state[key]) : '--';
+    return this.state.figuresLoaded ? '￥' + this.state[key] : '--';
   }
 
   back(): Promise<void> {
