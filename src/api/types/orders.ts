@@ -1,7 +1,7 @@
 // Answers read by the buyer's order screens: the order list, the order detail and the tracking
 // of a shipment. The refund and review screens read the same order record.
 
-import { id, list, maybe, num, record, text, yuan, type Plain, type Wire } from '../answers/shape';
+import { id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
 
 /** One ordered good. */
 export const OrderLine = record({
@@ -51,12 +51,6 @@ export const OrderRecord = record({
   refundStatus: text,
 });
 export type OrderRecord = Plain<typeof OrderRecord>;
-
-type Unnulled<T> = T extends readonly (infer E)[] ? Unnulled<E>[] : T extends object ? { [P in keyof T]?: Unnulled<Exclude<T[P], null>> } : T;
-/** A record as the server may send it, each field absent or as sent, never null: for the answers read loosely still. */
-export type Loose<K> = Unnulled<NonNullable<Wire<K>>>;
-
-export type LooseOrderRecord = Loose<typeof OrderRecord>;
 
 export const OrderPage = record({ list: list(OrderRecord), total: num });
 export type OrderPage = Plain<typeof OrderPage>;

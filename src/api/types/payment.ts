@@ -1,7 +1,6 @@
 // Answers read by the payment, refund and review screens.
 
 import { asIs, id, list, num, record, text, yuan, type Kind, type Plain } from '../answers/shape';
-import type { Loose } from './orders';
 
 /**
  * The parameters of a WeChat Pay app payment (appid, partnerid, prepayid, package, noncestr,
@@ -31,7 +30,6 @@ export const RefundLine = record({
   productImgUrl: text,
 });
 export type RefundLine = Plain<typeof RefundLine>;
-export type LooseRefundLine = Loose<typeof RefundLine>;
 
 /** The part of an order record that the refund form and the review screen read. */
 export const HandedOrder = record({
@@ -78,7 +76,6 @@ export const RefundRecord = record({
   intervalTime: text,
 });
 export type RefundRecord = Plain<typeof RefundRecord>;
-export type LooseRefundRecord = Loose<typeof RefundRecord>;
 
 export const paymentAnswers = {
   addPay: PayPreparation,
