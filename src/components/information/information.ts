@@ -284,7 +284,7 @@ export class Information implements ShopTab {
       province,
       provinceCode,
       shopName: f.storeName,
-      userId: this.screen.store.state.userInfo.userId ?? '',
+      userId: this.screen.store.state.userInfo.userId,
       logoUrl: f.LogoImage,
       ...(this.hasIntroduction ? { partnerIntroduction: f.partnerIntroduction } : {}),
     };
@@ -320,7 +320,7 @@ export class Information implements ShopTab {
         screen.msg(SENT);
         const user = screen.store.state.userInfo;
         // an application opens the shop the server names; a change keeps the user's own
-        const partnerId = answer ? answer.partnerId : String(user.partnerId ?? '');
+        const partnerId = answer ? answer.partnerId : user.partnerId;
         screen.store.login(rebuiltUser(user, partnerId));
         screen.leaveAfter(BACK_TO_MINE_MS, () => screen.nav.switchTab(to.mine()));
       });

@@ -230,7 +230,7 @@ export abstract class ListingScreen extends ScreenModel {
     const s = this.state;
     return {
       reclassificationId: s.two.id,
-      userId: this.store.state.userInfo.userId ?? '',
+      userId: this.store.state.userInfo.userId,
       imageUrl: this.joinImages(),
       productName: s.shopname,
       discountPrice: s.presentprice,

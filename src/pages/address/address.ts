@@ -20,7 +20,7 @@ export default class Address extends ScreenModel {
   /** Also on every return, so an address added, edited or deleted in the form shows. */
   onShow(): Promise<void> {
     return this.latest('addresses').load(
-      () => this.api.getAddressList(this.store.state.userInfo.userId ?? ''),
+      () => this.api.getAddressList(this.store.state.userInfo.userId),
       (list) => (this.state.addressList = list),
     );
   }

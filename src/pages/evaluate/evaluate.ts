@@ -53,7 +53,7 @@ export default class Evaluate extends ScreenModel {
         evaluationContent: s.content,
         orderNo: s.data.orderNo,
         evaluateLevel: s.level,
-        userId: this.store.state.userInfo.userId ?? '',
+        userId: this.store.state.userInfo.userId,
         partnerId: s.data.partnerId,
       });
       this.sent = true;

@@ -12,7 +12,7 @@ export default class Extractdetails extends ScreenModel {
 
   private readonly paging = new Paging(this.state, {
     keys: { list: 'list', total: 'total', page: 'pageNum' },
-    ask: (page) => this.api.postincomedetails({ partnerId: String(this.store.state.userInfo.partnerId ?? ''), page, size: PAGE_SIZE }),
+    ask: (page) => this.api.postincomedetails({ partnerId: this.store.state.userInfo.partnerId, page, size: PAGE_SIZE }),
     onPage: () => void (this.state.loaded = true),
   });
 

@@ -41,7 +41,7 @@ export default class InviteFriend extends ScreenModel {
   });
 
   get inviteCode(): string {
-    return this.store.state.userInfo.inviteCode ?? '';
+    return this.store.state.userInfo.inviteCode;
   }
 
   onLoad(): Promise<void> {

@@ -16,7 +16,7 @@ export default class InviteFriendQR extends ScreenModel {
   state = reactive({ data: { amount: '', url: '' } as InvitePoster });
 
   get inviteCode(): string {
-    return this.store.state.userInfo.inviteCode ?? '';
+    return this.store.state.userInfo.inviteCode;
   }
 
   async onLoad(): Promise<void> {

@@ -54,7 +54,7 @@ export default class Pay extends ScreenModel {
 
   private async payOnce(): Promise<void> {
     const { payType, orderNo, bizType } = this.state;
-    const userId = this.store.state.userInfo.userId ?? '';
+    const userId = this.store.state.userInfo.userId;
     const goods = bizType === undefined;
     let refused = false;
     const preparation = await this.quiet(

@@ -6,7 +6,7 @@ export default class Nickedit extends ScreenModel {
   state = reactive({ value: '', maxlengths: 15 });
 
   onLoad(): void {
-    this.state.value = this.store.state.userInfo.nickName ?? '';
+    this.state.value = this.store.state.userInfo.nickName;
   }
 
   input(value: string | number): void {

@@ -90,7 +90,7 @@ export default class CreateOrder extends ScreenModel {
 
   private loadAddresses(): Promise<void> {
     return this.latest('address').load(
-      () => this.api.getAddressList(this.user.userId ?? ''),
+      () => this.api.getAddressList(this.user.userId),
       (list) => {
         this.state.addressStatus = list.length > 0;
         // with no address left, none that was deleted may be sent with the order

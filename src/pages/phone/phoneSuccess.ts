@@ -4,7 +4,7 @@ import { to } from '../../navigation/to';
 /** The number now bound to the account. */
 export default class PhoneSuccess extends ScreenModel {
   get mobile(): string {
-    return this.store.state.userInfo.mobile ?? '';
+    return this.store.state.userInfo.mobile;
   }
 
   done(): void {

@@ -55,7 +55,7 @@ export default class Refund extends ScreenModel {
           refundPrice: s.data.orderPrice,
           refundReason: s.content,
           refundType: s.type,
-          userId: this.store.state.userInfo.userId ?? '',
+          userId: this.store.state.userInfo.userId,
         },
         s.data.list.map((line) => ({ ...line })),
       );

@@ -46,7 +46,7 @@ export default class RefundDetail extends ScreenModel {
 
   async onLoad(query: Query): Promise<void> {
     this.state.orderNo = query.id ?? '';
-    this.state.detail = await this.api.getOrderRefundDetail({ userId: this.store.state.userInfo.userId ?? '', orderNo: this.state.orderNo });
+    this.state.detail = await this.api.getOrderRefundDetail({ userId: this.store.state.userInfo.userId, orderNo: this.state.orderNo });
   }
 
   press(): Promise<void> {
@@ -59,7 +59,7 @@ export default class RefundDetail extends ScreenModel {
     const { confirm } = await this.platform.modal({ title: '提示', content: '确认撤销申请吗' });
     if (!confirm) return;
     await this.guarded('commit', async () => {
-      await this.api.setOrderCancelRefund({ userId: this.store.state.userInfo.userId ?? '', orderNo: this.state.orderNo });
+      await this.api.setOrderCancelRefund({ userId: this.store.state.userInfo.userId, orderNo: this.state.orderNo });
       this.done = true;
       this.msg('操作成功');
       this.later(1000, () => void this.nav.switchTab(to.mine()));
@@ -80,7 +80,7 @@ export default class RefundDetail extends ScreenModel {
           refundPrice: d.refundPrice,
           refundReason: d.refundReason,
           refundType: d.refundType,
-          userId: this.store.state.userInfo.userId ?? '',
+          userId: this.store.state.userInfo.userId,
         },
         d.list,
       );

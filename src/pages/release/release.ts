@@ -44,7 +44,7 @@ export default class Release extends ListingScreen {
   async onShow(): Promise<void> {
     if (!this.signedIn) return;
     await this.quiet(async () => {
-      this.state.isNormal = inGoodStanding(await this.api.getPartnerStatus(this.store.state.userInfo.userId ?? ''));
+      this.state.isNormal = inGoodStanding(await this.api.getPartnerStatus(this.store.state.userInfo.userId));
       await this.loadClasses();
     });
   }

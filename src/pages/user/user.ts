@@ -121,7 +121,7 @@ export default class User extends ScreenModel {
    * applicant has the id while `roleType` stays 0 until the review opens the shop.
    */
   private adoptShop(partnerId: string): void {
-    if (partnerId === '' || partnerId === (this.user.partnerId ?? '')) return;
+    if (partnerId === '' || partnerId === this.user.partnerId) return;
     this.store.login({ ...this.user, partnerId });
   }
 
