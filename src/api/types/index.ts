@@ -5,12 +5,22 @@
 // operations in neither answer `unknown`, which a caller must narrow before reading.
 
 import { textAnswers } from './texts';
+import { browsingAnswers } from './browsing';
+import { findingAnswers } from './finding';
+import { lookupAnswers } from './lookups';
+import { chatAnswers } from './chat';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
 
 /** Every shaped answer, by operation name. */
-export const answers = { ...textAnswers };
+export const answers = {
+  ...textAnswers,
+  ...browsingAnswers,
+  ...findingAnswers,
+  ...lookupAnswers,
+  ...chatAnswers,
+};
 export type Answers = typeof answers;
 
 export * from './user';

@@ -4,6 +4,7 @@
 // product or list carries it whole (a record shows another user's number masked, "138****5678").
 
 import { isFailure } from '../../api/failure';
+import type { FreeCall } from '../../api/types';
 import { background, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -18,8 +19,8 @@ export interface CallState {
 }
 
 /** What a free-call answer says: calls are free while fewer have been used than allowed. */
-export function hasFreeCall(answer: { freeCount?: unknown; usedCount?: unknown } | null | undefined): boolean {
-  return Number(answer?.freeCount) > Number(answer?.usedCount);
+export function hasFreeCall(answer: FreeCall): boolean {
+  return answer.freeCount > answer.usedCount;
 }
 
 /**
@@ -73,7 +74,7 @@ export class PaidCall<K extends string> {
       }
       if (free) background(this.refresh());
       const shown = await api.getPhoneByProduct(productId ?? '', orderNo);
-      this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];
+      this.state[this.numberKey] = shown as (CallState & Record<K, string>)[K];
       // the user left while the call was recorded: no popup over the screen now on top
       if (!this.screen.onTop) return false;
       this.state.isshow = true;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Review, ShopInfo } from '../../api/types';
 import { priceLine } from '../../components/price/price';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import ShopDetail, { parseLogLat, reviewFace, reviewText } from './detail';
@@ -217,7 +218,8 @@ describe('reviews', () => {
     ['2', '一般，比较满意', 'smile-comment-o'],
     [3, '不满意', 'warning-o'],
     [undefined, '不满意', 'warning-o'],
-  ])('level %s reads "%s" beside the icon %s', (level, text, face) => {
+  ])('level %s reads "%s" beside the icon %s', (sent, text, face) => {
+    const level = Review({ evaluateLevel: sent }).evaluateLevel;
     expect(reviewText(level)).toBe(text);
     expect(reviewFace(level)).toBe(face);
   });
@@ -231,6 +233,6 @@ describe('the map', () => {
   });
 
   it.each([[''], ['117.2'], ['a,b'], [undefined]])('a position text %j opens nothing', (logLat) => {
-    expect(parseLogLat(logLat)).toBeUndefined();
+    expect(parseLogLat(ShopInfo({ logLat }).logLat)).toBeUndefined();
   });
 });
