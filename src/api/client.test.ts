@@ -120,10 +120,15 @@ describe('the API client', () => {
   };
 
   it('gives the payload of a 200 envelope, and nothing when it has no data', async () => {
-    platform.answerOnce('tovik/banner', { code: 200, data: [{ id: 1 }] });
-    expect(await api.getIndexCarouselList()).toEqual([{ id: 1 }]);
+    // an answer no shape reads comes as it was sent; a shaped one is read by its shape
+    platform.answerOnce('tovik/cart/addToCart', { code: 200, data: [{ id: 1 }] });
+    expect(await api.addGoodsToCart({ userId: '7', productId: '1', productNum: 1 })).toEqual([{ id: 1 }]);
+    platform.answerOnce('tovik/cart/addToCart', { code: 200 });
+    expect(await api.addGoodsToCart({ userId: '7', productId: '1', productNum: 1 })).toBeUndefined();
+    platform.answerOnce('tovik/banner', { code: 200, data: [{ imageUrl: 'a.png', type: '2' }] });
+    expect(await api.getIndexCarouselList()).toEqual([{ imageUrl: 'a.png', type: 2, enabled: 0, productId: '', partnerId: '' }]);
     platform.answerOnce('tovik/banner', { code: 200 });
-    expect(await api.getIndexCarouselList()).toBeUndefined();
+    expect(await api.getIndexCarouselList()).toEqual([]);
     expect(platform.toasts).toEqual([]);
   });
 

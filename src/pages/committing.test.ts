@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EndpointName } from '../api/catalogue';
+import type { Collected, ShopCoupon } from '../api/types';
 import { flush, testApp, tick, type TestApp } from '../testing';
 import type { ScreenModel } from '../navigation/screen';
 import type Register from './public/register';
@@ -121,12 +122,12 @@ const cases: Record<string, Case> = {
   'taking a coupon': {
     path: 'pages/business/detail?id=5',
     endpoint: 'addBusinessDiscount',
-    press: (s) => (s as ShopDetail).takeCoupon({ id: 3, status: 0 }),
+    press: (s) => (s as ShopDetail).takeCoupon({ id: '3', couponThreshold: '', couponPrice: '', status: 0 } satisfies ShopCoupon),
   },
   'removing a favourite': {
     path: 'pages/collect/collect',
     endpoint: 'setBusinessOrGoodsCollect',
-    press: (s) => (s as Collect).remove({ id: 9 }),
+    press: (s) => (s as Collect).remove({ id: '9' } as Collected),
   },
 };
 

@@ -1,202 +1,198 @@
 // Answers read by the browsing screens: home, product, shop, shop lists and the call records.
 
-/** Money and codes arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { asIs, flag, id, list, maybe, num, record, text, yuan, type Kind, type Plain } from '../answers/shape';
 
 export type ProductType = 'PRICE' | 'NEGOTIATE' | string;
 
-export interface Banner {
-  imageUrl?: string;
-  /** 1 when the banner leads somewhere */
-  enabled?: Num;
-  /** 1 picture only, 2 a product, anything else a shop */
-  type?: Num;
-  productId?: Num;
-  partnerId?: Num;
+/** A page of rows with the number of rows there are in all. */
+export function paged<T, W>(row: Kind<T, W>) {
+  return record({ list: list(row), total: num });
 }
-
-export interface Category {
-  id?: Num;
-  name?: string;
-  imageUrl?: string;
-}
-
-export interface SubClass {
-  id?: Num;
-  name?: string;
-}
-
-/** A top class of the supply and demand area with its sub-classes. */
-export interface ProClass {
-  id?: Num;
-  name?: string;
-  ls?: SubClass[];
-}
-
-/** The fields every product cell may carry; each list fills its own. */
-export interface ProductCell {
-  id?: Num;
-  productId?: Num;
-  productName?: string;
-  productType?: ProductType;
-  discountPrice?: Num;
-  marketPrice?: Num;
-  productUnit?: string;
-  /** comma-separated picture addresses */
-  imageUrl?: string;
-  imageUrlList?: string[];
-  /** true for a demand */
-  requireFlag?: boolean | Num;
-  /** kilometres */
-  distance?: Num;
-  serviceMobile?: string;
-}
-
-export interface NearShop {
-  partnerId?: Num;
-  logoUrl?: string;
-  shopName?: string;
-  distance?: Num;
-  list?: ProductCell[];
-}
-
-export interface Product extends ProductCell {
-  productDesc?: string;
-  videoUrl?: string;
-  /** the video's cover picture */
-  picUrl?: string;
-  partnerId?: Num;
-  shopName?: string;
-  fullExemption?: Num;
-  /** the owner's user id */
-  userId?: Num;
-  logoUrl?: string;
-  mobile?: string;
-  [field: string]: unknown;
-}
-
-/** A user's taking of a demand, as the product screen and the demand detail read it. */
-export interface TakingRecord {
-  publishUserId?: Num;
-  requireFlag?: boolean | Num;
-  orderStatus?: Num;
-  orderNo?: string;
-  orderStatusDesc?: string;
-  videoUrl?: string;
-  /** comma-separated picture addresses */
-  imageUrl?: string;
-  firstOneImageUrl?: string;
-  title?: string;
-  productName?: string;
-  productType?: ProductType;
-  marketPrice?: Num;
-  productUnit?: string;
-  orderTime?: string;
-  /** the taker's number, masked ("138****5678") unless it is the viewer's own */
-  receiveAccount?: string;
-}
-
-export interface FreeCall {
-  freeCount?: Num;
-  usedCount?: Num;
-  integralCount?: Num;
-}
-
-export interface ContactRecord {
-  shopName?: string;
-  orderTime?: string;
-  /** the contact's number, masked ("138****5678"): a saved call gives it whole */
-  receiveAccount?: string;
-  orderStatus?: Num;
-  orderNo?: string;
-}
-
-export interface ShopHead {
-  logoUrl?: string;
-  shopName?: string;
-  favorableRate?: Num;
-}
-
-export interface ShopInfo {
-  shopName?: string;
-  detailAddress?: string;
-  shopPhone?: string;
-  /** HTML */
-  partnerIntroduction?: string;
-  /** "longitude,latitude" */
-  logLat?: string;
-}
-
-export interface ShopClass {
-  name?: string;
-  produceResultList?: ProductCell[];
-}
-
-export interface ShopCoupon {
-  id?: Num;
-  couponThreshold?: Num;
-  couponPrice?: Num;
-  /** 0 can be taken, 1 taken, 2 used */
-  status?: Num;
-}
-
-export interface Review {
-  logoUrl?: string;
-  nickName?: string;
-  createTime?: string;
-  evaluationContent?: string;
-  evaluateLevel?: Num;
-  isReply?: boolean | Num;
-  businessReply?: string;
-}
-
-export interface ShopRow {
-  partnerId?: Num;
-  logoUrl?: string;
-  shopName?: string;
-  favorableRate?: Num;
-  detailAddress?: string;
-}
-
+/** A page as the screens not yet read by a shape declare it. */
 export interface Page<T> {
   list?: T[] | null;
-  total?: Num;
+  total?: number | string;
 }
 
-declare module '../types' {
-  interface Responses {
-    getIndexCarouselList: Banner[] | null;
-    getIndexClassifyList: Category[] | null;
-    queryProAndNeed: ProClass[] | null;
-    listByPartner: Page<ProductCell> | null;
-    getIndexGoodsList: ProductCell[] | null;
-    getpartnerNear: NearShop[] | null;
-    /** the red packet's picture address, or empty */
-    getIndexRed: string | null;
-    addGoodsToCart: unknown;
-    getGoodsDetail: Product | null;
-    getOrderByProductId: TakingRecord | null;
-    guessYouLike: ProductCell[] | null;
-    /** true when the user collected the product or shop */
-    getBusinessOrGoodsCollect: boolean | null;
-    /** the server's word on the toggle, shown as is */
-    setBusinessOrGoodsCollect: string | null;
-    receiveOrder: unknown;
-    cancelOrder: unknown;
-    judgeFreeCall: FreeCall | null;
-    saveCallRecord: unknown;
-    getPhoneByProduct: string | null;
-    listContactRecord: Page<ContactRecord> | null;
-    auditOrder: unknown;
-    cancelOrder2: unknown;
-    getBusinessHeadDetails: ShopHead | null;
-    getBusinessDetails: ShopInfo | null;
-    getBusinessClassify: ShopClass[] | null;
-    getBusinessDiscountStatus: ShopCoupon[] | null;
-    addBusinessDiscount: unknown;
-    getBusinessEvaluatePage: Page<Review> | null;
-    getBusinessAllPage: Page<ShopRow> | null;
-    getIndexAddress: { logLat?: string } | null;
-    getIndexBusinessNearby: Page<ShopRow> | null;
-  }
+/** A detail that may be missing: anything but a record (nothing, a text, a list) is none. */
+function detail<T, W>(kind: Kind<T, W>): Kind<T | undefined, W> {
+  return (v) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? kind(v) : undefined);
 }
+
+export const Banner = record({
+  imageUrl: text,
+  /** 1 when the banner leads somewhere */
+  enabled: num,
+  /** 1 picture only, 2 a product, anything else a shop */
+  type: num,
+  productId: id,
+  partnerId: id,
+});
+export type Banner = Plain<typeof Banner>;
+
+export const Category = record({ id, name: text, imageUrl: text });
+export type Category = Plain<typeof Category>;
+
+export const SubClass = record({ id, name: text });
+export type SubClass = Plain<typeof SubClass>;
+
+/** A top class of the supply and demand area with its sub-classes. */
+export const ProClass = record({ id, name: text, ls: list(SubClass) });
+export type ProClass = Plain<typeof ProClass>;
+
+/** The fields every product cell may carry; each list fills its own, the others are empty. */
+export const cellFields = {
+  id,
+  productId: id,
+  productName: text,
+  productType: text,
+  discountPrice: yuan,
+  marketPrice: yuan,
+  productUnit: text,
+  /** comma-separated picture addresses */
+  imageUrl: text,
+  imageUrlList: list(text),
+  /** the first picture, where a list sends it by itself */
+  firstOneImageUrl: text,
+  /** true for a demand */
+  requireFlag: flag,
+  /** kilometres; none without a position */
+  distance: maybe(num),
+  serviceMobile: text,
+};
+export const ProductCell = record(cellFields);
+export type ProductCell = Plain<typeof ProductCell>;
+
+export const NearShop = record({ partnerId: id, logoUrl: text, shopName: text, distance: maybe(num), list: list(ProductCell) });
+export type NearShop = Plain<typeof NearShop>;
+
+export const Product = record({
+  ...cellFields,
+  productDesc: text,
+  videoUrl: text,
+  /** the video's cover picture */
+  picUrl: text,
+  partnerId: id,
+  shopName: text,
+  fullExemption: yuan,
+  /** the owner's user id */
+  userId: id,
+  logoUrl: text,
+  mobile: text,
+  /** the pieces bought, once the product is handed to the order confirmation */
+  productNum: num,
+});
+export type Product = Plain<typeof Product>;
+
+/** A user's taking of a demand, as the product screen and the demand detail read it. */
+export const TakingRecord = record({
+  publishUserId: id,
+  requireFlag: flag,
+  /** none while nobody took the demand */
+  orderStatus: maybe(num),
+  orderNo: id,
+  orderStatusDesc: text,
+  videoUrl: text,
+  /** comma-separated picture addresses */
+  imageUrl: text,
+  firstOneImageUrl: text,
+  title: text,
+  productName: text,
+  productType: text,
+  marketPrice: yuan,
+  productUnit: text,
+  orderTime: text,
+  /** the taker's number, masked ("138****5678") unless it is the viewer's own */
+  receiveAccount: text,
+});
+export type TakingRecord = Plain<typeof TakingRecord>;
+
+export const FreeCall = record({ freeCount: num, usedCount: num, integralCount: num });
+export type FreeCall = Plain<typeof FreeCall>;
+
+export const ContactRecord = record({
+  shopName: text,
+  orderTime: text,
+  /** the contact's number, masked ("138****5678"): a saved call gives it whole */
+  receiveAccount: text,
+  orderStatus: num,
+  orderNo: id,
+});
+export type ContactRecord = Plain<typeof ContactRecord>;
+
+export const ShopHead = record({ logoUrl: text, shopName: text, favorableRate: text });
+export type ShopHead = Plain<typeof ShopHead>;
+
+export const ShopInfo = record({
+  shopName: text,
+  detailAddress: text,
+  shopPhone: text,
+  /** HTML */
+  partnerIntroduction: text,
+  /** "longitude,latitude" */
+  logLat: text,
+});
+export type ShopInfo = Plain<typeof ShopInfo>;
+
+export const ShopClass = record({ name: text, produceResultList: list(ProductCell) });
+export type ShopClass = Plain<typeof ShopClass>;
+
+export const ShopCoupon = record({
+  id,
+  couponThreshold: yuan,
+  couponPrice: yuan,
+  /** 0 can be taken, 1 taken, 2 used */
+  status: num,
+});
+export type ShopCoupon = Plain<typeof ShopCoupon>;
+
+export const Review = record({
+  logoUrl: text,
+  nickName: text,
+  createTime: text,
+  evaluationContent: text,
+  evaluateLevel: num,
+  isReply: flag,
+  businessReply: text,
+});
+export type Review = Plain<typeof Review>;
+
+export const ShopRow = record({ partnerId: id, logoUrl: text, shopName: text, favorableRate: text, detailAddress: text });
+export type ShopRow = Plain<typeof ShopRow>;
+
+export const browsingAnswers = {
+  getIndexCarouselList: list(Banner),
+  getIndexClassifyList: list(Category),
+  queryProAndNeed: list(ProClass),
+  listByPartner: paged(ProductCell),
+  getIndexGoodsList: list(ProductCell),
+  getpartnerNear: list(NearShop),
+  /** the red packet's picture address, or empty */
+  getIndexRed: text,
+  addGoodsToCart: asIs,
+  /** none when the product cannot be shown */
+  getGoodsDetail: detail(Product),
+  getOrderByProductId: TakingRecord,
+  guessYouLike: list(ProductCell),
+  /** true when the user collected the product or shop */
+  getBusinessOrGoodsCollect: flag,
+  /** the server's word on the toggle, shown as is */
+  setBusinessOrGoodsCollect: text,
+  receiveOrder: asIs,
+  cancelOrder: asIs,
+  judgeFreeCall: FreeCall,
+  saveCallRecord: asIs,
+  getPhoneByProduct: text,
+  listContactRecord: paged(ContactRecord),
+  auditOrder: asIs,
+  cancelOrder2: asIs,
+  getBusinessHeadDetails: ShopHead,
+  getBusinessDetails: ShopInfo,
+  getBusinessClassify: list(ShopClass),
+  getBusinessDiscountStatus: list(ShopCoupon),
+  addBusinessDiscount: asIs,
+  getBusinessEvaluatePage: paged(Review),
+  getBusinessAllPage: paged(ShopRow),
+  getIndexAddress: record({ logLat: text }),
+  getIndexBusinessNearby: paged(ShopRow),
+};

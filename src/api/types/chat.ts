@@ -1,13 +1,14 @@
-/** Another user as the conversation list shows them. */
-export interface ChatUser {
-  userId: string;
-  nickName: string;
-  /** null when the user has no picture */
-  logoUrl: string | null;
-}
+import { id, list, maybe, record, text, type Plain } from '../answers/shape';
 
-declare module '../types' {
-  interface Responses {
-    getRyUserDetail: ChatUser[];
-  }
-}
+/** Another user as the conversation list shows them. */
+export const ChatUser = record({
+  userId: id,
+  nickName: text,
+  /** none when the user has no picture */
+  logoUrl: maybe(text),
+});
+export type ChatUser = Plain<typeof ChatUser>;
+
+export const chatAnswers = {
+  getRyUserDetail: list(ChatUser),
+};

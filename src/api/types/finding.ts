@@ -1,89 +1,67 @@
 // Answers read by the screens that find goods: the category tab, the class list, search,
 // favourites and the user's coupons and red packets.
 
-/** Money, ids and codes arrive as numbers or as numeric texts. */
-type Num = number | string;
+import { id, list, num, record, text, yuan, type Plain } from '../answers/shape';
+import { cellFields, paged, ProductCell } from './browsing';
 
-export interface ClassRef {
-  id?: Num;
-  name?: string;
-}
+export const ClassRef = record({ id, name: text });
+export type ClassRef = Plain<typeof ClassRef>;
 
 /** A top class with its second-level classes. */
-export interface TopClass {
-  tovikClassification?: ClassRef;
-  children?: ClassRef[] | null;
-}
+export const TopClass = record({ tovikClassification: ClassRef, children: list(ClassRef) });
+export type TopClass = Plain<typeof TopClass>;
 
-/** Goods as the finding lists show them; each list fills the fields it reads. */
-export interface FoundGoods {
-  id?: Num;
-  productName?: string;
-  discountPrice?: Num;
-  marketPrice?: Num;
-  productUnit?: string;
-  /** the category tab's picture */
-  firstOneImageUrl?: string;
-  /** the other lists show the first picture */
-  imageUrlList?: string[];
-  /** true for a demand */
-  requireFlag?: boolean | Num;
-}
+/** Goods as the finding lists show them: a product cell, each list filling the fields it reads. */
+export const FoundGoods = ProductCell;
+export type FoundGoods = ProductCell;
 
 /** One section of the category tab: a second-level class and its goods. */
-export interface ClassSection {
-  id?: Num;
-  reClassName?: string;
-  list?: FoundGoods[] | null;
-}
+export const ClassSection = record({ id, reClassName: text, list: list(FoundGoods) });
+export type ClassSection = Plain<typeof ClassSection>;
 
-export interface FoundShop {
-  partnerId?: Num;
-  logoUrl?: string;
-  shopName?: string;
-  favorableRate?: Num;
-  detailAddress?: string;
-}
+const shopFields = { partnerId: id, logoUrl: text, shopName: text, favorableRate: text, detailAddress: text };
+export const FoundShop = record(shopFields);
+export type FoundShop = Plain<typeof FoundShop>;
 
-export interface SearchResult {
-  appRecommendProductResultList?: FoundGoods[] | null;
-  appRecommendPartnerResultList?: FoundShop[] | null;
-}
+/** A collected product or shop: the favourites' tabs share one answer. */
+export const Collected = record({ ...cellFields, ...shopFields });
+export type Collected = Plain<typeof Collected>;
 
-export interface FindingPage<T> {
-  list?: T[] | null;
-  total?: Num;
-}
+export const SearchResult = record({ appRecommendProductResultList: list(FoundGoods), appRecommendPartnerResultList: list(FoundShop) });
+export type SearchResult = Plain<typeof SearchResult>;
 
 /** A coupon or a red packet held by the user. */
-export interface HeldTicket {
-  name?: string;
-  price?: Num;
-  threshold?: Num;
-  expireTime?: string;
+export const HeldTicket = record({
+  name: text,
+  price: yuan,
+  threshold: yuan,
+  expireTime: text,
   /** 1 usable, 2 used, anything else expired */
-  status?: Num;
-  partnerId?: Num;
-}
+  status: num,
+  /** none for a red packet, good in any shop */
+  partnerId: id,
+});
+export type HeldTicket = Plain<typeof HeldTicket>;
 
-/** Who collected one of a shop's coupons, as the shop's collection records hand it on. */
+/**
+ * Who collected one of a shop's coupons, as the shop's collection records hand it on (a record
+ * the shop's own screens read; no answer of this area carries it).
+ */
 export interface CouponCollection {
   nickName?: string;
-  mobile?: Num;
-  couponPrice?: Num;
-  couponThreshold?: Num;
+  mobile?: number | string;
+  couponPrice?: number | string;
+  couponThreshold?: number | string;
   createTime?: string;
   expireTime?: string;
   couponStatusDesc?: string;
 }
 
-declare module '../types' {
-  interface Responses {
-    getCategoryList: TopClass[] | null;
-    getCategoryGoodsList: ClassSection[] | null;
-    getClassifyPageByFirst: FindingPage<FoundGoods> | null;
-    getBusinessOrGoodsByText: SearchResult | null;
-    getMineCollect: FindingPage<FoundGoods & FoundShop> | null;
-    getMineTicketOrWallet: FindingPage<HeldTicket> | null;
-  }
-}
+export const findingAnswers = {
+  getCategoryList: list(TopClass),
+  getCategoryGoodsList: list(ClassSection),
+  getClassifyPageByFirst: paged(FoundGoods),
+  getBusinessOrGoodsByText: SearchResult,
+  getMineCollect: paged(Collected),
+  getMineTicketOrWallet: paged(HeldTicket),
+};

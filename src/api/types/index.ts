@@ -17,6 +17,10 @@ import { releaseAnswers } from './release';
 import { soldAnswers } from './sold';
 import { walletAnswers } from './wallet';
 import { demandAnswers } from './demands';
+import { browsingAnswers } from './browsing';
+import { findingAnswers } from './finding';
+import { lookupAnswers } from './lookups';
+import { chatAnswers } from './chat';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Responses {}
@@ -36,6 +40,10 @@ export const answers = {
   ...soldAnswers,
   ...walletAnswers,
   ...demandAnswers,
+  ...browsingAnswers,
+  ...findingAnswers,
+  ...lookupAnswers,
+  ...chatAnswers,
 };
 export type Answers = typeof answers;
 

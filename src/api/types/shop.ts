@@ -2,7 +2,7 @@
 
 import { id, maybe, num, record, text, yuan, type Plain, type Wire } from '../answers/shape';
 
-const shopFields = {
+export const shopFields = {
   partnerId: id,
   logoUrl: text,
   shopName: text,

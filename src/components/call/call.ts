@@ -3,6 +3,7 @@
 // the server before the number is shown, and the number is asked of the server only then: no
 // product or list carries it whole (a record shows another user's number masked, "138****5678").
 
+import type { FreeCall } from '../../api/types';
 import { background, quiet, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
@@ -17,8 +18,8 @@ export interface CallState {
 }
 
 /** What a free-call answer says: calls are free while fewer have been used than allowed. */
-export function hasFreeCall(answer: { freeCount?: unknown; usedCount?: unknown } | null | undefined): boolean {
-  return Number(answer?.freeCount) > Number(answer?.usedCount);
+export function hasFreeCall(answer: FreeCall): boolean {
+  return answer.freeCount > answer.usedCount;
 }
 
 /**
@@ -73,7 +74,7 @@ export class PaidCall<K extends string> {
       if (!saved) return false;
       if (free) background(this.refresh());
       const shown = await api.getPhoneByProduct(productId ?? '', orderNo);
-      this.state[this.numberKey] = (shown ?? '') as (CallState & Record<K, string>)[K];
+      this.state[this.numberKey] = shown as (CallState & Record<K, string>)[K];
       // the user left while the call was recorded: no popup over the screen now on top
       if (!this.screen.onTop) return false;
       this.state.isshow = true;

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductCell } from '../../api/types';
+import { ProductCell } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import { reactive, toRaw } from 'vue';
 import { distanceText, firstPicture, lineMemo, priceLine, type PriceList } from './price';
 
-const priced: ProductCell = { productType: 'PRICE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
-const negotiated: ProductCell = { productType: 'NEGOTIATE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
-const demand = (cell: ProductCell): ProductCell => ({ ...cell, requireFlag: true });
+type Sent = NonNullable<Wire<typeof ProductCell>>;
+const priced: Sent = { productType: 'PRICE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
+const negotiated: Sent = { productType: 'NEGOTIATE', discountPrice: 12.5, productUnit: '台', marketPrice: 20 };
+const demand = (cell: Sent): Sent => ({ ...cell, requireFlag: true });
 
 describe('price lines', () => {
   it.each([
@@ -25,8 +27,8 @@ describe('price lines', () => {
     ['guess', negotiated, ['价格面议', '', '', 'phone']],
     ['guess', { ...priced, productType: 'OTHER' }, ['￥12.5', '/台', '', 'cart']],
     ['shop', negotiated, ['价格面议', '', '￥20', 'label']],
-  ] as [PriceList, ProductCell, string[]][])('%s: %j', (list, cell, [price, unit, market, end]) => {
-    expect(priceLine(list, cell)).toEqual({ price, unit, market, end });
+  ] as [PriceList, Sent, string[]][])('%s: %j', (list, cell, [price, unit, market, end]) => {
+    expect(priceLine(list, ProductCell(cell))).toEqual({ price, unit, market, end });
   });
 
   // the finding lists know a negotiated price by its 0, and some know demands by the class shown
@@ -39,21 +41,23 @@ describe('price lines', () => {
     ['classify', { discountPrice: 0 }, true, ['价格面议', '', '', 'label']],
     ['favourites', { discountPrice: 0, marketPrice: 80 }, undefined, ['商品面议', '', '￥80', 'none']],
     ['favourites', { discountPrice: '12.5', marketPrice: 20, productUnit: '台', requireFlag: true }, undefined, ['￥12.5', '', '￥20', 'none']],
-  ] as [PriceList, ProductCell, boolean | undefined, string[]][])('%s: %j, demand %s', (list, cell, demand, [price, unit, market, end]) => {
-    expect(priceLine(list, cell, demand)).toEqual({ price, unit, market, end });
+  ] as [PriceList, Sent, boolean | undefined, string[]][])('%s: %j, demand %s', (list, cell, demand, [price, unit, market, end]) => {
+    expect(priceLine(list, ProductCell(cell), demand)).toEqual({ price, unit, market, end });
   });
 
   it("flags in any of the server's forms", () => {
-    for (const requireFlag of [true, 1, '1', 'true']) expect(priceLine('demand', { ...priced, requireFlag }).end).toBe('label');
-    for (const requireFlag of [false, 0, '0', undefined]) expect(priceLine('demand', { ...priced, requireFlag }).end).toBe('cart');
+    for (const requireFlag of [true, 1, '1', 'true']) expect(priceLine('demand', ProductCell({ ...priced, requireFlag })).end).toBe('label');
+    for (const requireFlag of [false, 0, '0', undefined]) expect(priceLine('demand', ProductCell({ ...priced, requireFlag })).end).toBe('cart');
   });
 
   it('distance and first picture', () => {
     expect(distanceText(1.5)).toBe('距离:1.5km');
-    expect([distanceText(undefined), distanceText(''), distanceText(0)]).toEqual(['', '', '距离:0km']);
-    expect(firstPicture({ imageUrl: 'a.png,b.png' })).toBe('a.png');
-    expect(firstPicture({ imageUrlList: ['c.png'], imageUrl: 'a.png' })).toBe('c.png');
-    expect(firstPicture({})).toBe('');
+    // as sent: none, '' (no position) and 0
+    const sent = (distance?: number | string) => distanceText(ProductCell({ distance }).distance);
+    expect([sent(undefined), sent(''), sent(0)]).toEqual(['', '', '距离:0km']);
+    expect(firstPicture(ProductCell({ imageUrl: 'a.png,b.png' }))).toBe('a.png');
+    expect(firstPicture(ProductCell({ imageUrlList: ['c.png'], imageUrl: 'a.png' }))).toBe('c.png');
+    expect(firstPicture(ProductCell({}))).toBe('');
   });
 });
 
@@ -61,12 +65,12 @@ describe('a line per row', () => {
   it('keeps one object for a row, through its reactive proxy, and makes another for another row', () => {
     let made = 0;
     const lineOf = lineMemo((cell: ProductCell) => (made++, priceLine('search', cell)));
-    const rows = reactive([{ ...priced }, { ...priced }]);
+    const rows = reactive([ProductCell(priced), ProductCell(priced)]);
     const first = lineOf(rows[0]);
     expect(lineOf(rows[0])).toBe(first);
     expect(lineOf(toRaw(rows)[0])).toBe(first);
     // a page appended leaves the rows held with their lines
-    rows.push({ ...negotiated });
+    rows.push(ProductCell(negotiated));
     expect(lineOf(rows[0])).toBe(first);
     expect(lineOf(rows[1])).not.toBe(first);
     expect(lineOf(rows[2]).price).toBe('￥12.5');

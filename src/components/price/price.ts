@@ -2,7 +2,7 @@
 // that a negotiated product or a demand reads the same wherever it appears.
 
 import { toRaw } from 'vue';
-import type { FoundGoods, ProductCell } from '../../api/types';
+import type { ProductCell } from '../../api/types';
 
 /** The lists that show product cells. */
 export type PriceList =
@@ -46,26 +46,24 @@ export interface PriceLine extends PriceText {
 export const YUAN = '￥';
 export const TAKE_LABEL = '接单';
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** Server flags arrive as booleans, 0/1 or their texts. */
 export function isSet(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
-export function isNegotiated(cell: Pick<ProductCell, 'productType'>): boolean {
+export function isNegotiated(cell: { productType?: unknown }): boolean {
   return cell.productType === 'NEGOTIATE';
 }
 
 /** In the finding lists a price of 0 means the price is agreed on the phone. */
-export function isNegotiable(goods: Pick<FoundGoods, 'discountPrice'>): boolean {
-  return goods.discountPrice !== undefined && goods.discountPrice !== null && Number(goods.discountPrice) === 0;
+export function isNegotiable(goods: { discountPrice?: unknown }): boolean {
+  const price = goods.discountPrice;
+  // no price at all is not a price of 0
+  return price !== undefined && price !== null && price !== '' && Number(price) === 0;
 }
 
 /** A cell of a list; `demand` is for the lists that know demands otherwise than by the cell's flag. */
-export function priceLine(list: PriceList, cell: ProductCell & FoundGoods, demand = isSet(cell.requireFlag)): PriceLine {
+export function priceLine(list: PriceList, cell: ProductCell, demand = cell.requireFlag): PriceLine {
   switch (list) {
     case 'category':
     case 'classify':
@@ -73,17 +71,17 @@ export function priceLine(list: PriceList, cell: ProductCell & FoundGoods, deman
       // a demand is taken, not bought; goods without a price are asked about by phone
       if (isNegotiable(cell)) return { price: '价格面议', unit: '', market: '', end: demand ? 'label' : 'phone' };
       return {
-        price: YUAN + text(cell.discountPrice),
+        price: YUAN + cell.discountPrice,
         unit: cell.productUnit ? '/' + cell.productUnit : '',
-        market: YUAN + text(cell.marketPrice),
+        market: YUAN + cell.marketPrice,
         end: demand ? 'label' : 'cart',
       };
     case 'favourites':
       // the market price is struck through even when the price is agreed by phone
       return {
-        price: isNegotiable(cell) ? '商品面议' : YUAN + text(cell.discountPrice),
+        price: isNegotiable(cell) ? '商品面议' : YUAN + cell.discountPrice,
         unit: '',
-        market: YUAN + text(cell.marketPrice),
+        market: YUAN + cell.marketPrice,
         end: 'none',
       };
     default:
@@ -93,10 +91,10 @@ export function priceLine(list: PriceList, cell: ProductCell & FoundGoods, deman
 
 function listedLine(list: Exclude<PriceList, 'category' | 'classify' | 'search' | 'favourites'>, cell: ProductCell): PriceLine {
   const negotiated = isNegotiated(cell);
-  const demand = isSet(cell.requireFlag);
-  const price = YUAN + text(cell.discountPrice);
-  const unit = '/' + text(cell.productUnit);
-  const market = YUAN + text(cell.marketPrice);
+  const demand = cell.requireFlag;
+  const price = YUAN + cell.discountPrice;
+  const unit = '/' + cell.productUnit;
+  const market = YUAN + cell.marketPrice;
   switch (list) {
     case 'recommend':
       if (negotiated) return { price: '价格面议', unit: '', market: '', end: demand ? 'label' : 'phone' };
@@ -114,7 +112,7 @@ function listedLine(list: Exclude<PriceList, 'category' | 'classify' | 'search' 
       return { price, unit, market: cell.productType === 'PRICE' ? market : '', end: 'cart' };
     case 'shop': {
       // the market price shows whenever there is a discount price, negotiated or not
-      const struck = Number(cell.discountPrice) !== 0 && text(cell.discountPrice) !== '' ? market : '';
+      const struck = Number(cell.discountPrice) !== 0 && cell.discountPrice !== '' ? market : '';
       if (negotiated) return { price: '价格面议', unit: '', market: struck, end: 'label' };
       return { price, unit, market: struck, end: 'cart' };
     }
@@ -122,15 +120,15 @@ function listedLine(list: Exclude<PriceList, 'category' | 'classify' | 'search' 
 }
 
 /** "距离:" distance "km" */
-export function distanceText(distance: unknown): string {
+export function distanceText(distance: number | undefined): string {
   // without a position the server sends no distance; "距离:km" would say nothing
-  return text(distance) === '' ? '' : '距离:' + text(distance) + 'km';
+  return distance === undefined ? '' : '距离:' + distance + 'km';
 }
 
 /** The first picture of a cell: from its list, or from its comma-separated addresses. */
 export function firstPicture(cell: Pick<ProductCell, 'imageUrl' | 'imageUrlList'>): string {
-  if (Array.isArray(cell.imageUrlList) && cell.imageUrlList.length) return text(cell.imageUrlList[0]);
-  return text(cell.imageUrl).split(',')[0].trim();
+  if (cell.imageUrlList.length) return cell.imageUrlList[0];
+  return cell.imageUrl.split(',')[0].trim();
 }
 
 /**

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ShopRow } from '../../api/types';
 import { rowLines } from './shopRow';
 import { DEFAULT_SHOP_LOGO, shopLogo } from '../face';
 
 describe('shop rows', () => {
   it('search and favourites write their own colons, and nothing for what is missing', () => {
-    expect(rowLines({ favorableRate: 98, detailAddress: '合肥' }, 'found')).toEqual({ rate: '好评率：98', address: '地址:合肥' });
+    expect(rowLines(ShopRow({ favorableRate: 98, detailAddress: '合肥' }), 'found')).toEqual({ rate: '好评率：98', address: '地址:合肥' });
   });
 
   it('a shop without a logo shows the default picture', () => {
@@ -16,6 +17,6 @@ describe('shop rows', () => {
     ['all', { rate: '', address: '' }],
     ['nearby', { rate: '好评率: 暂无', address: '地址: 暂无' }],
   ] as const)('an empty value in the %s list leaves no label standing alone', (list, lines) => {
-    expect(rowLines({ favorableRate: '', detailAddress: null as never }, list)).toEqual(lines);
+    expect(rowLines(ShopRow({ favorableRate: '', detailAddress: null }), list)).toEqual(lines);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asCall, flush, testApp, wirePath } from '../../testing';
+import { NearShop, ProductCell } from '../../api/types';
 import { ShopList } from './shoplist';
 
 function widget() {
@@ -39,14 +40,14 @@ describe('the nearby shops widget', () => {
     await shops.moved(1, 3);
     release();
     await first;
-    expect(shops.state.list).toEqual([{ partnerId: '3' }]);
+    expect(shops.state.list).toEqual([NearShop({ partnerId: '3' })]);
   });
 
   it('"进店逛逛" opens the shop and a goods its product', async () => {
     const { app, shops } = widget();
-    shops.openShop({ partnerId: 8 });
+    shops.openShop(NearShop({ partnerId: 8 }));
     await flush();
-    shops.openGoods({ id: 4 });
+    shops.openGoods(ProductCell({ id: 4 }));
     await flush();
     expect(app.nav.state.stack.map((s) => s.url)).toEqual(['pages/business/detail?id=8', 'pages/product/product?id=4']);
   });

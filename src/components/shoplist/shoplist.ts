@@ -2,7 +2,6 @@
 // widget is shown and again whenever the position it is given moves.
 
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { NearShop, ProductCell } from '../../api/types';
 import { Latest, openById, type ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -41,7 +40,7 @@ export class ShopList {
     const current = this.loads.turn();
     const shops = await this.screen.api.getpartnerNear({ isRecommend: 1, longitude, latitude });
     if (!current()) return;
-    this.state.list = listOf<NearShop>(shops).slice(0, SHOPS_SHOWN);
+    this.state.list = shops.slice(0, SHOPS_SHOWN);
   }
 
   /** "进店逛逛" */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Business from './business';
 import type Business2 from './business2';
+import { ShopRow } from '../../api/types';
 import { rowLines } from '../../components/shop-row/shopRow';
 
 const shops = (n: number) => Array.from({ length: n }, (_, i) => ({ partnerId: i + 1, shopName: '店' + (i + 1) }));
@@ -120,6 +121,6 @@ describe('nearby shops', () => {
     [true, { favorableRate: '96%', detailAddress: '合肥' }, { rate: '好评率: 96%', address: '地址: 合肥' }],
     [false, { favorableRate: '', detailAddress: '合肥' }, { rate: '', address: '地址: 合肥' }],
   ])('rows (nearby %s): %j', (nearby, row, lines) => {
-    expect(rowLines(row, nearby ? 'nearby' : 'all')).toEqual(lines);
+    expect(rowLines(ShopRow(row), nearby ? 'nearby' : 'all')).toEqual(lines);
   });
 });

@@ -49,7 +49,7 @@ export default class Business2 extends ScreenModel {
 
   private async locate(): Promise<boolean> {
     const answer = await this.api.getIndexAddress();
-    const [longitude = '', latitude = ''] = String(answer?.logLat ?? '').split(',');
+    const [longitude = '', latitude = ''] = answer.logLat.split(',');
     if (!longitude.trim() || !latitude.trim()) return false;
     this.state.longitude = longitude.trim();
     this.state.latitude = latitude.trim();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductCell, Review, ShopCoupon, ShopInfo } from '../../api/types';
 import { priceLine } from '../../components/price/price';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import ShopDetail, { parseLogLat, reviewFace, reviewText } from './detail';
@@ -48,10 +49,10 @@ describe('loading the shop', () => {
     expect(lastQuery(app, 'getBusinessDiscountStatus')).toBe('userId=7&partnerId=p9');
     expect(lastQuery(app, 'getBusinessEvaluatePage')).toBe('partnerId=p9&page=1&size=10');
     expect(shop.state.baseInfo.partnerIntroduction).toBe('<Img style="width: 100%;" src="a.png">');
-    expect([shop.state.navIndex, shop.state.navRightList]).toEqual([0, [{ id: 1 }, { id: 2 }]]);
+    expect([shop.state.navIndex, shop.state.navRightList]).toEqual([0, [ProductCell({ id: 1 }), ProductCell({ id: 2 })]]);
     expect(shop.win.icon).toBe('collect');
     shop.chooseClass(1);
-    expect(shop.state.navRightList).toEqual([{ id: 3 }]);
+    expect(shop.state.navRightList).toEqual([ProductCell({ id: 3 })]);
   });
 
   it('a shop without goods says so', async () => {
@@ -110,7 +111,11 @@ describe('collecting the shop', () => {
 
   it('signed out, the star, a coupon and a cart icon open the login screen and send nothing', async () => {
     const { app, shop } = await openShop({ user: false });
-    for (const press of [() => shop.onTitleButton(), () => shop.takeCoupon({ id: 41, status: 0 }), () => shop.addToCart({ id: 1 })]) {
+    for (const press of [
+      () => shop.onTitleButton(),
+      () => shop.takeCoupon(ShopCoupon({ id: 41, status: 0 })),
+      () => shop.addToCart(ProductCell({ id: 1 })),
+    ]) {
       await press();
       await flush();
       expect(app.paths().at(-1)).toBe('pages/public/login');
@@ -126,7 +131,7 @@ describe('coupons and goods', () => {
     ['2', '已使用'],
   ])('a coupon in state %s answers "%s" and sends nothing', async (status, text) => {
     const { app, shop } = await openShop();
-    await shop.takeCoupon({ id: 41, status });
+    await shop.takeCoupon(ShopCoupon({ id: 41, status }));
     expect(app.platform.toastTexts.at(-1)).toBe(text);
     expect(app.sent('addBusinessDiscount')).toEqual([]);
   });
@@ -134,7 +139,7 @@ describe('coupons and goods', () => {
   it('a coupon to take is taken, then the coupons are asked again', async () => {
     const { app, shop } = await openShop();
     const asked = app.sent('getBusinessDiscountStatus').length;
-    await shop.takeCoupon({ id: 41, status: 0 });
+    await shop.takeCoupon(ShopCoupon({ id: 41, status: 0 }));
     expect(lastQuery(app, 'addBusinessDiscount')).toBe('userId=7&id=41');
     expect(app.platform.toastTexts.at(-1)).toBe('领取成功');
     expect(app.sent('getBusinessDiscountStatus')).toHaveLength(asked + 1);
@@ -142,8 +147,8 @@ describe('coupons and goods', () => {
 
   it('a goods adds one to the cart; the floating button switches to the cart tab', async () => {
     const { app, shop } = await openShop();
-    await shop.addToCart({ id: 2 });
-    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: 2 });
+    await shop.addToCart(ProductCell({ id: 2 }));
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: '2' });
     expect(app.platform.toastTexts.at(-1)).toBe('添加成功,商品已在购物车');
     shop.openCart();
     await flush();
@@ -163,7 +168,7 @@ describe('coupons and goods', () => {
       { price: '￥0.00', unit: '/台', market: '', end: 'cart' },
     ],
   ])('the goods line of a %s goods', (_, goods, line) => {
-    expect(priceLine('shop', goods)).toEqual(line);
+    expect(priceLine('shop', ProductCell(goods))).toEqual(line);
   });
 });
 
@@ -217,7 +222,8 @@ describe('reviews', () => {
     ['2', '一般，比较满意', 'smile-comment-o'],
     [3, '不满意', 'warning-o'],
     [undefined, '不满意', 'warning-o'],
-  ])('level %s reads "%s" beside the icon %s', (level, text, face) => {
+  ])('level %s reads "%s" beside the icon %s', (sent, text, face) => {
+    const level = Review({ evaluateLevel: sent }).evaluateLevel;
     expect(reviewText(level)).toBe(text);
     expect(reviewFace(level)).toBe(face);
   });
@@ -231,6 +237,6 @@ describe('the map', () => {
   });
 
   it.each([[''], ['117.2'], ['a,b'], [undefined]])('a position text %j opens nothing', (logLat) => {
-    expect(parseLogLat(logLat)).toBeUndefined();
+    expect(parseLogLat(ShopInfo({ logLat }).logLat)).toBeUndefined();
   });
 });

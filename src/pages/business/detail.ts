@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { listOf, recordOf } from '../../api/lists';
-import type { ProductCell, Review, ShopClass, ShopCoupon, ShopHead, ShopInfo } from '../../api/types';
+import { ShopHead, ShopInfo, type ProductCell, type Review, type ShopClass, type ShopCoupon } from '../../api/types';
 import { addToCart } from '../../components/cart/addToCart';
 import { labelled } from '../../components/face';
 import { Paging } from '../../components/paging/paging';
@@ -15,22 +14,19 @@ export const COLLECT_ICON = 'collect';
 export const COLLECTED_ICON = 'collected';
 
 /** The face text of a review by its level. */
-export function reviewText(level: unknown): string {
-  const n = Number(level);
-  if (n === 1) return '很好，非常满意';
-  if (n === 2) return '一般，比较满意';
+export function reviewText(level: number): string {
+  if (level === 1) return '很好，非常满意';
+  if (level === 2) return '一般，比较满意';
   return '不满意';
 }
 
 /** The icon beside a review's level: the same three steps as its text. */
-export function reviewFace(level: unknown): string {
-  const n = Number(level);
-  return n === 1 ? 'smile-o' : n === 2 ? 'smile-comment-o' : 'warning-o';
+export function reviewFace(level: number): string {
+  return level === 1 ? 'smile-o' : level === 2 ? 'smile-comment-o' : 'warning-o';
 }
 
 /** "longitude,latitude" as numbers, or nothing when the text does not hold both. */
-export function parseLogLat(logLat: unknown): { longitude: number; latitude: number } | undefined {
-  if (typeof logLat !== 'string') return undefined;
+export function parseLogLat(logLat: string): { longitude: number; latitude: number } | undefined {
   const [lng, lat] = logLat.split(',');
   const longitude = Number(lng);
   const latitude = Number(lat);
@@ -42,8 +38,8 @@ export function parseLogLat(logLat: unknown): { longitude: number; latitude: num
 export default class ShopDetail extends ScreenModel {
   state = reactive({
     businessId: '',
-    headData: {} as ShopHead,
-    baseInfo: {} as ShopInfo,
+    headData: ShopHead(null),
+    baseInfo: ShopInfo(null),
     discountList: [] as ShopCoupon[],
     /** the coupons have answered (or failed): the head has its final height */
     couponsAnswered: false,
@@ -102,11 +98,10 @@ export default class ShopDetail extends ScreenModel {
     // height) and a phone's browser sends only a few requests at a time; reviews are a tab away
     const parts: Promise<unknown>[] = [
       this.loadCoupons(),
-      this.api.getBusinessClassify(id).then((classes) => this.showClasses(listOf(classes))),
-      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = recordOf<ShopHead>(head) ?? {})),
-      this.api.getBusinessDetails(id).then((info) => {
-        const shop = recordOf<ShopInfo>(info) ?? {};
-        if (typeof shop.partnerIntroduction === 'string') shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
+      this.api.getBusinessClassify(id).then((classes) => this.showClasses(classes)),
+      this.api.getBusinessHeadDetails(id).then((head) => (this.state.headData = head)),
+      this.api.getBusinessDetails(id).then((shop) => {
+        shop.partnerIntroduction = fullWidthImages(shop.partnerIntroduction);
         this.state.baseInfo = shop;
       }),
       this.reviews.reload(),
@@ -126,7 +121,7 @@ export default class ShopDetail extends ScreenModel {
   private showClasses(classes: ShopClass[]): void {
     this.state.navLeftList = classes;
     this.state.navIndex = 0;
-    this.state.navRightList = listOf(classes[0]?.produceResultList);
+    this.state.navRightList = classes.length ? classes[0].produceResultList : [];
     if (!classes.length) this.msg('商家暂无商品');
   }
 
@@ -136,7 +131,7 @@ export default class ShopDetail extends ScreenModel {
         userId: this.signedIn ? (this.user.userId ?? '') : '',
         partnerId: this.state.businessId,
       });
-      this.state.discountList = listOf(coupons);
+      this.state.discountList = coupons;
     } finally {
       this.state.couponsAnswered = true;
     }
@@ -167,10 +162,10 @@ export default class ShopDetail extends ScreenModel {
 
   async takeCoupon(c: ShopCoupon): Promise<void> {
     if (!this.requireLogin()) return;
-    const status = Number(c.status);
+    const status = c.status;
     if (status === 1) return this.msg('已领取');
     if (status === 2) return this.msg('已使用');
-    await this.guarded('coupon:' + String(c.id), async () => {
+    await this.guarded('coupon:' + c.id, async () => {
       await this.api.addBusinessDiscount({ userId: this.user.userId, id: c.id });
       this.msg('领取成功');
       await this.loadCoupons();
@@ -179,7 +174,7 @@ export default class ShopDetail extends ScreenModel {
 
   chooseClass(i: number): void {
     this.state.navIndex = i;
-    this.state.navRightList = listOf(this.state.navLeftList[i]?.produceResultList);
+    this.state.navRightList = (this.state.navLeftList[i] as ShopClass | undefined)?.produceResultList ?? [];
   }
 
   openGoods(g: ProductCell): void {
@@ -198,6 +193,6 @@ export default class ShopDetail extends ScreenModel {
   openMap(): void {
     const at = parseLogLat(this.state.baseInfo.logLat);
     if (!at) return;
-    this.platform.openLocation({ latitude: at.latitude, longitude: at.longitude, address: this.state.baseInfo.detailAddress ?? '' });
+    this.platform.openLocation({ latitude: at.latitude, longitude: at.longitude, address: this.state.baseInfo.detailAddress });
   }
 }

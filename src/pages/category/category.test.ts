@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ProductCell, TopClass } from '../../api/types';
 import { asCall, flush, testApp, wirePath } from '../../testing';
 import type { SectionPort } from './category';
 import Category, { sectionAt, stack } from './category';
@@ -49,7 +50,7 @@ describe('the category tab, loading', () => {
     expect(app.platform.loading).toEqual(['极速加载中']);
     expect(app.platform.loadingShown).toBe(false);
     expect(app.sent('getCategoryGoodsList').at(-1)!.path).toBe(wirePath('getCategoryGoodsList') + '1');
-    expect(tab.state).toMatchObject({ currentId: 1, activeId: 11, showNodata: true, sizeCalcState: false, goodsAnswered: true });
+    expect(tab.state).toMatchObject({ currentId: '1', activeId: '11', showNodata: true, sizeCalcState: false, goodsAnswered: true });
     expect(tab.state.slist.map((s) => s.reClassName)).toEqual(['伺服电机', '步进电机', '减速电机']);
   });
 
@@ -72,15 +73,15 @@ describe('choosing a top class', () => {
   it('a class without children: no bar entries, nothing highlighted, its goods still asked and "noMore" when it has none', async () => {
     const { app, tab } = await openTab();
     app.reply('getCategoryGoodsList', { code: 200, data: [] });
-    await tab.chooseTop(parts);
+    await tab.chooseTop(TopClass(parts));
     expect(app.sent('getCategoryGoodsList').at(-1)!.path).toBe(wirePath('getCategoryGoodsList') + '2');
-    expect(tab.state).toMatchObject({ currentId: 2, mlist: [], activeId: '', slist: [], goodsAnswered: true });
+    expect(tab.state).toMatchObject({ currentId: '2', mlist: [], activeId: '', slist: [], goodsAnswered: true });
   });
 
   it('tapping the chosen class asks nothing', async () => {
     const { app, tab } = await openTab();
     const asked = app.sent('getCategoryGoodsList').length;
-    await tab.chooseTop({ tovikClassification: { id: '1', name: '电机' }, children: [] });
+    await tab.chooseTop(TopClass({ tovikClassification: { id: '1', name: '电机' }, children: [] }));
     expect(app.sent('getCategoryGoodsList')).toHaveLength(asked);
     expect(tab.state.mlist).toHaveLength(3);
   });
@@ -99,68 +100,68 @@ describe('choosing a top class', () => {
       if (req.url.endsWith('classId=2')) await held;
       return slowRequest(req);
     };
-    const leaving = tab.chooseTop(parts);
-    await tab.chooseTop(motors);
+    const leaving = tab.chooseTop(TopClass(parts));
+    await tab.chooseTop(TopClass(motors));
     release();
     await leaving;
-    expect(tab.state.currentId).toBe(1);
-    expect(tab.state.slist.map((s) => s.id)).toEqual([11, 12, 13]);
+    expect(tab.state.currentId).toBe('1');
+    expect(tab.state.slist.map((s) => s.id)).toEqual(['11', '12', '13']);
   });
 });
 
 describe('bar and sections follow each other', () => {
   it('stacks the measured heights', () => {
-    expect(stack([11, 12, 13], [300, 200, 400])).toEqual([
-      { id: 11, top: 0, bottom: 300 },
-      { id: 12, top: 300, bottom: 500 },
-      { id: 13, top: 500, bottom: 900 },
+    expect(stack(['11', '12', '13'], [300, 200, 400])).toEqual([
+      { id: '11', top: 0, bottom: 300 },
+      { id: '12', top: 300, bottom: 500 },
+      { id: '13', top: 500, bottom: 900 },
     ]);
   });
 
   it.each([
-    [0, 11],
-    [299, 11],
-    [300, 12],
-    [499, 12],
-    [500, 13],
-    [2000, 13],
-  ])('an offset of %i highlights %i', (offset, id) => {
-    expect(sectionAt(stack([11, 12, 13], [300, 200, 400]), offset)?.id).toBe(id);
+    [0, '11'],
+    [299, '11'],
+    [300, '12'],
+    [499, '12'],
+    [500, '13'],
+    [2000, '13'],
+  ])('an offset of %i highlights %s', (offset, id) => {
+    expect(sectionAt(stack(['11', '12', '13'], [300, 200, 400]), offset)?.id).toBe(id);
   });
 
   it('tapping a second-level class measures once, highlights it and scrolls to its top', async () => {
     const { tab, view } = await openTab();
-    await tab.chooseSub(13);
-    await tab.chooseSub(12);
+    await tab.chooseSub('13');
+    await tab.chooseSub('12');
     expect(view.measured).toEqual([['main-11', 'main-12', 'main-13']]);
-    expect([tab.state.activeId, tab.state.tabScrollTop, tab.state.sizeCalcState]).toEqual([12, 300, true]);
+    expect([tab.state.activeId, tab.state.tabScrollTop, tab.state.sizeCalcState]).toEqual(['12', 300, true]);
     expect(view.scrolled).toEqual([500, 300]);
   });
 
   it('scrolling highlights the last section whose top is not below the offset', async () => {
     const { tab } = await openTab();
     await tab.scrollSections(320);
-    expect(tab.state.activeId).toBe(12);
+    expect(tab.state.activeId).toBe('12');
     await tab.scrollSections(900);
-    expect(tab.state.activeId).toBe(13);
+    expect(tab.state.activeId).toBe('13');
   });
 
   it('above the first section the highlight stays', async () => {
     const { tab } = await openTab();
     await tab.scrollSections(600);
     await tab.scrollSections(-40);
-    expect(tab.state.activeId).toBe(13);
+    expect(tab.state.activeId).toBe('13');
   });
 
   it('new goods are measured again and start at the top', async () => {
     const { tab, view } = await openTab();
     await tab.scrollSections(600);
-    await tab.chooseTop(parts);
-    await tab.chooseTop(motors);
+    await tab.chooseTop(TopClass(parts));
+    await tab.chooseTop(TopClass(motors));
     await tab.scrollSections(10);
     expect(view.measured).toHaveLength(2);
     expect(view.scrolled.at(-1)).toBe(0);
-    expect(tab.state.activeId).toBe(11);
+    expect(tab.state.activeId).toBe('11');
   });
 });
 
@@ -177,12 +178,12 @@ describe('the goods cells', () => {
     ['a demand at 0', { discountPrice: 0, requireFlag: '1' }, { price: '价格面议', unit: '', market: '' }, 'label'],
   ])('%s', async (_, goods, line, end) => {
     const { tab } = await openTab();
-    expect(tab.lineOf(goods)).toEqual({ ...line, end });
+    expect(tab.lineOf(ProductCell(goods))).toEqual({ ...line, end });
   });
 
   it('a goods opens its product', async () => {
     const { app, tab } = await openTab();
-    tab.openGoods({ id: 'g1' });
+    tab.openGoods(ProductCell({ id: 'g1' }));
     await flush();
     expect(app.paths().at(-1)).toBe('pages/product/product');
     expect(app.nav.top!.query).toEqual({ id: 'g1' });
@@ -191,14 +192,14 @@ describe('the goods cells', () => {
   it('the cart button adds one for the signed-in user', async () => {
     const { app, tab } = await openTab();
     app.store.login({ userId: 'u7' });
-    await tab.addToCart({ id: 'g1' });
+    await tab.addToCart(ProductCell({ id: 'g1' }));
     expect(app.sent('addGoodsToCart').at(-1)!.json).toEqual({ userId: 'u7', productNum: 1, productId: 'g1' });
     expect(app.platform.toastTexts).toEqual(['添加成功,商品已在购物车']);
   });
 
   it('signed out, the cart button opens the login screen and sends nothing', async () => {
     const { app, tab } = await openTab();
-    await tab.addToCart({ id: 'g1' });
+    await tab.addToCart(ProductCell({ id: 'g1' }));
     await flush();
     expect(app.paths().at(-1)).toBe('pages/public/login');
     expect(app.sent('addGoodsToCart')).toHaveLength(0);
@@ -208,7 +209,7 @@ describe('the goods cells', () => {
     const { app, tab } = await openTab();
     app.store.login({ userId: 'u7' });
     app.reply('addGoodsToCart', { code: 500, message: '库存不足' });
-    await expect(tab.addToCart({ id: 'g1' })).rejects.toMatchObject({ code: 500 });
+    await expect(tab.addToCart(ProductCell({ id: 'g1' }))).rejects.toMatchObject({ code: 500 });
     expect(app.platform.toastTexts).toEqual(['库存不足']);
   });
 

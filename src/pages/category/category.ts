@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { ClassRef, ClassSection, FoundGoods, TopClass } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { addToCart } from '../../components/cart/addToCart';
 import { lineMemo, priceLine } from '../../components/price/price';
 import { to } from '../../navigation/to';
 
-type Id = string | number;
+type Id = string;
 
 /** What the tab needs from its drawing: the sections' heights and scrolling the right column. */
 export interface SectionPort {
@@ -21,7 +20,7 @@ interface Position {
   bottom: number;
 }
 
-export const sectionElementId = (id: Id | undefined): string => 'main-' + String(id ?? '');
+export const sectionElementId = (id: Id): string => 'main-' + id;
 
 /** Among the sections whose top is not below the offset, the last one; none above the first. */
 export function sectionAt(positions: readonly Position[], offset: number): Position | undefined {
@@ -66,7 +65,7 @@ export default class Category extends ScreenModel {
   async onLoad(): Promise<void> {
     this.platform.showLoading('极速加载中');
     try {
-      const list = listOf<TopClass>(await this.api.getCategoryList());
+      const list = await this.api.getCategoryList();
       this.state.flist = list;
       if (!list.length) return;
       this.choose(list[0]);
@@ -81,7 +80,7 @@ export default class Category extends ScreenModel {
   }
 
   async chooseTop(item: TopClass): Promise<void> {
-    if (same(item.tovikClassification?.id, this.state.currentId)) return;
+    if (item.tovikClassification.id === this.state.currentId) return;
     this.choose(item);
     await this.loadGoods();
   }
@@ -90,7 +89,7 @@ export default class Category extends ScreenModel {
   async chooseSub(id: Id): Promise<void> {
     await this.measure();
     this.state.activeId = id;
-    const p = this.positions.find((s) => same(s.id, id));
+    const p = this.positions.find((s) => s.id === id);
     if (!p) return;
     this.state.tabScrollTop = p.top;
     this.port?.scrollTo(p.top);
@@ -116,10 +115,10 @@ export default class Category extends ScreenModel {
   }
 
   private choose(item: TopClass): void {
-    const children = listOf<ClassRef>(item.children);
-    this.state.currentId = item.tovikClassification?.id ?? '';
+    const children = item.children;
+    this.state.currentId = item.tovikClassification.id;
     this.state.mlist = children;
-    this.state.activeId = children[0]?.id ?? '';
+    this.state.activeId = children.length ? children[0].id : '';
   }
 
   private async loadGoods(): Promise<void> {
@@ -127,12 +126,12 @@ export default class Category extends ScreenModel {
     this.state.goodsAnswered = false;
     const sections = await this.api.getCategoryGoodsList(asked);
     // a class chosen meanwhile asked its own goods; these would show under the wrong class
-    if (!same(asked, this.state.currentId)) return;
+    if (asked !== this.state.currentId) return;
     // a measure of the sections replaced is dropped
     this.latest('measure').drop();
     this.measuring = undefined;
     this.positions = [];
-    this.state.slist = listOf<ClassSection>(sections);
+    this.state.slist = sections;
     this.state.goodsAnswered = true;
     this.state.showNodata = true;
     this.state.sizeCalcState = false;
@@ -145,7 +144,7 @@ export default class Category extends ScreenModel {
     if (this.state.sizeCalcState || !this.port) return Promise.resolve();
     if (!this.measuring) {
       const current = this.latest('measure').turn();
-      const ids = this.state.slist.map((s) => s.id ?? '');
+      const ids = this.state.slist.map((s) => s.id);
       this.measuring = Promise.resolve(this.port.measure(ids.map(sectionElementId))).then(
         (heights) => {
           if (!current()) return;
@@ -161,9 +160,4 @@ export default class Category extends ScreenModel {
     }
     return this.measuring;
   }
-}
-
-/** Ids come as numbers or numeric texts. */
-function same(a: Id | undefined, b: Id | undefined): boolean {
-  return a !== undefined && b !== undefined && String(a) === String(b);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FoundGoods } from '../../api/types';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Classify from './classify';
 
@@ -110,27 +111,27 @@ describe('the class list cells', () => {
     ['需求类', { discountPrice: 10, requireFlag: true }, 'cart'],
   ])('in the class "%s" %o ends with %s', async (name, goods, end) => {
     const { list } = await openClass(0, name);
-    expect(list.lineOf(goods).end).toBe(end);
+    expect(list.lineOf(FoundGoods(goods)).end).toBe(end);
   });
 
   it('writes the price line and shows the first picture', async () => {
     const { list } = await openClass(0);
-    expect(list.lineOf({ discountPrice: '99.9', productUnit: '套', marketPrice: 120 })).toMatchObject({
+    expect(list.lineOf(FoundGoods({ discountPrice: '99.9', productUnit: '套', marketPrice: 120 }))).toMatchObject({
       price: '￥99.9',
       unit: '/套',
       market: '￥120',
     });
-    expect(list.lineOf({ discountPrice: 0, marketPrice: 120 })).toMatchObject({ price: '价格面议', unit: '', market: '' });
-    expect(list.picture({ imageUrlList: ['a.png', 'b.png'] })).toBe('a.png');
+    expect(list.lineOf(FoundGoods({ discountPrice: 0, marketPrice: 120 }))).toMatchObject({ price: '价格面议', unit: '', market: '' });
+    expect(list.picture(FoundGoods({ imageUrlList: ['a.png', 'b.png'] }))).toBe('a.png');
   });
 
   it('the cart button adds one piece, signed in; signed out it opens the login screen', async () => {
     const { app, list } = await openClass(0);
-    await list.addToCart({ id: 'g3' });
+    await list.addToCart(FoundGoods({ id: 'g3' }));
     await flush();
     expect(app.paths().at(-1)).toBe('pages/public/login');
     app.store.login({ userId: 'u1' });
-    await list.addToCart({ id: 'g3' });
+    await list.addToCart(FoundGoods({ id: 'g3' }));
     expect(app.sent('addGoodsToCart').at(-1)!.json).toEqual({ userId: 'u1', productNum: 1, productId: 'g3' });
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FoundGoods, FoundShop } from '../../api/types';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Collect from './collect';
 
@@ -96,13 +97,17 @@ describe('favourites, paging', () => {
 describe('favourites, entries', () => {
   it('writes "商品面议" for a price of 0 and always strikes the market price', async () => {
     const { fav } = await openFavourites(0);
-    expect(fav.lineOf({ discountPrice: 0, marketPrice: 80 })).toMatchObject({ price: '商品面议', unit: '', market: '￥80' });
-    expect(fav.lineOf({ discountPrice: '12.5', marketPrice: 20, productUnit: '台' })).toMatchObject({ price: '￥12.5', unit: '', market: '￥20' });
+    expect(fav.lineOf(FoundGoods({ discountPrice: 0, marketPrice: 80 }))).toMatchObject({ price: '商品面议', unit: '', market: '￥80' });
+    expect(fav.lineOf(FoundGoods({ discountPrice: '12.5', marketPrice: 20, productUnit: '台' }))).toMatchObject({
+      price: '￥12.5',
+      unit: '',
+      market: '￥20',
+    });
   });
 
   it('a shop opens its shop', async () => {
     const { app, fav } = await openFavourites(0, 1);
-    fav.openShop({ partnerId: 'p1' });
+    fav.openShop(FoundShop({ partnerId: 'p1' }));
     await flush();
     expect([app.paths().at(-1), app.nav.top!.query]).toEqual(['pages/business/detail', { id: 'p1' }]);
   });

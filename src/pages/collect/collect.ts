@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FoundGoods, FoundShop } from '../../api/types';
+import type { Collected, FoundGoods, FoundShop } from '../../api/types';
 import { Paging } from '../../components/paging/paging';
 import { ScreenModel } from '../../navigation/screen';
 import { firstPicture, lineMemo, priceLine } from '../../components/price/price';
@@ -9,7 +9,7 @@ export const GOODS_TAB = 2;
 export const SHOPS_TAB = 1;
 
 type Tab = typeof GOODS_TAB | typeof SHOPS_TAB;
-type Entry = FoundGoods & FoundShop;
+type Entry = Collected;
 
 interface TabData {
   list: Entry[];
@@ -71,7 +71,7 @@ export default class Collect extends ScreenModel {
     if (!this.requireLogin()) return;
     const tab = this.state.active;
     const which = tab === GOODS_TAB ? { productId: entry.id } : { partnerId: entry.partnerId };
-    await this.guarded('remove:' + String(which.productId ?? which.partnerId), async () => {
+    await this.guarded('remove:' + (which.productId ?? which.partnerId), async () => {
       const { confirm } = await this.platform.modal({ title: '提示', content: '确认要取消收藏吗' });
       if (!confirm) return;
       await this.api.setBusinessOrGoodsCollect({ userId: this.store.state.userInfo.userId, type: true, ...which });

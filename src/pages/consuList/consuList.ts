@@ -66,7 +66,7 @@ export default class ConsuList extends ScreenModel {
     if (!ids.length || !visit()) return;
     const users = await this.api.getRyUserDetail({ userIds: ids });
     if (!visit()) return;
-    const byId = new Map((Array.isArray(users) ? users : []).map((u) => [String(u.userId), u]));
+    const byId = new Map(users.map((u) => [u.userId, u]));
     // in the chat client's order; a user the server does not know is left out
     this.state.list = conversations.flatMap((c) => {
       const userIntro = byId.get(c.targetId);
@@ -92,6 +92,6 @@ export default class ConsuList extends ScreenModel {
 
   open(row: ConversationRow): void {
     const u = row.userIntro;
-    void this.nav.open(to.chat(u.userId, u.logoUrl === null ? 'null' : u.logoUrl));
+    void this.nav.open(to.chat(u.userId, u.logoUrl ?? 'null'));
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContactRecord } from '../../api/types';
 import { flush, paged, testApp, type TestApp } from '../../testing';
 import ContactRecordScreen, { recordActions } from './contactRecord';
 
@@ -44,7 +45,7 @@ describe('the contact records', () => {
     [3, ['call']],
     [undefined, ['call']],
   ])('status %s shows %j', (orderStatus, actions) => {
-    expect(recordActions({ orderStatus })).toEqual(actions);
+    expect(recordActions(ContactRecord({ orderStatus }))).toEqual(actions);
   });
 
   it('pages on at the bottom; an empty page adds nothing', async () => {

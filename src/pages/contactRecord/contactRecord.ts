@@ -11,7 +11,7 @@ export type RecordAction = 'call' | 'cancel' | 'confirm';
 
 /** "拨打电话" always; a contact waiting for the owner (1) can be cancelled, one awaiting confirmation (2) confirmed. */
 export function recordActions(r: ContactRecord): RecordAction[] {
-  const status = Number(r.orderStatus);
+  const status = r.orderStatus;
   if (status === 1) return ['call', 'cancel'];
   if (status === 2) return ['call', 'confirm'];
   return ['call'];
@@ -63,21 +63,21 @@ export default class ContactRecordScreen extends ScreenModel {
    * masked; the popup shows the one the server gives for the saved call.
    */
   callContact(r: ContactRecord): Promise<boolean> {
-    return this.call.place(this.state.productId, r.orderNo ?? '');
+    return this.call.place(this.state.productId, r.orderNo);
   }
 
   /** "确定" */
   async confirm(r: ContactRecord): Promise<void> {
-    await this.guarded('order:' + String(r.orderNo), async () => {
-      await this.api.auditOrder(r.orderNo ?? '', 0);
+    await this.guarded('order:' + r.orderNo, async () => {
+      await this.api.auditOrder(r.orderNo, 0);
       await this.firstPage();
     });
   }
 
   /** "取消" */
   async cancel(r: ContactRecord): Promise<void> {
-    await this.guarded('order:' + String(r.orderNo), async () => {
-      await this.api.cancelOrder2(r.orderNo ?? '');
+    await this.guarded('order:' + r.orderNo, async () => {
+      await this.api.cancelOrder2(r.orderNo);
       await this.firstPage();
     });
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, tick, wirePath, type TestApp } from '../../testing';
-import type { Banner } from '../../api/types';
+import { Banner, Category, ProductCell } from '../../api/types';
+import type { Wire } from '../../api/answers/shape';
 import type Index from './index';
 
 const CLASS_LIST = [
@@ -151,7 +152,7 @@ describe('the position', () => {
 
 describe('the content', () => {
   it.each([
-    ['categories', 'getIndexClassifyList', [{ imageUrl: 'b.png' }]],
+    ['categories', 'getIndexClassifyList', [Banner({ imageUrl: 'b.png' })]],
     ['banners', 'getIndexCarouselList', []],
   ] as const)('failed %s end the chain; earlier parts keep what they showed, the rankings still come', async (_, failing, banners) => {
     const app = testApp();
@@ -164,7 +165,7 @@ describe('the content', () => {
     const home = app.top<Index>();
     expect(app.sent('queryProAndNeed')).toEqual([]);
     expect(home.state.carouselList).toEqual(banners);
-    expect(home.state.goodsList).toEqual([{ id: 9 }]);
+    expect(home.state.goodsList).toEqual([ProductCell({ id: 9 })]);
     expect(home.state.pending).toEqual({ categories: false, supply: false, goods: false });
     expect(app.platform.toastTexts).toContain('服务异常');
   });
@@ -213,7 +214,7 @@ describe('the content', () => {
   it('shows the first 10 of 25 recommended goods', async () => {
     const goods = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }));
     const { home } = await openHome({ goods });
-    expect(home.state.goodsList.map((g) => g.id)).toEqual(goods.slice(0, 10).map((g) => g.id));
+    expect(home.state.goodsList.map((g) => g.id)).toEqual(goods.slice(0, 10).map((g) => String(g.id)));
   });
 
   it('the ranking chosen last is still chosen after a restart', async () => {
@@ -252,7 +253,7 @@ describe('the content', () => {
     await home.chooseSupplyClass(1);
     release();
     await first;
-    expect(home.state.Listone).toEqual([{ productId: '12' }]);
+    expect(home.state.Listone).toEqual([ProductCell({ productId: '12' })]);
   });
 
   it.each([
@@ -262,9 +263,9 @@ describe('the content', () => {
     ['a shop', { enabled: 1, type: 3, partnerId: 8 }, ['pages/business/detail']],
     ['a shop without an id', { enabled: 1, type: 3, partnerId: '' }, []],
     ['a product without an id', { enabled: 1, type: 2 }, []],
-  ] as [string, Banner, string[]][])('a banner that is %s', async (_, banner, opened) => {
+  ] as [string, NonNullable<Wire<typeof Banner>>, string[]][])('a banner that is %s', async (_, banner, opened) => {
     const { app, home } = await openHome();
-    home.tapBanner(banner);
+    home.tapBanner(Banner(banner));
     await flush();
     expect(app.paths().slice(1)).toEqual(opened);
     if (opened.length) expect(Object.values(app.nav.top!.query)).toEqual([String(banner.productId ?? banner.partnerId)]);
@@ -274,7 +275,7 @@ describe('the content', () => {
 describe('the cells', () => {
   it('signed out, a cart icon opens the login screen and sends nothing', async () => {
     const { app, home } = await openHome();
-    await home.tapSupplyIcon({ productId: 1, productType: 'PRICE' });
+    await home.tapSupplyIcon(ProductCell({ productId: 1, productType: 'PRICE' }));
     await flush();
     expect(app.paths().at(-1)).toBe('pages/public/login');
     expect(app.sent('addGoodsToCart')).toEqual([]);
@@ -282,17 +283,17 @@ describe('the cells', () => {
 
   it('signed in, the cart icons add one of the product by its own id', async () => {
     const { app, home } = await openHome({ user: USER });
-    await home.tapGoodsIcon({ id: 9, productType: 'PRICE' });
-    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: 9 });
-    await home.tapDemandIcon({ productId: 4, productType: 'PRICE' });
-    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: 4 });
+    await home.tapGoodsIcon(ProductCell({ id: 9, productType: 'PRICE' }));
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: '9' });
+    await home.tapDemandIcon(ProductCell({ productId: 4, productType: 'PRICE' }));
+    expect(app.sent('addGoodsToCart').at(-1)?.json).toEqual({ userId: '7', productNum: 1, productId: '4' });
     expect(app.platform.toastTexts.filter((t) => t === '添加成功,商品已在购物车')).toHaveLength(2);
   });
 
   it('a failed add shows only the server message', async () => {
     const { app, home } = await openHome({ user: USER });
     app.reply('addGoodsToCart', { code: 500, message: '库存不足' });
-    await expect(home.tapSupplyIcon({ productId: 1 })).rejects.toMatchObject({ code: 500 });
+    await expect(home.tapSupplyIcon(ProductCell({ productId: 1 }))).rejects.toMatchObject({ code: 500 });
     expect(app.platform.toastTexts).toContain('库存不足');
     expect(app.platform.toastTexts).not.toContain('添加成功,商品已在购物车');
   });
@@ -304,9 +305,9 @@ describe('the cells', () => {
     ['a negotiated recommended goods', 'goods', { id: 3, productType: 'NEGOTIATE' }, 'product', []],
   ] as const)('%s', async (_, list, cell, opens, dialled) => {
     const { app, home } = await openHome();
-    if (list === 'supply') await home.tapSupplyIcon(cell);
-    else if (list === 'demand') await home.tapDemandIcon(cell);
-    else await home.tapGoodsIcon(cell);
+    if (list === 'supply') await home.tapSupplyIcon(ProductCell(cell));
+    else if (list === 'demand') await home.tapDemandIcon(ProductCell(cell));
+    else await home.tapGoodsIcon(ProductCell(cell));
     await flush();
     expect(app.paths().slice(1)).toEqual(opens === 'product' ? ['pages/product/product'] : ['pages/public/login']);
     expect(app.platform.calls).toEqual(dialled);
@@ -318,7 +319,7 @@ describe('the cells', () => {
     app.reply('judgeFreeCall', { code: 200, data: { freeCount: 3, usedCount: 1 } });
     app.reply('getPhoneByProduct', { code: 200, data: '13900000000' });
     await home.call.refresh();
-    await home.tapDemandIcon({ productId: 3, productType: 'NEGOTIATE' });
+    await home.tapDemandIcon(ProductCell({ productId: 3, productType: 'NEGOTIATE' }));
     await flush();
     expect(app.sent('saveCallRecord').map((r) => r.path)).toEqual([wirePath('saveCallRecord') + '3']);
     expect(app.sent('getPhoneByProduct').map((r) => r.path)).toEqual([wirePath('getPhoneByProduct') + '3']);
@@ -329,7 +330,7 @@ describe('the cells', () => {
 
   it('a category opens its goods with its id and name', async () => {
     const { app, home } = await openHome();
-    home.openCategory({ id: 3, name: '电机 & 配件' });
+    home.openCategory(Category({ id: 3, name: '电机 & 配件' }));
     await flush();
     expect(app.nav.top!.path).toBe('pages/classify/classify');
     expect(app.nav.top!.query).toEqual({ id: '3', name: '电机 & 配件' });
@@ -341,7 +342,7 @@ describe('the nearby shops', () => {
     const { app, home } = await openHome();
     app.reply('getpartnerNear', { code: 200, data: [1, 2, 3, 4, 5].map((partnerId) => ({ partnerId })) });
     await home.switchList(1);
-    expect(home.shops.state.list.map((s) => s.partnerId)).toEqual([1, 2, 3]);
+    expect(home.shops.state.list.map((s) => s.partnerId)).toEqual(['1', '2', '3']);
     expect(query(app.sent('getpartnerNear').at(-1)?.path)).toEqual({ isRecommend: '1', longitude: '117.1', latitude: '31.7' });
     app.platform.position = { longitude: 118, latitude: 32 };
     await home.onPullDownRefresh();

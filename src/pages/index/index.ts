@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
-import type { Banner, Category, ProClass, ProductCell, SubClass } from '../../api/types';
+import { ProClass, type Banner, type Category, type ProductCell, type SubClass } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
 import { ShopList } from '../../components/shoplist/shoplist';
-import { isNegotiated, isSet } from '../../components/price/price';
+import { isNegotiated } from '../../components/price/price';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 import type { Position } from '../../platform/types';
@@ -50,8 +49,8 @@ export default class Index extends ScreenModel {
     carouselList: [] as Banner[],
     categoryList: [] as Category[],
     choseTab: 0,
-    queryListone: {} as ProClass,
-    queryListtwo: {} as ProClass,
+    queryListone: ProClass(null),
+    queryListtwo: ProClass(null),
     tabIndex: 0,
     tabIndexone: 0,
     Listone: [] as ProductCell[],
@@ -208,16 +207,13 @@ export default class Index extends ScreenModel {
     const s = this.state;
     let products: Promise<void>[] = [];
     try {
-      const banners = await this.api.getIndexCarouselList();
-      s.carouselList = listOf(banners);
-      const categories = await this.api.getIndexClassifyList();
-      s.categoryList = listOf(categories);
+      s.carouselList = await this.api.getIndexCarouselList();
+      s.categoryList = await this.api.getIndexClassifyList();
       s.pending.categories = false;
-      const classes = await this.api.queryProAndNeed();
-      const [supply, demand] = listOf<ProClass>(classes).map((c) => ({ ...c, ls: listOf<SubClass>(c?.ls) }));
+      const [supply, demand] = await this.api.queryProAndNeed();
       if (supply) {
         s.queryListone = supply;
-        s.queryListtwo = demand ?? {};
+        s.queryListtwo = demand ?? ProClass(null);
         products = [this.loadSupply(), this.loadDemand()];
         for (const p of products) this.background(p);
       }
@@ -228,34 +224,34 @@ export default class Index extends ScreenModel {
     }
   }
 
-  private products(cls: ProClass, sub: SubClass | undefined) {
+  private products(cls: ProClass, sub: SubClass) {
     return this.api.listByPartner({
       page: 1,
       size: 4,
       longitude: this.state.longitude,
       latitude: this.state.latitude,
       userId: this.store.state.hasLogin ? (this.user.userId ?? '') : '',
-      reclassificationId: sub?.id ?? '',
-      classificationId: cls.id ?? '',
+      reclassificationId: sub.id,
+      classificationId: cls.id,
     });
   }
 
   private async loadSupply(): Promise<void> {
     const cls = this.state.queryListone;
-    const sub = cls.ls?.[this.state.tabIndex];
+    const sub = cls.ls[this.state.tabIndex] as SubClass | undefined;
     if (!sub) return;
     const current = this.latest('supply').turn();
     const page = await this.products(cls, sub);
-    if (current()) this.state.Listone = listOf(page?.list);
+    if (current()) this.state.Listone = page.list;
   }
 
   private async loadDemand(): Promise<void> {
     const cls = this.state.queryListtwo;
-    const sub = cls.ls?.[this.state.tabIndexone];
+    const sub = cls.ls[this.state.tabIndexone] as SubClass | undefined;
     if (!sub) return;
     const current = this.latest('demand').turn();
     const page = await this.products(cls, sub);
-    if (current()) this.state.Listtwo = listOf(page?.list);
+    if (current()) this.state.Listtwo = page.list;
   }
 
   private async loadGoods(): Promise<void> {
@@ -268,7 +264,7 @@ export default class Index extends ScreenModel {
     }
     const current = this.latest('goods').turn();
     const goods = await this.api.getIndexGoodsList(query);
-    if (current()) this.state.goodsList = listOf<ProductCell>(goods).slice(0, GOODS_SHOWN);
+    if (current()) this.state.goodsList = goods.slice(0, GOODS_SHOWN);
   }
 
   private async loadUserThings(): Promise<void> {
@@ -280,7 +276,7 @@ export default class Index extends ScreenModel {
     if (!current()) return;
     if (unread.status === 'fulfilled') this.state.newmessage = unread.value === true;
     // an answer that finds the tab left opens nothing over the screen now on top
-    if (red.status === 'fulfilled' && typeof red.value === 'string' && red.value && this.onTop) {
+    if (red.status === 'fulfilled' && red.value && this.onTop) {
       this.state.redPacket = red.value;
       this.state.redShow = true;
     }
@@ -302,8 +298,8 @@ export default class Index extends ScreenModel {
 
   /** A banner leads somewhere only when enabled and not a bare picture. */
   tapBanner(banner: Banner): void {
-    if (Number(banner.enabled) !== 1 || Number(banner.type) === 1) return;
-    if (Number(banner.type) === 2) this.openProduct(banner.productId);
+    if (banner.enabled !== 1 || banner.type === 1) return;
+    if (banner.type === 2) this.openProduct(banner.productId);
     else this.openById(banner.partnerId, to.shop);
   }
 
@@ -322,7 +318,7 @@ export default class Index extends ScreenModel {
     return this.loadDemand();
   }
 
-  openProduct(id: string | number | undefined): void {
+  openProduct(id: string): void {
     this.openById(id, to.product);
   }
 
@@ -341,17 +337,17 @@ export default class Index extends ScreenModel {
    * cells carry no number and a number is shown only once the call is recorded.
    */
   tapDemandIcon(cell: ProductCell): Promise<void> | void {
-    if (isSet(cell.requireFlag)) return this.openProduct(cell.productId);
+    if (cell.requireFlag) return this.openProduct(cell.productId);
     if (isNegotiated(cell)) return this.call.place(cell.productId).then(() => undefined);
     return this.addToCart(cell.productId);
   }
 
   tapGoodsIcon(goods: ProductCell): Promise<void> | void {
-    if (isSet(goods.requireFlag) || isNegotiated(goods)) return this.openProduct(goods.id);
+    if (goods.requireFlag || isNegotiated(goods)) return this.openProduct(goods.id);
     return this.addToCart(goods.id);
   }
 
-  addToCart(productId: string | number | undefined): Promise<void> {
+  addToCart(productId: string): Promise<void> {
     return addToCart(this, productId);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumberBox } from '../../components/myNumberBox/myNumberBox';
 import { parseAddress } from '../../navigation/address';
+import { ProductCell } from '../../api/types';
 import { flush, testApp, type TestApp, wirePath } from '../../testing';
 import ProductScreen, { totalText, type VideoPort } from './product';
 
@@ -55,7 +56,7 @@ describe('loading', () => {
     expect(app.sent('guessYouLike').at(-1)?.path).toBe(wirePath('guessYouLike') + 'partnerId=p9');
     expect(app.sent('getOrderByProductId').at(-1)?.path).toBe(wirePath('getOrderByProductId') + '12');
     expect(app.sent('getBusinessOrGoodsCollect').at(-1)?.path).toBe(wirePath('getBusinessOrGoodsCollect') + 'userId=7&productId=12');
-    expect(screen.state).toMatchObject({ negotiation: false, videoUrl: '', goodsList: [{ productId: 31 }] });
+    expect(screen.state).toMatchObject({ negotiation: false, videoUrl: '', goodsList: [{ productId: '31' }] });
   });
 
   it('"你可能还想看" leaves out the product on the screen; a text where a list belongs reads as empty', async () => {
@@ -65,7 +66,7 @@ describe('loading', () => {
     await app.nav.open('pages/product/product?id=12');
     await flush(20);
     const screen = app.top<ProductScreen>();
-    expect(screen.state.goodsList).toEqual([{ productId: 31 }]);
+    expect(screen.state.goodsList).toEqual([ProductCell({ productId: 31 })]);
     expect(screen.state.data.imageUrlList).toEqual([]);
     app.reply('guessYouLike', { code: 200, data: 'abcdefgh' });
     await app.nav.open('pages/product/product?id=12');
@@ -145,7 +146,11 @@ describe('the bottom bar', () => {
     expect(screen.actions).toEqual([]);
     expect(app.sent('getOrderByProductId')).toEqual([]);
     expect(app.sent('judgeFreeCall')).toEqual([]);
-    for (const press of [() => screen.collect(), () => screen.openChat(), () => screen.tapGuessIcon({ productId: 5, productType: 'PRICE' })]) {
+    for (const press of [
+      () => screen.collect(),
+      () => screen.openChat(),
+      () => screen.tapGuessIcon(ProductCell({ productId: 5, productType: 'PRICE' })),
+    ]) {
       await press();
       await flush();
       expect(app.paths().at(-1)).toBe('pages/public/login');
@@ -203,13 +208,13 @@ describe('buying', () => {
     const { path, query } = parseAddress(app.nav.top!.url);
     expect(path).toBe('pages/order/createOrder');
     const group = JSON.parse(query.data);
-    expect(group).toMatchObject({ fullExemption: 99, partnerId: 'p9', shopName: '老王电机', total: '37.50' });
+    expect(group).toMatchObject({ fullExemption: '99', partnerId: 'p9', shopName: '老王电机', total: '37.50' });
     expect(group.cartInfoDTO).toHaveLength(1);
     expect(group.cartInfoDTO[0]).toMatchObject({
       productNum: 3,
       firstOneImageUrl: 'p1.png',
       productDesc: '',
-      discountPrice: 12.5,
+      discountPrice: '12.5',
       productName: '三相电机',
     });
     // the screen still shows the description
@@ -307,10 +312,10 @@ describe('calls', () => {
     expect(screen.state.ifCall).toBe(false);
     const flags = app.sent('judgeFreeCall').length;
     app.platform.modalAnswers.push(false);
-    expect(await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE' })).toBeUndefined();
+    expect(await screen.tapGuessIcon(ProductCell({ productId: 31, productType: 'NEGOTIATE' }))).toBeUndefined();
     expect(app.sent('saveCallRecord')).toEqual([]);
     expect(app.sent('getPhoneByProduct')).toEqual([]);
-    await screen.tapGuessIcon({ productId: 31, productType: 'NEGOTIATE' });
+    await screen.tapGuessIcon(ProductCell({ productId: 31, productType: 'NEGOTIATE' }));
     await flush();
     expect(app.platform.modals[0]).toMatchObject({ title: '提示', content: '当前免费拨打次数已完，将消耗积分拨打电话' });
     expect(app.sent('saveCallRecord').at(-1)?.path).toBe(wirePath('saveCallRecord') + '31');

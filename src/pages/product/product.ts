@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { listOf, recordOf } from '../../api/lists';
-import type { Product, ProductCell, TakingRecord } from '../../api/types';
+import type { Product, ProductCell } from '../../api/types';
 import { PaidCall } from '../../components/call/call';
 import { addToCart } from '../../components/cart/addToCart';
 import { labelled } from '../../components/face';
-import { isNegotiated, isSet } from '../../components/price/price';
+import { isNegotiated } from '../../components/price/price';
 import { fullWidthImages } from '../../components/rich-text/fullWidth';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -19,12 +18,6 @@ export interface VideoPort {
 
 /** The action buttons of the bottom bar, in order. */
 export type Action = 'cart' | 'buy' | 'call' | 'take' | 'withdraw';
-
-/** Two ids name the same user when both are given and equal as numbers ("7" and 7). */
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
-  return Number(a) === Number(b);
-}
 
 /** Yuan as two-decimal text, counted in fen so that 3 x 0.1 is 0.30. */
 export function totalText(count: number, price: unknown): string {
@@ -94,19 +87,18 @@ export default class ProductScreen extends ScreenModel {
     this.platform.showLoading('加载中');
     let data: Product | undefined;
     try {
-      data = recordOf<Product>(await this.api.getGoodsDetail(this.state.id));
+      data = await this.api.getGoodsDetail(this.state.id);
     } finally {
       this.platform.hideLoading();
     }
     if (!data) return;
-    if (typeof data.productDesc === 'string') data.productDesc = fullWidthImages(data.productDesc);
-    data.imageUrlList = listOf(data.imageUrlList);
+    data.productDesc = fullWidthImages(data.productDesc);
     this.state.negotiation = isNegotiated(data);
     this.state.data = data;
-    this.state.videoUrl = data.videoUrl ?? '';
-    const guess = await this.api.guessYouLike({ partnerId: data.partnerId ?? '' });
+    this.state.videoUrl = data.videoUrl;
+    const guess = await this.api.guessYouLike({ partnerId: data.partnerId });
     // more of the shop's goods: the one on this screen is not among them
-    this.state.goodsList = listOf<ProductCell>(guess).filter((g) => String(g?.productId) !== this.state.id);
+    this.state.goodsList = guess.filter((g) => g.productId !== this.state.id);
   }
 
   onShow(): void {
@@ -120,19 +112,20 @@ export default class ProductScreen extends ScreenModel {
   // ---- the taking record decides the action buttons
 
   private async loadTaking(): Promise<void> {
-    const rec: TakingRecord = recordOf<TakingRecord>(await this.api.getOrderByProductId(Number(this.state.id))) ?? {};
+    const rec = await this.api.getOrderByProductId(Number(this.state.id));
     const s = this.state;
-    s.orderNo = rec.orderNo ?? '';
-    if (sameId(this.user.userId, rec.publishUserId)) {
+    s.orderNo = rec.orderNo;
+    // the viewer's own demand or product: no actions; a user without an id owns nothing
+    const me = this.user.userId ?? '';
+    if (me !== '' && me === rec.publishUserId) {
       s.isShowBtn = false;
       return;
     }
     s.isShowBtn = true;
-    s.requireFlag = isSet(rec.requireFlag);
-    const status = Number(rec.orderStatus);
-    const known = rec.orderStatus !== undefined && rec.orderStatus !== null && rec.orderStatus !== '';
-    s.isWaitStatus = s.requireFlag && known && [0, 3, 4].includes(status);
-    s.isReceivedStatus = s.requireFlag && known && [1, 2].includes(status);
+    s.requireFlag = rec.requireFlag;
+    const status = rec.orderStatus;
+    s.isWaitStatus = s.requireFlag && status !== undefined && [0, 3, 4].includes(status);
+    s.isReceivedStatus = s.requireFlag && status !== undefined && [1, 2].includes(status);
   }
 
   private async loadFavorite(): Promise<void> {
@@ -190,7 +183,7 @@ export default class ProductScreen extends ScreenModel {
     await this.guarded('collect', async () => {
       const text = await this.api.setBusinessOrGoodsCollect({ userId: this.user.userId, productId: this.state.id, type: this.state.favorite });
       this.state.favorite = !this.state.favorite;
-      this.msg(typeof text === 'string' ? text : '');
+      this.msg(text);
     });
   }
 
@@ -204,7 +197,7 @@ export default class ProductScreen extends ScreenModel {
     const d = this.state.data;
     // nothing to hand on before the details have arrived
     if (!this.loaded) return;
-    d.firstOneImageUrl = d.imageUrlList?.[0] ?? '';
+    d.firstOneImageUrl = d.imageUrlList[0] ?? '';
     d.productNum = this.state.sum;
     const group = {
       fullExemption: d.fullExemption,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Wire } from '../../api/answers/shape';
 import type { TakingRecord } from '../../api/types';
 import type { Canned } from '../../platform/fake';
 import { flush, testApp } from '../../testing';
@@ -13,7 +14,9 @@ async function openDetail(answer: Canned) {
   return { app, screen: app.top<RemandDetails>() };
 }
 
-const record = (o: Partial<TakingRecord> = {}): TakingRecord => ({
+type SentTaking = NonNullable<Wire<typeof TakingRecord>>;
+
+const record = (o: SentTaking = {}): SentTaking => ({
   orderStatusDesc: '进行中',
   imageUrl: 'a.png,b.png',
   firstOneImageUrl: 'first.png',
@@ -36,7 +39,7 @@ describe('the demand detail', () => {
     expect(screen.orderTime).not.toBe('');
   });
 
-  it.each<[string, Partial<TakingRecord>, Partial<Record<'picture' | 'name' | 'price' | 'taker' | 'orderTime', string>>]>([
+  it.each<[string, SentTaking, Partial<Record<'picture' | 'name' | 'price' | 'taker' | 'orderTime', string>>]>([
     ['nobody took', { receiveAccount: '', orderNo: '', orderTime: '' }, { taker: '', orderTime: '' }],
     ['without pictures', { imageUrl: '' }, { picture: 'first.png' }],
     ['negotiated', { productType: 'NEGOTIATE' }, { price: '价格面议' }],

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { recordOf } from '../../api/lists';
-import type { TakingRecord } from '../../api/types';
+import { TakingRecord } from '../../api/types';
 import { firstOf } from '../../components/demand/demandList';
 import { isNegotiated, YUAN } from '../../components/price/price';
 import { formatServerTime } from '../../components/time';
@@ -8,21 +7,20 @@ import { ScreenModel, type Query } from '../../navigation/screen';
 
 /** "价格面议", or the market price per unit. */
 export function detailPrice(r: TakingRecord): string {
-  return isNegotiated(r) ? '价格面议' : `${YUAN}${r.marketPrice ?? ''}/${r.productUnit ?? ''}`;
+  return isNegotiated(r) ? '价格面议' : `${YUAN}${r.marketPrice}/${r.productUnit}`;
 }
 
 /** One demand with the state of its taking: what it asks for and who took it when. */
 export default class RemandDetails extends ScreenModel {
-  state = reactive({ record: {} as TakingRecord });
+  state = reactive({ record: TakingRecord(null) });
 
   async onLoad(query: Query): Promise<void> {
     // opened with the state it was listed in too; the record says it afresh
-    const answer = await this.api.getOrderByProductId(query.id ?? '');
-    this.state.record = recordOf<TakingRecord>(answer) ?? {};
+    this.state.record = await this.api.getOrderByProductId(query.id ?? '');
   }
 
   get picture(): string {
-    return firstOf(this.state.record.imageUrl) || (this.state.record.firstOneImageUrl ?? '');
+    return firstOf(this.state.record.imageUrl) || this.state.record.firstOneImageUrl;
   }
 
   get name(): string {
@@ -39,6 +37,6 @@ export default class RemandDetails extends ScreenModel {
 
   /** "接单人" is shown only once somebody took the demand */
   get taker(): string {
-    return this.state.record.receiveAccount ?? '';
+    return this.state.record.receiveAccount;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FoundGoods, FoundShop } from '../../api/types';
 import { flush, testApp } from '../../testing';
 import type { SentRequest } from '../../platform/fake';
 import type Search from './search';
@@ -9,7 +10,10 @@ const shop = { partnerId: 'p1', shopName: '合肥电机', favorableRate: '98%', 
 /** Answers goods or shops by what was asked. */
 function found(req: SentRequest) {
   const { isWhat } = req.json as { isWhat: number };
-  return { code: 200, data: isWhat === 1 ? { appRecommendProductResultList: [motor] } : { appRecommendPartnerResultList: [shop] } };
+  return {
+    code: 200,
+    data: isWhat === 1 ? { appRecommendProductResultList: [FoundGoods(motor)] } : { appRecommendPartnerResultList: [FoundShop(shop)] },
+  };
 }
 
 async function openSearch(address?: { storeArea: string[]; storeAreaCode: string[] }) {
@@ -39,7 +43,7 @@ describe('search', () => {
     const { app, search } = await openSearch();
     await search.onSearchConfirm('电机');
     expect(app.sent('getBusinessOrGoodsByText').at(-1)!.json).toEqual({ searchKey: '电机', isWhat: 1 });
-    expect([search.state.text, search.state.goodsList, search.empty]).toEqual(['电机', [motor], false]);
+    expect([search.state.text, search.state.goodsList, search.empty]).toEqual(['电机', [FoundGoods(motor)], false]);
     expect([app.platform.loading, app.platform.loadingShown]).toEqual([['拼命搜索中'], false]);
   });
 
@@ -47,7 +51,7 @@ describe('search', () => {
     const { app, search } = await openSearch();
     await search.chooseTab(2);
     expect(app.sent('getBusinessOrGoodsByText').at(-1)!.json).toEqual({ searchKey: '', isWhat: 2 });
-    expect(search.state.storeList).toEqual([shop]);
+    expect(search.state.storeList).toEqual([FoundShop(shop)]);
   });
 
   it('a tab change searches the remembered text; the goods found stay for "商品"', async () => {
@@ -55,10 +59,10 @@ describe('search', () => {
     await search.onSearchConfirm('电机');
     await search.chooseTab(2);
     expect(app.sent('getBusinessOrGoodsByText').at(-1)!.json).toEqual({ searchKey: '电机', isWhat: 2 });
-    expect([search.state.goodsList, search.state.storeList]).toEqual([[motor], [shop]]);
+    expect([search.state.goodsList, search.state.storeList]).toEqual([[FoundGoods(motor)], [FoundShop(shop)]]);
     app.reply('getBusinessOrGoodsByText', { code: 500, message: '出错了' });
     await expect(search.chooseTab(1)).rejects.toMatchObject({ code: 500 });
-    expect([search.state.tabIndex, search.state.goodsList, app.platform.loadingShown]).toEqual([1, [motor], false]);
+    expect([search.state.tabIndex, search.state.goodsList, app.platform.loadingShown]).toEqual([1, [FoundGoods(motor)], false]);
   });
 
   it('sends the three area codes with every search while a manual address is chosen', async () => {
@@ -95,7 +99,7 @@ describe('search', () => {
     await search.onSearchConfirm('新');
     release();
     await first;
-    expect(search.state.goodsList).toEqual([{ id: '新' }]);
+    expect(search.state.goodsList).toEqual([FoundGoods({ id: '新' })]);
   });
 });
 
@@ -107,27 +111,27 @@ describe('search results', () => {
     ['priced goods', { discountPrice: 10 }, 'cart'],
   ])('%s ends with %s', async (_, goods, end) => {
     const { search } = await openSearch();
-    expect(search.lineOf(goods).end).toBe(end);
+    expect(search.lineOf(FoundGoods(goods)).end).toBe(end);
   });
 
   it('a goods opens its product, a shop its shop', async () => {
     const { app, search } = await openSearch();
-    search.openGoods(motor);
+    search.openGoods(FoundGoods(motor));
     await flush();
     expect([app.paths().at(-1), app.nav.top!.query]).toEqual(['pages/product/product', { id: 'g1' }]);
     await app.nav.back();
-    search.openShop(shop);
+    search.openShop(FoundShop(shop));
     await flush();
     expect([app.paths().at(-1), app.nav.top!.query]).toEqual(['pages/business/detail', { id: 'p1' }]);
   });
 
   it('the cart button: signed out opens the login screen; signed in adds one', async () => {
     const { app, search } = await openSearch();
-    await search.addToCart(motor);
+    await search.addToCart(FoundGoods(motor));
     await flush();
     expect(app.paths().at(-1)).toBe('pages/public/login');
     app.store.login({ userId: 'u2' });
-    await search.addToCart(motor);
+    await search.addToCart(FoundGoods(motor));
     expect(app.sent('addGoodsToCart').at(-1)!.json).toEqual({ userId: 'u2', productNum: 1, productId: 'g1' });
     expect(app.platform.toastTexts).toEqual(['添加成功,商品已在购物车']);
   });

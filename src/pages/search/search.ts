@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { listOf } from '../../api/lists';
 import type { FoundGoods, FoundShop } from '../../api/types';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
@@ -76,8 +75,8 @@ export default class Search extends ScreenModel {
       const found = await this.api.getBusinessOrGoodsByText({ searchKey: this.state.text, isWhat, ...areaCodes(this.state.formData) });
       if (!current()) return;
       // the answer goes to the tab it was asked for, even if another was chosen meanwhile
-      if (isWhat === GOODS_TAB) this.state.goodsList = listOf(found?.appRecommendProductResultList);
-      else this.state.storeList = listOf(found?.appRecommendPartnerResultList);
+      if (isWhat === GOODS_TAB) this.state.goodsList = found.appRecommendProductResultList;
+      else this.state.storeList = found.appRecommendPartnerResultList;
     } finally {
       this.platform.hideLoading();
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeldTicket } from '../../api/types';
 import { flush, paged, testApp, tick, type TestApp } from '../../testing';
 import type Ticket from './ticket';
 
@@ -125,7 +126,7 @@ describe('coupons and red packets, entries', () => {
     [2, 0, '/static/use/redbag_y.png', '已过期'],
   ] as const)('kind %i, status %s: %s and "%s"', async (kind, status, picture, badge) => {
     const { list } = await openTickets('pages/ticket/ticket?active=' + kind);
-    expect(list.look({ status, price: '5.5', threshold: 50 })).toEqual({
+    expect(list.look(HeldTicket({ status, price: '5.5', threshold: 50 }))).toEqual({
       picture,
       badge,
       price: '￥5.5',
@@ -136,19 +137,19 @@ describe('coupons and red packets, entries', () => {
 
   it('a usable entry opens its shop; used or expired ones do nothing', async () => {
     const { app, list } = await openTickets();
-    list.openEntry({ status: 2, partnerId: 'p1' });
-    list.openEntry({ status: 3, partnerId: 'p1' });
+    list.openEntry(HeldTicket({ status: 2, partnerId: 'p1' }));
+    list.openEntry(HeldTicket({ status: 3, partnerId: 'p1' }));
     await flush();
     expect(app.paths()).toEqual(['pages/ticket/ticket']);
-    list.openEntry({ status: '1', partnerId: 'p1' });
+    list.openEntry(HeldTicket({ status: '1', partnerId: 'p1' }));
     await flush();
     expect([app.paths().at(-1), app.nav.top!.query]).toEqual(['pages/business/detail', { id: 'p1' }]);
   });
 
   it('a usable red packet, which names no shop, opens nothing', async () => {
     const { app, list } = await openTickets('pages/ticket/ticket?active=2');
-    list.openEntry({ status: 1, partnerId: '' });
-    list.openEntry({ status: 1 });
+    list.openEntry(HeldTicket({ status: 1, partnerId: '' }));
+    list.openEntry(HeldTicket({ status: 1 }));
     await flush();
     expect(app.paths()).toEqual(['pages/ticket/ticket']);
   });

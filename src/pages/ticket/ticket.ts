@@ -32,8 +32,6 @@ const BADGES = {
   [RED_PACKETS]: { usable: '去使用', used: '已使用', expired: '已过期' },
 };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The user's coupons and red packets, by kind and by state, 99 a page. */
 export default class Ticket extends ScreenModel {
   state = reactive({
@@ -99,20 +97,20 @@ export default class Ticket extends ScreenModel {
 
   look(entry: HeldTicket): TicketLook {
     const kind = this.state.active;
-    const status = Number(entry.status);
+    const status = entry.status;
     const badges = BADGES[kind];
     return {
       picture: status === SPENT ? PICTURES[kind].used : PICTURES[kind].other,
-      price: '￥' + text(entry.price),
+      price: '￥' + entry.price,
       badge: status === USABLE ? badges.usable : status === SPENT ? badges.used : badges.expired,
-      threshold: '满' + text(entry.threshold) + '元可使用',
+      threshold: '满' + entry.threshold + '元可使用',
       usable: status === USABLE,
     };
   }
 
   /** Only a usable entry leads to the shop where it is spent; a red packet, good in any shop, has none. */
   openEntry(entry: HeldTicket): void {
-    if (Number(entry.status) !== USABLE || text(entry.partnerId) === '') return;
+    if (entry.status !== USABLE || entry.partnerId === '') return;
     void this.nav.open(to.shop(entry.partnerId));
   }
 }
