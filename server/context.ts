@@ -5,7 +5,7 @@ import type { ReadyAnswer } from './readyAnswer.ts';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Endpoint, EndpointName } from '../src/api/catalogue.ts';
 import type { Wire } from '../src/api/answers/shape.ts';
-import type { Answers, Responses } from '../src/api/types/index.ts';
+import type { Answers } from '../src/api/types/index.ts';
 import type { DB } from './db/index.ts';
 import { fail, forbidden, loginExpired } from './errors.ts';
 import type { Payables } from './model/payments.ts';
@@ -84,11 +84,11 @@ export interface HandlerContext {
 }
 
 /**
- * The payload of endpoint N as the client reads it (src/api/types), so that a field the server
- * sends of another type than the client expects fails the typecheck on both sides. Endpoints
- * the client has not described answer anything.
+ * The payload of endpoint N as its shape in src/api/types may be sent, so that a field the server
+ * sends of another type than the client reads fails the typecheck. An answer no screen reads
+ * (shaped `asIs`) may be anything.
  */
-export type Answer<N extends string> = N extends keyof Answers ? Wire<Answers[N]> : N extends keyof Responses ? Responses[N] : unknown;
+export type Answer<N extends string> = N extends keyof Answers ? Wire<Answers[N]> : unknown;
 
 /**
  * A handler answers the payload (`data`) of its endpoint, or one built ready to send

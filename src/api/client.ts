@@ -7,7 +7,7 @@ import { ApiFailure, EXPIRED_TOAST, TRANSPORT_TOAST, isEnvelope } from './failur
 import { encodePart, encodeQuery, type QueryRecord } from './query';
 import type { z } from 'zod';
 import type { Requests } from './requests';
-import { answers, type Answers, type Responses } from './types';
+import { answers, type Answers } from './types';
 import type { Plain } from './answers/shape';
 
 export const LOGIN_SCREEN = 'pages/public/login';
@@ -63,9 +63,8 @@ type ArgsOf<E extends { name: string }> = E extends { form: 'query' }
                   ? [page: number, size: number, body?: Omit<RecordOf<E['name']>, 'page' | 'size'>]
                   : [];
 
-// An answer is read once by its shape in types/ (see answers/shape.ts); one not yet described
-// there is unknown, so a screen cannot read it unchecked.
-type ResultOf<N> = N extends keyof Answers ? Plain<Answers[N]> : N extends keyof Responses ? Responses[N] : unknown;
+// An answer is read once by its shape in types/ (see answers/shape.ts).
+type ResultOf<N extends keyof Answers> = Plain<Answers[N]>;
 
 export type Api = {
   [E in Catalogue[number] as E['name']]: (...args: ArgsOf<E>) => Promise<ResultOf<E['name']>>;
@@ -206,12 +205,10 @@ function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
 /** One named operation per catalogue entry. */
 export function createApi(client: ApiClient, options: SendOptions = {}): Api {
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-  const shapes: Partial<Record<string, (v: unknown) => unknown>> = answers;
+  const shapes: Record<string, (v: unknown) => unknown> = answers;
   for (const e of catalogue as readonly Endpoint[]) {
     const shape = shapes[e.name];
-    api[e.name] = shape
-      ? (...args: unknown[]) => client.send(buildRequest(e, args), options).then(shape)
-      : (...args: unknown[]) => client.send(buildRequest(e, args), options);
+    api[e.name] = (...args: unknown[]) => client.send(buildRequest(e, args), options).then(shape);
   }
   return api as unknown as Api;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HandedOrder } from '../api/types';
 import { parseAddress } from './address';
 import { handed } from './records';
 import { to } from './to';
@@ -20,14 +21,14 @@ describe('records handed between screens', () => {
     ['logistics', to.logistics(R as never), 'pages/order/examine?' + ONCE.replace('data=', 'item='), handed.shipment],
     ['couponTaking', to.couponTaking(R as never), 'pages/coupondetails/coupondetails?' + TWICE, handed.couponTaking],
     ['withdrawalDetail', to.withdrawalDetail(R as never), 'pages/moneydetails/moneydetails?' + TWICE, handed.withdrawal],
-  ])('%s keeps its address and reads back the record written', (_name, url, address, param) => {
+  ])('%s keeps its address and reads back the record written, by its shape', (_name, url, address, param) => {
     expect(url).toBe(address);
-    expect(param.read(parseAddress(url).query)).toEqual(R);
+    expect(param.read(parseAddress(url).query)).toMatchObject(R);
   });
 
   it('reads a record encoded once more than written (a copied link), or once less', () => {
     const json = JSON.stringify(R);
-    expect([handed.order.read({ data: encodeURIComponent(json) }), handed.withdrawal.read({ item: json })]).toEqual([R, R]);
+    expect([handed.order.read({ data: encodeURIComponent(json) }), handed.withdrawal.read({ item: json })]).toMatchObject([R, R]);
   });
 
   it.each([
@@ -39,6 +40,6 @@ describe('records handed between screens', () => {
     ['a number', { data: '7' }],
     ['null', { data: 'null' }],
   ])('finds no record when it is %s, and reads an empty one', (_name, query) => {
-    expect([handed.order.find(query), handed.order.read(query)]).toEqual([undefined, {}]);
+    expect([handed.order.find(query), handed.order.read(query)]).toEqual([undefined, HandedOrder({})]);
   });
 });

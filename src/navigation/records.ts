@@ -2,22 +2,24 @@
 // record, written by `to` and read by the screen that is opened. The parameter names and their
 // encoded form are those of deep links and of the server's page hints, so they stay as they are.
 
-import type { Wire } from '../api/answers/shape';
-import type { AddressRecord, CouponCollection, HandedOrder, NoticeRecord, SettledGroup, WithdrawalRecord } from '../api/types';
+import { id, maybe, record, text, yuan, type Kind, type Plain, type Wire } from '../api/answers/shape';
+import { AddressRecord, CouponTaking, HandedOrder, NoticeRecord, SettledGroup, WithdrawalRecord } from '../api/types';
 import type { Query } from './screen';
 
 /** The product record the edit form is handed. */
-export interface HandedProduct {
-  id?: string | number;
-  productName?: string;
-  marketPrice?: string | number;
-  discountPrice?: string | number;
-  productUnit?: string;
-  productType?: string;
-  imageUrl?: string;
-  videoUrl?: string;
-  productDesc?: string;
-}
+export const HandedProduct = record({
+  id,
+  productName: text,
+  /** none: the form starts from 0 */
+  marketPrice: maybe(yuan),
+  discountPrice: maybe(yuan),
+  productUnit: text,
+  productType: text,
+  imageUrl: text,
+  videoUrl: text,
+  productDesc: text,
+});
+export type HandedProduct = Plain<typeof HandedProduct>;
 
 /**
  * A record as it travels: what the server sent it as, or what a screen made of it. The screen
@@ -25,20 +27,20 @@ export interface HandedProduct {
  */
 export type Sent<K> = NonNullable<Wire<K>>;
 
-export interface Shipment {
-  expressCode: string;
-  expressName: string;
-}
+export const Shipment = record({ expressCode: text, expressName: text });
+export type Shipment = Plain<typeof Shipment>;
 
-export interface RecordParam<T extends object> {
+export interface RecordParam<T, W> {
   /** the query parameter's name */
   readonly name: string;
   /** the parameter as `makeAddress` takes it */
-  write(record: T): Record<string, string>;
-  /** the record in the address, or undefined when it holds none (absent, not JSON, not an object) */
-  find(query: Query): Partial<T> | undefined;
-  /** the record in the address; an empty one when it holds none, so a broken link shows nothing */
-  read(query: Query): Partial<T>;
+  write(record: W): Record<string, string>;
+  /** the record in the address read by its shape, or undefined when it holds none (absent, not JSON, not an object) */
+  find(query: Query): T | undefined;
+  /** the record in the address read by its shape; an empty one when it holds none, so a broken link shows nothing */
+  read(query: Query): T;
+  /** the record in the address as it was written, for a screen that hands it on unread; empty when none */
+  asSent(query: Query): W;
 }
 
 function decoded(s: string): string | undefined {
@@ -62,12 +64,12 @@ function objectIn(text: string): object | undefined {
  * `twice`: the JSON text is percent-encoded once more before the address encodes it. Either way a
  * text that arrives encoded once more than written (a link copied twice) is still read.
  */
-export function recordParam<T extends object>(name: string, o: { twice?: boolean } = {}): RecordParam<T> {
-  const find = (query: Query): Partial<T> | undefined => {
+export function recordParam<T, W>(name: string, shape: Kind<T, W>, o: { twice?: boolean } = {}): RecordParam<T, NonNullable<W>> {
+  const found = (query: Query): object | undefined => {
     const text = query[name];
     if (!text) return undefined;
     const again = decoded(text);
-    return (objectIn(text) ?? (again === undefined ? undefined : objectIn(again))) as Partial<T> | undefined;
+    return objectIn(text) ?? (again === undefined ? undefined : objectIn(again));
   };
   return {
     name,
@@ -75,22 +77,27 @@ export function recordParam<T extends object>(name: string, o: { twice?: boolean
       const json = JSON.stringify(record);
       return { [name]: o.twice ? encodeURIComponent(json) : json };
     },
-    find,
-    read: (query) => find(query) ?? {},
+    find: (query) => {
+      const r = found(query);
+      return r === undefined ? undefined : shape(r);
+    },
+    read: (query) => shape(found(query) ?? {}),
+    // a record found is an object whose fields only its shape reads
+    asSent: (query) => (found(query) ?? {}) as NonNullable<W>,
   };
 }
 
 export const handed = {
   /** the shop's lines being bought, from the cart or the product screen */
-  cartGroup: recordParam<Sent<typeof SettledGroup>>('data'),
+  cartGroup: recordParam('data', SettledGroup),
   /** the address to edit */
-  address: recordParam<Sent<typeof AddressRecord>>('data'),
+  address: recordParam('data', AddressRecord),
   /** the order a refund or a review is about */
-  order: recordParam<Sent<typeof HandedOrder>>('data'),
-  shipment: recordParam<Shipment>('item'),
-  listing: recordParam<HandedProduct>('item'),
-  couponTaking: recordParam<CouponCollection>('item', { twice: true }),
+  order: recordParam('data', HandedOrder),
+  shipment: recordParam('item', Shipment),
+  listing: recordParam('item', HandedProduct),
+  couponTaking: recordParam('item', CouponTaking, { twice: true }),
   /** encoded, so "&" and "#" in its text arrive whole */
-  notice: recordParam<NoticeRecord>('data'),
-  withdrawal: recordParam<WithdrawalRecord>('item', { twice: true }),
+  notice: recordParam('data', NoticeRecord),
+  withdrawal: recordParam('item', WithdrawalRecord, { twice: true }),
 } as const;

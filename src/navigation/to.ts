@@ -1,7 +1,7 @@
 // Screen addresses by what they show, so that a screen opens another by name and its parameters
 // are written in one place (records handed on: records.ts).
 
-import type { AddressRecord, CouponCollection, HandedOrder, NoticeRecord, SettledGroup, WithdrawalRecord } from '../api/types';
+import type { AddressRecord, CouponTaking, HandedOrder, NoticeRecord, SettledGroup, WithdrawalRecord } from '../api/types';
 import { makeAddress } from './address';
 import { handed, type HandedProduct, type Sent, type Shipment } from './records';
 
@@ -64,7 +64,7 @@ export const to = {
   // the buyer's orders and the screens their buttons open
   orderDetail: (orderNo: Id) => makeAddress('pages/order/orderDetail', { id: id(orderNo) }),
   /** the tracking of a shipment */
-  logistics: (item: Shipment) => makeAddress('pages/order/examine', handed.shipment.write(item)),
+  logistics: (item: Sent<typeof Shipment>) => makeAddress('pages/order/examine', handed.shipment.write(item)),
   /** "我要退款" or "我要退款退货" for this order */
   refundApply: (order: Sent<typeof HandedOrder>) => makeAddress('pages/refund/refundApply', handed.order.write(order)),
   refundForm: (order: Sent<typeof HandedOrder>, type: string) => makeAddress('pages/refund/refund', { ...handed.order.write(order), type }),
@@ -73,17 +73,17 @@ export const to = {
   evaluate: (order: Sent<typeof HandedOrder>) => makeAddress('pages/evaluate/evaluate', handed.order.write(order)),
   // My shop, publishing and editing listings
   /** the edit form of a published product, handed the product record */
-  editListing: (product: HandedProduct) => makeAddress('pages/release/edit', handed.listing.write(product)),
+  editListing: (product: Sent<typeof HandedProduct>) => makeAddress('pages/release/edit', handed.listing.write(product)),
   /** My shop on its goods tab */
   myShopGoods: () => makeAddress('pages/myshop/myshop', { type: 1 }),
   /** who took one of the shop's coupons */
-  couponTaking: (record: CouponCollection) => makeAddress('pages/coupondetails/coupondetails', handed.couponTaking.write(record)),
+  couponTaking: (record: Sent<typeof CouponTaking>) => makeAddress('pages/coupondetails/coupondetails', handed.couponTaking.write(record)),
   // the shop's orders sold
   soldOrderDetail: (orderNo: Id) => makeAddress('pages/orderdetails/orderdetails', { id: id(orderNo) }),
   refundReview: (orderNo: Id) => makeAddress('pages/refunddetails/refunddetails', { id: id(orderNo) }),
   // notices and invitations
   /** one notice */
-  noticeDetail: (record: NoticeRecord) => makeAddress('pages/noticeMsg/noticeMsg', handed.notice.write(record)),
+  noticeDetail: (record: Sent<typeof NoticeRecord>) => makeAddress('pages/noticeMsg/noticeMsg', handed.notice.write(record)),
   invite: () => 'pages/inviteFriend/inviteFriend',
   invitePoster: () => 'pages/inviteFriend/inviteFriendQR',
   // demands and points
@@ -113,5 +113,5 @@ export const to = {
   addBankCardPlain: () => 'pages/addbankcard/addbankcard',
   withdrawals: () => 'pages/extractdetails/extractdetails',
   /** one withdrawal */
-  withdrawalDetail: (record: WithdrawalRecord) => makeAddress('pages/moneydetails/moneydetails', handed.withdrawal.write(record)),
+  withdrawalDetail: (record: Sent<typeof WithdrawalRecord>) => makeAddress('pages/moneydetails/moneydetails', handed.withdrawal.write(record)),
 } as const;

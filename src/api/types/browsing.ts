@@ -8,12 +8,6 @@ export type ProductType = 'PRICE' | 'NEGOTIATE' | string;
 export function paged<T, W>(row: Kind<T, W>) {
   return record({ list: list(row), total: num });
 }
-/** A page as the screens not yet read by a shape declare it. */
-export interface Page<T> {
-  list?: T[] | null;
-  total?: number | string;
-}
-
 /** A detail that may be missing: anything but a record (nothing, a text, a list) is none. */
 function detail<T, W>(kind: Kind<T, W>): Kind<T | undefined, W> {
   return (v) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? kind(v) : undefined);

@@ -43,20 +43,6 @@ export const HeldTicket = record({
 });
 export type HeldTicket = Plain<typeof HeldTicket>;
 
-/**
- * Who collected one of a shop's coupons, as the shop's collection records hand it on (a record
- * the shop's own screens read; no answer of this area carries it).
- */
-export interface CouponCollection {
-  nickName?: string;
-  mobile?: number | string;
-  couponPrice?: number | string;
-  couponThreshold?: number | string;
-  createTime?: string;
-  expireTime?: string;
-  couponStatusDesc?: string;
-}
-
 export const findingAnswers = {
   getCategoryList: list(TopClass),
   getCategoryGoodsList: list(ClassSection),

@@ -1,8 +1,10 @@
 // Typed answers of the endpoints, by operation name. Each area's file gives the shapes of its
 // answers (answers/shape.ts): the client reads every answer by its shape once, as it arrives,
-// and the screens read the plain types. Areas not yet shaped add loose types with
-//   declare module '../types' { interface Responses { getX: XRecord } }
-// operations in neither answer `unknown`, which a caller must narrow before reading.
+// and the screens read the plain types; the server's handlers are held to what each shape may
+// be sent. Every endpoint has one: `asIs` for an answer no screen reads (it stays `unknown`).
+
+import type { EndpointName } from '../catalogue';
+import type { Kind } from '../answers/shape';
 
 import { textAnswers } from './texts';
 import { cartAnswers } from './cart';
@@ -21,9 +23,6 @@ import { browsingAnswers } from './browsing';
 import { findingAnswers } from './finding';
 import { lookupAnswers } from './lookups';
 import { chatAnswers } from './chat';
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Responses {}
 
 /** Every shaped answer, by operation name. */
 export const answers = {
@@ -44,7 +43,7 @@ export const answers = {
   ...findingAnswers,
   ...lookupAnswers,
   ...chatAnswers,
-};
+} satisfies { [N in EndpointName]: Kind<unknown> };
 export type Answers = typeof answers;
 
 export * from './user';

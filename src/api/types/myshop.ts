@@ -1,6 +1,6 @@
 // My shop: the shop's goods by classification, its two coupons, who took them, and its freight.
 
-import { flag, id, list, num, record, text, yuan, type Plain } from '../answers/shape';
+import { asIs, flag, id, list, num, record, text, yuan, type Plain } from '../answers/shape';
 
 /** A second-level classification under which the shop has goods. */
 export const GoodsClass = record({ id, name: text });
@@ -60,4 +60,7 @@ export const myshopAnswers = {
   getdiscountvolumeinquiry: list(OwnCoupon),
   getcouponcollectionrecord: CouponTakingPage,
   getfreight: ShopFreight,
+  // answers that the screens sending them do not read
+  postfreight: asIs,
+  postaddCoupon: asIs,
 };

@@ -1,7 +1,7 @@
 // Answers read by the buyer's order screens: the order list, the order detail and the tracking
 // of a shipment. The refund and review screens read the same order record.
 
-import { id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
+import { asIs, id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
 
 /** One ordered good. */
 export const OrderLine = record({
@@ -64,4 +64,8 @@ export const orderAnswers = {
   // no record: the screen stays as it was
   getOrderDetail: maybe(OrderRecord),
   getShipper: list(TrackingEvent),
+  // answers that the screens sending them do not read
+  setOrderConfirmReceipt: asIs,
+  delOrder: asIs,
+  delOrderConfirmCost: asIs,
 };

@@ -85,4 +85,5 @@ export const paymentAnswers = {
   addOrderRefundCost: asIs,
   addOrderRefundAll: asIs,
   addOrderEvaluate: asIs,
+  setOrderCancelRefund: asIs,
 };

@@ -1,6 +1,6 @@
 // Answers read by the publish and edit screens of a listing.
 
-import { id, list, maybe, num, record, text, type Plain } from '../answers/shape';
+import { asIs, id, list, maybe, num, record, text, type Plain } from '../answers/shape';
 
 /** Whether the user owns a shop, and how that shop stands. */
 export const PartnerStatus = record({
@@ -35,4 +35,8 @@ export const releaseAnswers = {
   gettwoclassification: list(Classification),
   getrelease: CreatedProduct,
   getcommodityeditor: ListingEcho,
+  // answers that the screens sending them do not read
+  postupperandlowerframes: asIs,
+  postcommodityeditor: asIs,
+  postdeletemerchandise: asIs,
 };

@@ -1,6 +1,6 @@
 // Answers read by the shop form, the application screen and the annual fee.
 
-import { id, maybe, num, record, text, yuan, type Plain, type Wire } from '../answers/shape';
+import { asIs, id, maybe, num, record, text, yuan, type Plain, type Wire } from '../answers/shape';
 
 export const shopFields = {
   partnerId: id,
@@ -50,4 +50,6 @@ export const shopAnswers = {
   getAnnualFee: maybe(yuan),
   /** the new order's number, the payload itself */
   createOrderAnnualfee: id,
+  // answers that the screens sending them do not read
+  updatePartnerInfo: asIs,
 };

@@ -1,7 +1,7 @@
 // Answers read by the shop owner's screens of the orders sold: the list by state, one order with
 // its review, and the refund request to decide.
 
-import { flag, id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
+import { asIs, flag, id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
 
 /** One ordered good in the sold-order list. */
 export const SoldLine = record({
@@ -92,4 +92,8 @@ export const soldAnswers = {
   getrefunddetails: maybe(RefundToDecide),
   /** true when the order left the list */
   deleteSaleOrderLists: flag,
+  // answers that the screens sending them do not read
+  postconfirmreceipt: asIs,
+  postrefundaudit: asIs,
+  postreplytocomments: asIs,
 };

@@ -2,8 +2,7 @@
 // asked at each bottom, an end marker once a page comes back empty, and the empty picture.
 // The screen keeps the state under the names below; the list writes it there.
 
-import type { Page } from '../../api/types';
-import { Paging } from '../paging/paging';
+import { Paging, type PageAnswer } from '../paging/paging';
 
 export const PAGE_SIZE = 10;
 /** Rows with this state are removed (a deleted demand, a taking the taker removed) and not shown. */
@@ -35,7 +34,7 @@ export class DemandList<Row> {
   constructor(
     private readonly state: DemandListState<Row>,
     readonly tabs: readonly ListTab[],
-    ask: (status: string, page: number) => Promise<Page<Row> | null>,
+    ask: (status: string, page: number) => Promise<PageAnswer<Row> | null>,
   ) {
     // each bottom asks the page after the last one asked, even after an empty one
     this.paging = new Paging(state, {

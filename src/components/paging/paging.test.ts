@@ -1,3 +1,4 @@
+import { asIs, list as listOf, num, record } from '../../api/answers/shape';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { Paging, type PageAnswer, type PagingOptions } from './paging';
@@ -54,7 +55,9 @@ describe('paging', () => {
 
   it('a page whose list is not a list reads as an empty page', async () => {
     const l = list(5);
-    l.serve(() => ({ list: 'abcdefgh' as never, total: 8 }));
+    // as the client reads every page answer
+    const Page = record({ list: listOf(asIs), total: num });
+    l.serve(() => Page({ list: 'abcdefgh', total: 8 }) as never);
     await l.paging.reload();
     expect(l.state.rows).toEqual([]);
   });

@@ -5,13 +5,12 @@
 
 import { toRaw } from 'vue';
 import type { LoadMoreStatus } from '../load-more/LoadMore';
-import { listOf } from '../../api/lists';
 import { Latest } from '../../navigation/latest';
 
-/** One page as the server answers it. */
+/** One page as its shape reads it. */
 export interface PageAnswer<Row> {
-  list?: Row[] | null;
-  total?: unknown;
+  list: Row[];
+  total: number;
 }
 
 type KeyOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S];
@@ -31,7 +30,7 @@ export interface PagingKeys<S, Row> {
 
 export interface PagingOptions<S, Row> {
   keys: PagingKeys<S, Row>;
-  ask(page: number): Promise<PageAnswer<Row> | null | undefined>;
+  ask(page: number): Promise<PageAnswer<Row> | null>;
   /**
    * What an empty page means: the list ends there ("end", whatever the total said), the same page
    * is asked again at the next bottom ("again"), or it counts as read and the next bottom asks the
@@ -135,10 +134,11 @@ export class Paging<S extends object, Row> {
     try {
       const answer = await this.options.ask(page);
       if (!current()) return;
-      const rows = listOf<Row>(answer?.list);
+      // null: the page was not asked after all, and counts as empty
+      const rows = answer?.list ?? [];
       // the rows held, unwrapped: a proxy read of each of thousands of rows at every page adds up
       this.write(keys.list, replace ? rows : [...toRaw(this.rows), ...rows]);
-      this.write(keys.total, Number(answer?.total) || 0);
+      this.write(keys.total, answer?.total ?? 0);
       this.ended = !rows.length && emptyPage === 'end';
       if (rows.length || emptyPage === 'next') this.pages = page;
       else if (replace) this.pages = 0;

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { RequestOf } from '../../api/client';
-import { AddressRecord } from '../../api/types';
 import { isDefaultAddress, isLady } from '../../components/address/address';
 import type { RegionChoice } from '../../components/region-picker/regionPicker';
 import { handed } from '../../navigation/records';
@@ -34,7 +33,7 @@ export default class AddressManage extends ScreenModel {
       return;
     }
     this.setTitle(this.entry.editTitle ?? '编辑收货地址');
-    const r = AddressRecord(handed.address.read(query));
+    const r = handed.address.read(query);
     const names = [r.province, r.city, r.area];
     Object.assign(this.state.addressData, {
       name: r.username,

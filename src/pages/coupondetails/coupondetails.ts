@@ -3,12 +3,9 @@ import { handed } from '../../navigation/records';
 import type { Query } from '../../navigation/screen';
 import { ScreenModel } from '../../navigation/screen';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** An 11-digit number keeps its first 3 and last 4 digits. */
-export function maskMobile(mobile: unknown): string {
-  const m = text(mobile);
-  return m ? m.slice(0, 3) + '****' + m.slice(7) : '';
+export function maskMobile(mobile: string): string {
+  return mobile ? mobile.slice(0, 3) + '****' + mobile.slice(7) : '';
 }
 
 /** Who collected one of the shop's coupons; read only. */
@@ -26,13 +23,13 @@ export default class Coupondetails extends ScreenModel {
   onLoad(query: Query): void {
     const r = handed.couponTaking.read(query);
     Object.assign(this.state, {
-      nickName: text(r.nickName),
+      nickName: r.nickName,
       mobile: maskMobile(r.mobile),
-      couponPrice: '￥' + text(r.couponPrice),
-      couponThreshold: '满' + text(r.couponThreshold) + '元减' + text(r.couponPrice) + '元',
-      createTime: text(r.createTime),
-      expireTime: text(r.expireTime),
-      couponStatusDesc: text(r.couponStatusDesc),
+      couponPrice: '￥' + r.couponPrice,
+      couponThreshold: '满' + r.couponThreshold + '元减' + r.couponPrice + '元',
+      createTime: r.createTime,
+      expireTime: r.expireTime,
+      couponStatusDesc: r.couponStatusDesc,
     });
   }
 }

@@ -32,7 +32,7 @@ export default class Evaluate extends ScreenModel {
   }
 
   onLoad(query: Query): void {
-    this.state.data = HandedOrder(handed.order.read(query));
+    this.state.data = handed.order.read(query);
   }
 
   choose(level: number): void {

@@ -11,7 +11,7 @@ export default class Moneydetails extends ScreenModel {
   state = reactive({ item: WithdrawalRecord(null) });
 
   onLoad(query: Query): void {
-    this.state.item = WithdrawalRecord(handed.withdrawal.read(query));
+    this.state.item = handed.withdrawal.read(query);
   }
 
   get refused(): boolean {

@@ -57,7 +57,7 @@ export default class CreateOrder extends ScreenModel {
   }
 
   async onLoad(query: Query): Promise<void> {
-    const group = SettledGroup(handed.cartGroup.read(query));
+    const group = handed.cartGroup.read(query);
     const s = this.state;
     s.goodsData = group;
     s.fullExemption = Number(group.fullExemption) || 0;

@@ -1,14 +1,7 @@
 import { reactive } from 'vue';
-import { text } from '../../api/answers/shape';
 import type { TrackingEvent } from '../../api/types';
 import { handed, type Shipment } from '../../navigation/records';
 import { ScreenModel, type Query } from '../../navigation/screen';
-
-/** The carrier and tracking number from the address; undefined when it holds no such record. */
-function shipmentOf(query: Query): Shipment | undefined {
-  const item = handed.shipment.find(query);
-  return item && { expressCode: text(item.expressCode), expressName: text(item.expressName) };
-}
 
 /** The tracking events of one shipment, in the order the courier gives them. */
 export default class Examine extends ScreenModel {
@@ -19,7 +12,7 @@ export default class Examine extends ScreenModel {
   });
 
   async onLoad(query: Query): Promise<void> {
-    const item = shipmentOf(query);
+    const item = handed.shipment.find(query);
     if (!item || !item.expressCode || !item.expressName) {
       this.msg('暂无物流信息');
       return;

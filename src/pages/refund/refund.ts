@@ -24,7 +24,7 @@ export default class Refund extends ScreenModel {
   private sent = false;
 
   onLoad(query: Query): void {
-    const record = HandedOrder(handed.order.read(query));
+    const record = handed.order.read(query);
     const list = record.list.map((line) => ({ ...line, productNum: quantity(line.productNum) }));
     this.state.type = query.type ?? '';
     this.state.data = { ...record, list };

@@ -11,7 +11,7 @@ export default class RefundApply extends ScreenModel {
   state = reactive({ data: {} as Sent<typeof HandedOrder> });
 
   onLoad(query: Query): void {
-    this.state.data = handed.order.read(query);
+    this.state.data = handed.order.asSent(query);
   }
 
   choose(type: RefundKind): void {

@@ -4,7 +4,7 @@ import { to } from '../../navigation/to';
 import { flush, testApp, tick } from '../../testing';
 import type { Shopsupply } from '../../components/shopsupply/shopsupply';
 import type Myshop from '../myshop/myshop';
-import { handed } from '../../navigation/records';
+import { HandedProduct, handed } from '../../navigation/records';
 import Edit from './edit';
 
 const readItem = (item: string | undefined) => handed.listing.read(item === undefined ? {} : { item });
@@ -77,8 +77,8 @@ describe('filling the form', () => {
     const s = m.state;
     expect([s.shopname, s.originalprice, s.presentprice, s.videoPath, s.productId, s.number]).toEqual([
       '三相电机',
-      200,
-      180,
+      '200',
+      '180',
       '/u/v.mp4',
       '42',
       '13800000000',
@@ -99,9 +99,9 @@ describe('filling the form', () => {
     ['JSON text', JSON.stringify(PRODUCT)],
     ['JSON text encoded once more', encodeURIComponent(JSON.stringify(PRODUCT))],
   ])('reads the record from %s; anything else is an empty record', (_, item) => {
-    expect(readItem(item).id).toBe(42);
-    expect(readItem('{broken')).toEqual({});
-    expect(readItem(undefined)).toEqual({});
+    expect(readItem(item).id).toBe('42');
+    expect(readItem('{broken')).toEqual(HandedProduct({}));
+    expect(readItem(undefined)).toEqual(HandedProduct({}));
   });
 
   it('a failed echo still draws the description, so that a save does not send an empty one', async () => {
@@ -114,7 +114,7 @@ describe('filling the form', () => {
   it('a price of 0 stays 0 on focus and an emptied price stays empty on blur, unlike the publish form', async () => {
     const { m } = await openEdit({ ...PRODUCT, marketPrice: 0, discountPrice: 0 });
     m.focusPrice('presentprice');
-    expect(m.state.presentprice).toBe(0);
+    expect(m.state.presentprice).toBe('0');
     m.input('originalprice', '');
     m.blurPrice('originalprice');
     expect(m.state.originalprice).toBe('');
@@ -132,8 +132,8 @@ describe('saving', () => {
       productId: '42',
       imageUrl: '/u/1.png,,',
       productName: '三相电机',
-      discountPrice: 0,
-      marketPrice: 0,
+      discountPrice: '0',
+      marketPrice: '0',
       productUnit: '台',
       productDesc: '<p>好电机</p>',
       productType: 'NEGOTIATE',

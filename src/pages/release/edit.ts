@@ -4,10 +4,6 @@ import { handed } from '../../navigation/records';
 import type { Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** The publish form filled from a published product, saved in place. */
 export default class Edit extends ListingScreen {
   state = reactive({ ...listingState({ name: '', id: '' }, { name: '', id: '' }, '份'), productId: '' });
@@ -23,20 +19,20 @@ export default class Edit extends ListingScreen {
     this.background(this.loadSecondLevel(PRELOADED_CLASS));
     const item = handed.listing.read(query);
     const s = this.state;
-    const pictures = text(item.imageUrl).split(',');
-    s.shopname = text(item.productName);
+    const pictures = item.imageUrl.split(',');
+    s.shopname = item.productName;
     s.originalprice = item.marketPrice ?? 0;
     s.presentprice = item.discountPrice ?? 0;
     // the form has no unit input and a price kind of its own: an untouched save keeps the listing's
-    if (text(item.productUnit)) s.productUnit = text(item.productUnit);
+    if (item.productUnit) s.productUnit = item.productUnit;
     if (item.productType === 'NEGOTIATE') {
       s.determine = false;
       s.productType = 'NEGOTIATE';
     }
     SLOTS.forEach((k, i) => (s.formData[k] = pictures[i] ?? ''));
-    s.videoPath = text(item.videoUrl);
-    s.productId = text(item.id);
-    s.productDesc = text(item.productDesc);
+    s.videoPath = item.videoUrl;
+    s.productId = item.id;
+    s.productDesc = item.productDesc;
     // drawn whatever the echo answers, so that a save never sends an empty editor over the description
     this.editor.setContents(s.productDesc);
     await this.quiet(async () => {
