@@ -3,8 +3,7 @@
 
 import { ScreenModel } from '../../navigation/screen';
 import { ALIPAY, BANKS, OTHER_BANK, WECHAT } from './accounts';
-
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../api/answers/shape';
 
 export interface BankCardState {
   /** the bank's name as sent: the one chosen, or the one typed after "其他银行" */
@@ -85,6 +84,6 @@ export abstract class BankCardScreen extends ScreenModel {
   /** The card as the binding sends it, for the shop signed in. */
   protected card() {
     const s = this.state;
-    return { partnerId: text(this.store.state.userInfo.partnerId), openBank: s.openBank, bankCard: s.bankCard, cardName: s.cardName };
+    return { partnerId: this.store.state.userInfo.partnerId, openBank: s.openBank, bankCard: s.bankCard, cardName: s.cardName };
   }
 }

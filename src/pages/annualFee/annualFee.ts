@@ -2,15 +2,12 @@ import { reactive } from 'vue';
 import { DEFAULT_FACE } from '../../components/face';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
+import { text } from '../../api/answers/shape';
 
 /** the payment screen's mark of an annual-fee order */
 export const ANNUAL_FEE_BIZ_TYPE = 0;
 /** the text kept on the server with the rules of opening a shop */
 const RULES_CODE = '02';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** "缴纳年费": the end of the shop's paid period, the rules, and the renewal's order. */
 export default class AnnualFee extends ScreenModel {

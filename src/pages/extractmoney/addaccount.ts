@@ -1,8 +1,7 @@
 import { ACCOUNT_PICTURE } from '../../components/wallet/accounts';
 import { ScreenModel } from '../../navigation/screen';
 import { to } from '../../navigation/to';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../api/answers/shape';
 
 /** "添加账号": the three kinds; a WeChat account is bound here through WeChat's sign-in. */
 export default class Addaccount extends ScreenModel {
@@ -31,7 +30,7 @@ export default class Addaccount extends ScreenModel {
       await this.quiet(async () => {
         await this.api.wxuser({
           type: 1,
-          partnerId: text(this.store.state.userInfo.partnerId),
+          partnerId: this.store.state.userInfo.partnerId,
           nickName: text(info.nickName),
           openId: text(info.openId),
         });

@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import { ALIPAY, lastOfKind } from '../../components/wallet/accounts';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../api/answers/shape';
 
 /** The shop's Alipay account: added, or (with `type` 1) edited. */
 export default class Addalipay extends ScreenModel {
@@ -18,7 +17,7 @@ export default class Addalipay extends ScreenModel {
   readonly maxAccount = 11;
 
   private get partnerId(): string {
-    return text(this.store.state.userInfo.partnerId);
+    return this.store.state.userInfo.partnerId;
   }
 
   get editing(): boolean {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { BAD_CARD, isCardNumber } from '../../components/wallet/accounts';
-import { BankCardScreen, bankCardState, text } from '../../components/wallet/bankCard';
+import { text } from '../../api/answers/shape';
+import { BankCardScreen, bankCardState } from '../../components/wallet/bankCard';
 import { to } from '../../navigation/to';
 
 /** "添加银行卡": a bank card of the shop, confirmed by an SMS code sent to a mobile number. */

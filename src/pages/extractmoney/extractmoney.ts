@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../api/answers/shape';
 
 /** The older withdrawal form that no screen opens: no account, the same amount field. */
 export default class Extractmoney extends ScreenModel {
@@ -30,7 +29,7 @@ export default class Extractmoney extends ScreenModel {
     await this.guarded('apply', async () => {
       await this.quiet(async () => {
         await this.api.postapplicationforcashwithdrawal({
-          partnerId: text(this.store.state.userInfo.partnerId),
+          partnerId: this.store.state.userInfo.partnerId,
           cashAmount: this.state.money,
           cashCard: '',
           openBank: '',

@@ -3,8 +3,7 @@ import type { PayoutAccount } from '../../api/types';
 import { kindOf, lastFour, lastOfKind } from '../../components/wallet/accounts';
 import { ScreenModel, type Query } from '../../navigation/screen';
 import { to } from '../../navigation/to';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../api/answers/shape';
 
 /**
  * "提现": an amount of the available money to one payout account. The amount goes as typed: the
@@ -24,7 +23,7 @@ export default class Withdrawal extends ScreenModel {
   });
 
   private get partnerId(): string {
-    return text(this.store.state.userInfo.partnerId);
+    return this.store.state.userInfo.partnerId;
   }
 
   onLoad(query: Query): void {
