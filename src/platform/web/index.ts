@@ -8,9 +8,8 @@ import 'vant/es/dialog/style';
 import type { Config } from '../../config';
 import type { HttpRequest, HttpResponse, LocalFile, Platform, Position, UploadRequest } from '../types';
 import { TransportError } from '../types';
-import { SandboxGeocoder } from '../sandbox/geocoder';
+import type { SandboxGeocoder } from '../sandbox/geocoder';
 import { SandboxImClient } from '../sandbox/im';
-import { sandboxOAuth, sandboxPayment } from '../sandbox/services';
 import { Toasts, type ToastHandle } from './toasts';
 import { drawIndicator } from './indicator';
 
@@ -123,8 +122,21 @@ function nameDialog(): void {
   dialog.setAttribute('aria-labelledby', label.id);
 }
 
+// The stand-ins for the geocoder, the cashier and WeChat's sign-in are loaded when first used:
+// no first screen needs them.
+const services = () => import('../sandbox/services');
+
+function lazyGeocoder(config: Config): Pick<SandboxGeocoder, 'geocode' | 'reverse'> {
+  let loaded: Promise<SandboxGeocoder> | undefined;
+  const get = () => (loaded ??= import('../sandbox/geocoder').then((m) => new m.SandboxGeocoder(config)));
+  return {
+    geocode: async (request) => (await get()).geocode(request),
+    reverse: async (...args) => (await get()).reverse(...args),
+  };
+}
+
 export function createWebPlatform(config: Config): Platform {
-  const geocoder = new SandboxGeocoder(config);
+  const geocoder = lazyGeocoder(config);
   const toasts = vantToasts();
   return {
     toast: (o) => toasts.toast(o),
@@ -174,12 +186,12 @@ export function createWebPlatform(config: Config): Platform {
       const [f] = await pickFiles('video/*', false);
       return f ? localFile(f) : undefined;
     },
-    requestPayment: sandboxPayment,
+    requestPayment: async (provider, orderInfo) => (await services()).sandboxPayment(provider, orderInfo),
     // WeChat's sign-in is the sandbox server's stand-in, as payment is
     async getProvider() {
       return ['weixin'];
     },
-    oauthLogin: sandboxOAuth,
+    oauthLogin: async (provider) => (await services()).sandboxOAuth(provider),
     async share({ title, summary, href }) {
       // a browser has no WeChat: its own share sheet where there is one, else the link to paste
       if (navigator.share) {
