@@ -3,19 +3,21 @@
 
 import { asIs, id, list, maybe, num, record, text, yuan, type Plain } from '../answers/shape';
 
-/** One ordered good. */
-export const OrderLine = record({
+/** The fields of one ordered good, in an order or a refund request. */
+export const lineFields = {
   productId: id,
   productName: text,
   /** unit price in yuan */
   productPrice: yuan,
   productNum: num,
   productImgUrl: text,
-});
+};
+/** One ordered good. */
+export const OrderLine = record(lineFields);
 export type OrderLine = Plain<typeof OrderLine>;
 
-/** An order as the buyer's list and detail receive it. */
-export const OrderRecord = record({
+/** The fields of an order, as the buyer's and the shop's screens receive it. */
+export const orderFields = {
   orderNo: text,
   /** the order status code, 1 to 13; 0 when the server sent none */
   orderStatus: num,
@@ -49,7 +51,9 @@ export const OrderRecord = record({
   expressCode: text,
   /** the latest refund request's status ("1" under way, "2" refunded, "3" refused), '' without one */
   refundStatus: text,
-});
+};
+/** An order as the buyer's list and detail receive it. */
+export const OrderRecord = record(orderFields);
 export type OrderRecord = Plain<typeof OrderRecord>;
 
 export const OrderPage = record({ list: list(OrderRecord), total: num });

@@ -1,6 +1,7 @@
 // Answers read by the payment, refund and review screens.
 
 import { asIs, id, list, num, record, text, yuan, type Kind, type Plain } from '../answers/shape';
+import { lineFields } from './orders';
 
 /**
  * The parameters of a WeChat Pay app payment (appid, partnerid, prepayid, package, noncestr,
@@ -20,15 +21,8 @@ export const PayPreparation: Kind<string | WxPayParams, string | WxPayParams> = 
 export type PayPreparation = Plain<typeof PayPreparation>;
 
 /** One line of an order, as the refund and review screens show and send it. */
-export const RefundLine = record({
-  productId: id,
-  productName: text,
-  /** unit price in yuan */
-  productPrice: yuan,
-  /** quantity; in a refund request, the quantity to return */
-  productNum: num,
-  productImgUrl: text,
-});
+/** A good of a refund request; its quantity is the quantity to return. */
+export const RefundLine = record(lineFields);
 export type RefundLine = Plain<typeof RefundLine>;
 
 /** The part of an order record that the refund form and the review screen read. */
@@ -57,13 +51,11 @@ export interface RefundRequest {
   list?: RefundLine[];
 }
 
-/** A buyer's refund request as `getOrderRefundDetail` answers it. */
-export const RefundRecord = record({
+/** The fields of a refund request, as the buyer's and the shop's screens receive it. */
+export const refundFields = {
   /** 1 under way, 2 refunded, 3 refused; 0 before the server has told */
   status: num,
   list: list(RefundLine),
-  /** the lines handed to a new request */
-  prolist: list(RefundLine),
   refundPrice: yuan,
   nums: num,
   createTime: text,
@@ -74,6 +66,12 @@ export const RefundRecord = record({
   refundType: text,
   orderStatus: num,
   intervalTime: text,
+};
+/** A buyer's refund request as `getOrderRefundDetail` answers it. */
+export const RefundRecord = record({
+  ...refundFields,
+  /** the lines handed to a new request */
+  prolist: list(RefundLine),
 });
 export type RefundRecord = Plain<typeof RefundRecord>;
 
