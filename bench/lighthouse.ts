@@ -8,7 +8,7 @@
 // accessibility audits a screen fails. Lighthouse is fetched through npm when this runs; it is
 // no dependency.
 //
-// `npx tsx bench/lighthouse.ts cart` measures the screens whose name starts so; `BENCH_RUNS=1`
+// `npx tsx bench/lighthouse.ts cart orders` measures the screens whose name starts so; `BENCH_RUNS=1`
 // for a quick look; `BENCH_THROTTLING=simulate` (or `devtools`) for one preset; `BENCH_JOBS=2`
 // runs two browsers at once (quicker, noisier).
 
@@ -123,7 +123,7 @@ function sentSize(url: string): number {
   return 0;
 }
 
-async function lighthouse(url: string, debugPort: number, preset: string, out: string): Promise<Run> {
+async function lighthouse(url: string, debugPort: number, preset: string, out: string, traceName: string): Promise<Run> {
   await promisify(execFile)(
     'npx',
     [
@@ -142,8 +142,7 @@ async function lighthouse(url: string, debugPort: number, preset: string, out: s
     ],
     { maxBuffer: 64 << 20 },
   );
-  if (process.env.BENCH_SAVE)
-    copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, path.basename(out, '.json') + '.trace.json'));
+  if (process.env.BENCH_SAVE) copyFileSync(out.replace(/\.json$/, '-0.trace.json'), path.join(process.env.BENCH_SAVE, traceName + '.trace.json'));
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     environment?: { benchmarkIndex?: number };
     categories: { performance: { score: number }; accessibility: { score: number; auditRefs: { id: string; weight: number }[] } };
@@ -198,7 +197,10 @@ async function lighthouse(url: string, debugPort: number, preset: string, out: s
       .filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0)
       .map((r) => `${r.id} (${lhr.audits[r.id].details?.items?.[0]?.node?.selector ?? '?'})`),
   };
-  if (notes.length) console.log(`${url.replace(origin, '')} (${preset}): score ${run.score} LCP ${run.lcp.toFixed(0)} ms\n${notes.join('\n')}`);
+  if (notes.length)
+    console.log(
+      `${url.replace(origin, '')} (${preset}): score ${run.score} FCP ${run.fcp.toFixed(0)} ms SI ${run.si.toFixed(0)} ms LCP ${run.lcp.toFixed(0)} ms TBT ${run.tbt.toFixed(0)} ms\n${notes.join('\n')}`,
+    );
   return run;
 }
 
@@ -297,8 +299,8 @@ async function screens(): Promise<Screen[]> {
 
 try {
   await waitFor(origin + '/robots.txt');
-  const only = process.argv[2];
-  const chosen = (await screens()).filter((s) => !only || s.name.startsWith(only));
+  const only = process.argv.slice(2);
+  const chosen = (await screens()).filter((s) => !only.length || only.some((o) => s.name.startsWith(o)));
   const tasks = chosen.flatMap((screen) => PRESETS.flatMap((preset) => Array.from({ length: RUNS }, (_, i) => ({ screen, preset, i }))));
   const results = new Map<string, Run[]>();
   let next = 0;
@@ -309,7 +311,13 @@ try {
         const chrome = await startChrome(debugPort);
         try {
           await prepare(debugPort, t.screen.storage);
-          const run = await lighthouse(origin + t.screen.address, debugPort, t.preset, path.join(dataDir, `report-${job}.json`));
+          const run = await lighthouse(
+            origin + t.screen.address,
+            debugPort,
+            t.preset,
+            path.join(dataDir, `report-${job}.json`),
+            `${t.screen.name.replace(/\W+/g, '-')}-${t.preset}-${t.i}`,
+          );
           const key = `${t.screen.name}\t${t.preset}`;
           results.set(key, [...(results.get(key) ?? []), run]);
           break;

@@ -24,6 +24,9 @@ test('the tab bar switches between the five tabs; a screen opens and the browser
   await page.goto('/pages/order/order');
   await expectTop(page, 'pages/order/order');
   await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('我的订单');
+  // the bar the page drew before the app came has given way to the screen's own
+  await expect(page.locator('#boot-bar')).toHaveCount(0);
+  await expect(page.locator('.van-nav-bar__title')).toHaveCount(1);
   await page.goBack();
   await expectTop(page, 'pages/index/index');
   expect(off).toEqual([]);

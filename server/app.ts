@@ -40,10 +40,12 @@ import { categoryFirstPicture } from './routes/finding.ts';
 import { pictures, productById } from './model/products.ts';
 import { BANNER_WIDTH, CELL_PICTURE_WIDTH, PRODUCT_PICTURE_WIDTH, pictureUrl } from '../src/components/picture/picture.ts';
 import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
+import { DEFAULTS_PICTURE } from '../src/components/defaults/defaults.ts';
 import { TERMS_COOKIE } from '../src/shell/termsCookie.ts';
 
 const CATEGORY_SCREEN = 'pages/category/category';
 const PRODUCT_SCREEN = 'pages/product/product';
+const SEARCH_SCREEN = 'pages/search/search';
 const TERMS_ACCEPTED = new RegExp(`(?:^|;\\s*)${TERMS_COOKIE}=1(?:;|$)`);
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'static');
@@ -142,8 +144,10 @@ export async function buildApp(settings: Settings, options: Pick<StartOptions, '
 
   // the home's first banner at the width the home asks it (the whole width of a phone); the
   // category tab's first class's goods, which it asks once the classes have come, and the picture
-  // of their first cell; a product's first picture
+  // of their first cell; a product's first picture; the search screen's empty view, which it shows
+  // until a text is searched (its picture, its largest paint, would wait for the view's chunks)
   const page = clientPage(settings.staticDir, (screen, query) => {
+    if (screen === SEARCH_SCREEN) return { picture: DEFAULTS_PICTURE };
     if (screen === ENTRY_SCREEN) {
       const first = allBanners(db)[0];
       return first ? { picture: pictureUrl(first.image_url, BANNER_WIDTH) } : undefined;

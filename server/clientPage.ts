@@ -17,7 +17,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { endpointByName } from '../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../src/api/client.ts';
-import { ENTRY_SCREEN } from '../src/navigation/registry.ts';
+import { BOOT_BAR_ID } from '../src/shell/bootBar.ts';
+import { ENTRY_SCREEN, screenEntry } from '../src/navigation/registry.ts';
 
 /** the terms gate, which the app shows first until the terms are accepted */
 const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
@@ -102,7 +103,12 @@ export function clientPage(staticDir: string, firstAsked?: (screen: string, quer
       const links = screenLinks(h.manifest, screen, h.html.toString('utf8'));
       // only screens the build knows are kept, so that made-up addresses fill nothing
       if (!links) return h.html;
-      page = Buffer.from(h.html.toString('utf8').replace('</head>', links + '</head>'));
+      page = Buffer.from(
+        h.html
+          .toString('utf8')
+          .replace('</head>', links + '</head>')
+          .replace('<div id="app"></div>', '<div id="app"></div>' + titleBar(screen)),
+      );
       h.screens.set(screen, page);
     }
     const asked = firstAsked?.(screen, new URLSearchParams(query));
@@ -114,6 +120,22 @@ export function clientPage(staticDir: string, firstAsked?: (screen: string, quer
       links.push(`<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}">`);
     return links.length ? page.toString('utf8').replace('</head>', links.join('') + '</head>') : page;
   };
+}
+
+/**
+ * A screen's title bar as the page's own, drawn with the page's stylesheets before any script has
+ * come: the screen shows its title a round trip or two sooner. Only a plain bar with a fixed title
+ * (a title from the address, a search field or a bar over the content are the screen's own to
+ * draw). It stands where the screen's bar will stand, with the bar's own classes, and the app
+ * takes it away as it draws its first screen.
+ */
+function titleBar(screen: string): string {
+  const entry = screenEntry(screen);
+  if (!entry || entry.bar !== 'standard' || !entry.title || entry.titleFromQuery) return '';
+  return (
+    `<div id="${BOOT_BAR_ID}" aria-hidden="true" style="position:fixed;top:0;left:0;right:0;max-width:480px;margin:0 auto;z-index:10">` +
+    `<div class="van-nav-bar van-hairline--bottom"><div class="van-nav-bar__content"><div class="van-nav-bar__title van-ellipsis">${attribute(entry.title)}</div></div></div></div>`
+  );
 }
 
 function readManifest(file: string): Manifest {

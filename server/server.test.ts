@@ -168,6 +168,8 @@ describe('serving the client', () => {
           'src/pages/index/index.ts',
           'src/pages/category/category.vue',
           'src/pages/product/product.vue',
+          'src/pages/search/search.vue',
+          'src/pages/order/order.vue',
         ],
       },
       'src/pages/index/index.ts': { file: 'assets/home-1.js', imports: ['_shared-1.js'] },
@@ -181,6 +183,8 @@ describe('serving the client', () => {
       'src/pages/classify/classify.vue': { file: 'assets/classify-view-1.js', imports: ['_cell-1.js', '_classify-1.js'] },
       'src/pages/category/category.vue': { file: 'assets/category-1.js', imports: ['_vendor-1.js'] },
       'src/pages/product/product.vue': { file: 'assets/product-1.js', imports: ['_vendor-1.js'] },
+      'src/pages/search/search.vue': { file: 'assets/search-1.js', imports: ['_vendor-1.js'] },
+      'src/pages/order/order.vue': { file: 'assets/order-1.js', imports: ['_vendor-1.js'] },
       'src/pages/Agreement/Agreement.vue': { file: 'assets/gate-1.js', imports: ['_vendor-1.js'], css: ['assets/gate-1.css'] },
     };
     fs.writeFileSync(path.join(client, '.vite', 'manifest.json'), JSON.stringify(manifest));
@@ -283,6 +287,22 @@ describe('serving the client', () => {
       db.prepare('UPDATE products SET is_upper = 0 WHERE id = ?').run(hidden);
       for (const query of [`id=${goods}`, `id=${hidden}`, 'id=999999', 'id=1%20OR%201', 'id=', ''])
         expect(links(await body(`/pages/product/product?${query}`)), query).toEqual(productLinks());
+      // the search screen opens on its empty view, whatever its address says: that view's picture
+      for (const query of ['', '?keyword=x'])
+        expect(links(await body(`/pages/search/search${query}`)), query).toEqual([
+          '<link rel="modulepreload" href="/assets/vendor-1.js">',
+          '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/search-1.js">',
+          '<link rel="preload" as="image" fetchpriority="high" href="/static/use/emty3.png">',
+        ]);
+      // a screen with a plain bar and a fixed title has it drawn by the page, before its scripts;
+      // one whose bar lies over its content, shows a search field or has none draws its own
+      const bar = (html: string) => html.match(/<div id="boot-bar"[^>]*>.*?<\/div><\/div><\/div><\/div>/)?.[0];
+      const page0 = page.replace('</head>', '</head><body><div id="app"></div></body>');
+      fs.writeFileSync(path.join(client, 'index.html'), page0);
+      expect(bar(await body('/pages/order/order?state=1'))).toContain('<div class="van-nav-bar__title van-ellipsis">我的订单</div>');
+      for (const url of ['/', '/pages/product/product?id=1', '/pages/search/search', '/pages/category/category', '/pages/shop/shop'])
+        expect(bar(await body(url)), url).toBeUndefined();
+      fs.writeFileSync(path.join(client, 'index.html'), page);
       // an unknown screen, and addresses that are no screen's, get the page as built
       for (const url of ['/pages/none/none', '/pages/shop/shop/x', '/pages/shop/..%2Fshop', '/pages/__proto__/x', '/pages/shop/constructor']) {
         expect(await body(url), url).toBe(page);

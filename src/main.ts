@@ -8,6 +8,7 @@ import { createWebPlatform } from './platform/web';
 import { browserHistory } from './shell/history';
 import { loadModel } from './shell/models';
 import { keepTermsCookie } from './shell/termsCookie';
+import { removeBootBar } from './shell/bootBar';
 
 const platform = createWebPlatform(config);
 keepTermsCookie(platform.storage);
@@ -19,7 +20,8 @@ vue.config.errorHandler = (e) => {
   if ((e as { name?: string } | null)?.name !== 'ApiFailure') console.error(e);
 };
 vue.mount('#app');
-void startApp(app, location.pathname.replace(/^\/+/, '') + location.search);
+// the page's title bar goes also when no screen could be drawn (its chunk did not come)
+void startApp(app, location.pathname.replace(/^\/+/, '') + location.search).finally(removeBootBar);
 
 // The service worker only in a build: under the dev server no cache stands between an edit and
 // the page. Its code comes after the load event, off the first screen's way.
