@@ -9,7 +9,7 @@ import type { Config } from '../../config';
 import type { HttpRequest, HttpResponse, LocalFile, Platform, Position, UploadRequest } from '../types';
 import { TransportError } from '../types';
 import type { SandboxGeocoder } from '../sandbox/geocoder';
-import { SandboxImClient } from '../sandbox/im';
+import { lazyImClient } from './lazyIm';
 import { Toasts, type ToastHandle } from './toasts';
 import { drawIndicator } from './indicator';
 
@@ -229,7 +229,7 @@ export function createWebPlatform(config: Config): Platform {
     pageScrollTo(top, duration = 300) {
       scrollHost.scrollTo?.(top, duration);
     },
-    createImClient: (appkey) => new SandboxImClient(appkey),
+    createImClient: (appkey) => lazyImClient(appkey, () => import('../sandbox/im').then((m) => new m.SandboxImClient(appkey))),
     geocoder,
   };
 }
