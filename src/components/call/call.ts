@@ -48,7 +48,7 @@ export class PaidCall<K extends string> {
    * server gives for it. A contact record names its taking (`orderNo`): the call reaches that
    * taker. Resolves true when the popup opened. Signed out, the login screen opens instead.
    */
-  async place(productId: string | number | undefined, orderNo?: string): Promise<boolean> {
+  async place(productId: string, orderNo?: string): Promise<boolean> {
     if (!this.screen.requireLogin()) return false;
     const { api, nav, platform } = this.screen;
     if (this.placing) return false;
@@ -60,7 +60,7 @@ export class PaidCall<K extends string> {
         if (!confirm) return false;
       }
       const saved = await quiet(
-        () => api.saveCallRecord(productId ?? '', orderNo).then(() => true),
+        () => api.saveCallRecord(productId, orderNo).then(() => true),
         async (refusal) => {
           if (free) background(this.refresh());
           // any other refusal goes on to the screen, whose caller ends on it
@@ -73,7 +73,7 @@ export class PaidCall<K extends string> {
       );
       if (!saved) return false;
       if (free) background(this.refresh());
-      const shown = await api.getPhoneByProduct(productId ?? '', orderNo);
+      const shown = await api.getPhoneByProduct(productId, orderNo);
       this.state[this.numberKey] = shown as (CallState & Record<K, string>)[K];
       // the user left while the call was recorded: no popup over the screen now on top
       if (!this.screen.onTop) return false;
