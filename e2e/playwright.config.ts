@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium';
 
@@ -10,8 +10,9 @@ const port = Number(process.env.E2E_PORT || 8199);
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(path.join(tmpdir(), 'orvane-e2e-'));
 process.env.E2E_PORT = String(port);
 process.env.E2E_DATA_DIR = dataDir;
-// four fit a machine of eight cores: each worker has a browser and a server of its own
-const workers = Number(process.env.E2E_WORKERS || 4);
+// each worker has a browser and a server of its own: one for every two cores, four on a machine of
+// eight, and no more than six
+const workers = Number(process.env.E2E_WORKERS || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2))));
 
 export default defineConfig({
   testDir: '.',
