@@ -18,10 +18,7 @@ import path from 'node:path';
 import { endpointByName } from '../src/api/catalogue.ts';
 import { buildRequest, resolveUrl } from '../src/api/client.ts';
 import { BOOT_BAR_ID } from '../src/shell/bootBar.ts';
-import { ENTRY_SCREEN, screenEntry } from '../src/navigation/registry.ts';
-
-/** the terms gate, which the app shows first until the terms are accepted */
-const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
+import { AGREEMENT_SCREEN, ENTRY_SCREEN, screenEntry } from '../src/navigation/registry.ts';
 
 /** the answers a screen asks first, the same for every user and with no argument */
 const FIRST_ANSWERS: Readonly<Record<string, readonly string[]>> = {

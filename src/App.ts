@@ -6,13 +6,11 @@ import { uploadImage, uploadVideo } from './api/upload';
 import type { Config } from './config';
 import { EventBus } from './navigation/events';
 import { Navigator, type ModelLoader } from './navigation/navigator';
-import { ENTRY_SCREEN, isScreenBeyondEntry, screenEntry } from './navigation/registry';
+import { AGREEMENT_SCREEN, ENTRY_SCREEN, isScreenBeyondEntry, screenEntry } from './navigation/registry';
 import type { AppContext } from './navigation/screen';
 import { makeAddress, parseAddress } from './navigation/address';
 import type { Platform } from './platform/types';
 import { Store } from './store';
-
-export const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
 
 export interface App {
   ctx: AppContext;

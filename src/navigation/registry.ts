@@ -30,6 +30,8 @@ export interface ScreenEntry {
 export const DEFAULT_BOTTOM = 50;
 
 export const ENTRY_SCREEN = 'pages/index/index';
+/** the terms gate, shown first until the terms are accepted */
+export const AGREEMENT_SCREEN = 'pages/Agreement/Agreement';
 
 export const screens: readonly ScreenEntry[] = [
   { path: 'pages/index/index', title: '', bar: 'none', refresh: true, tab: '首页' },
@@ -47,7 +49,7 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/score/score', title: '', bar: 'none' },
   { path: 'pages/annualFee/annualFee', title: '', bar: 'none' },
   { path: 'pages/myshop/myshop', title: '我的商铺', bar: 'standard', button: '发布' },
-  { path: 'pages/Agreement/Agreement', title: '', bar: 'none' },
+  { path: AGREEMENT_SCREEN, title: '', bar: 'none' },
   { path: 'pages/wallet/wallet', title: '', bar: 'none' },
   { path: 'pages/order/order', title: '我的订单', bar: 'standard' },
   { path: 'pages/money/money', title: '', bar: 'standard' },
@@ -132,5 +134,5 @@ export function isTab(path: string): boolean {
 /** A registered screen that opens over the home tab (not a tab, not the terms gate). */
 export function isScreenBeyondEntry(path: string): boolean {
   const entry = byPath.get(path);
-  return entry !== undefined && entry.tab === undefined && path !== 'pages/Agreement/Agreement';
+  return entry !== undefined && entry.tab === undefined && path !== AGREEMENT_SCREEN;
 }
